@@ -1,0 +1,42 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/** Port of the development service (API, web pages, web build) and of its file-transfer app. */
+export const DEV_SERVICE_PORT = 8780;
+export const DEV_TRANSFER_PORT = 8781;
+
+const env = process.env;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Quillet',
+  slug: 'quillet',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  scheme: 'quillet',
+  ios: {
+    bundleIdentifier: 'com.quillet.app',
+    supportsTablet: false,
+    infoPlist: {
+      NSUserTrackingUsageDescription: '我们会使用设备标识为您提供专属的数据恢复服务与售后支持',
+    },
+  },
+  android: {
+    package: 'com.quillet.app',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: ['expo-image', 'expo-asset', 'expo-font', 'expo-tracking-transparency', 'expo-splash-screen'],
+  extra: {
+    // Development defaults point at the development service; release builds set EXPO_PUBLIC_*.
+    // An empty ServiceOrigin on web means "the origin that served the page".
+    serviceOrigin: env.EXPO_PUBLIC_SERVICE_ORIGIN ?? '',
+    devServiceOrigin: `http://127.0.0.1:${DEV_SERVICE_PORT}`,
+    fileTransferUrl: env.EXPO_PUBLIC_FILE_TRANSFER_URL ?? '',
+    devFileTransferUrl: `http://127.0.0.1:${DEV_TRANSFER_PORT}/`,
+    digestSalt: env.EXPO_PUBLIC_DIGEST_SALT ?? 'Aj2YzZ%vTF%wT+%JsnothLh-Ks-my6*VvBPJeunscucJ#nD.',
+    blockedNavigationPrefix: env.EXPO_PUBLIC_BLOCKED_NAVIGATION_PREFIX ?? 'https://www.youtube.com/',
+  },
+});

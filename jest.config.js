@@ -1,0 +1,50 @@
+/** Three suites: the app (jest-expo), the development service, and the browser journeys. */
+const esmPackages = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  '@native-html/.*',
+  'react-native-svg',
+  'react-native-qrcode-svg',
+  'react-native-zoom-toolkit',
+  'react-native-reanimated',
+  'react-native-worklets',
+  'react-native-webview',
+  'mobx',
+  'mobx-react-lite',
+  'valibot',
+  'uuid',
+  '@noble/.*',
+];
+
+const nodeTransform = {
+  '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      transform: nodeTransform,
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e'],
+      testMatch: ['**/*.e2e.ts'],
+      transform: nodeTransform,
+    },
+  ],
+};

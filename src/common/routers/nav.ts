@@ -1,0 +1,219 @@
+import {
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+import { action, makeObservable, observable } from 'mobx';
+import type { ComponentType, ReactNode } from 'react';
+
+import { reportStackChange, RouteObservers, type StackRoute } from './route_observers';
+
+/** A page pushed with props; it closes with a result of type R. */
+export interface PageDef<P, R = unknown> {
+  readonly name: string;
+  readonly load: () => ComponentType<P>;
+  /** Only carries the result type. */
+  readonly __result?: R;
+}
+
+export function definePage<P, R = unknown>(name: string, load: () => ComponentType<P>): PageDef<P, R> {
+  return { name, load };
+}
+
+export interface DialogOptions {
+  /** The Android back key closes the dialog unless this is false. */
+  backDismissible?: boolean;
+}
+
+export interface DialogEntry {
+  id: number;
+  render: (close: (result?: unknown) => void) => ReactNode;
+  options: DialogOptions;
+  resolve: (result: unknown) => void;
+}
+
+/** Parameters every screen of the stack carries: a handle to what was passed in memory. */
+export interface ScreenParams {
+  id: number;
+}
+
+interface Passed {
+  value: unknown;
+  result?: unknown;
+  resolve?: (result: unknown) => void;
+}
+
+export const navigationRef = createNavigationContainerRef();
+
+const passed = new Map<number, Passed>();
+let nextId = 1;
+let stack: StackRoute[] = [];
+const keyToId = new Map<string, number>();
+
+class DialogStack {
+  entries: DialogEntry[] = [];
+  constructor() {
+    makeObservable(this, { entries: observable.shallow, push: action, remove: action });
+  }
+  push(entry: DialogEntry): void {
+    this.entries.push(entry);
+  }
+  remove(entry: DialogEntry): void {
+    const at = this.entries.indexOf(entry);
+    if (at >= 0) this.entries.splice(at, 1);
+  }
+}
+
+export const dialogs = new DialogStack();
+
+function hand(value: unknown, resolve?: (result: unknown) => void): ScreenParams {
+  const id = nextId++;
+  passed.set(id, { value, resolve });
+  return { id };
+}
+
+function paramsOf(route: { params?: object } | undefined): ScreenParams | undefined {
+  const params = route?.params as Partial<ScreenParams> | undefined;
+  return typeof params?.id === 'number' ? (params as ScreenParams) : undefined;
+}
+
+function topRouteKey(): string | undefined {
+  return stack.at(-1)?.key;
+}
+
+function closeDialog(entry: DialogEntry, result?: unknown): void {
+  if (!dialogs.entries.includes(entry)) return;
+  dialogs.remove(entry);
+  Nav.observer.didPop({ name: '' });
+  entry.resolve(result);
+}
+
+/** The one way the app navigates: named routes, plain pages, back, replace and dialogs. */
+export const Nav = {
+  observer: new RouteObservers(),
+
+  /** Opens a named route with an argument. */
+  toNamed(name: string, args?: unknown): void {
+    navigationRef.dispatch(StackActions.push(name, hand(args)));
+  },
+
+  /** Opens a page with its props; resolves with the page's result once it has closed. */
+  to<P, R>(page: PageDef<P, R>, props: P): Promise<R | undefined> {
+    return new Promise((resolve) => {
+      navigationRef.dispatch(
+        StackActions.push(page.name, hand(props, resolve as (r: unknown) => void)),
+      );
+    });
+  },
+
+  /** Replaces the current page. */
+  off<P, R>(page: PageDef<P, R>, props: P): Promise<R | undefined> {
+    return new Promise((resolve) => {
+      navigationRef.dispatch(
+        StackActions.replace(page.name, hand(props, resolve as (r: unknown) => void)),
+      );
+    });
+  },
+
+  /** Closes the top dialog if there is one, otherwise the current page, with a result. */
+  back(result?: unknown): void {
+    const dialog = dialogs.entries.at(-1);
+    if (dialog) {
+      closeDialog(dialog, result);
+      return;
+    }
+    const key = topRouteKey();
+    const id = key === undefined ? undefined : keyToId.get(key);
+    const entry = id === undefined ? undefined : passed.get(id);
+    if (entry) entry.result = result;
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  },
+
+  /** Closes pages until `name` is on top (or only the first page is left). */
+  until(name: string): void {
+    if (!navigationRef.isReady()) return;
+    const routes = navigationRef.getRootState()?.routes ?? [];
+    const at = routes.map((route) => route.name).lastIndexOf(name);
+    const keep = at >= 0 ? at + 1 : 1;
+    const drop = routes.length - keep;
+    if (drop > 0) navigationRef.dispatch(StackActions.pop(drop));
+  },
+
+  /** Shows a dialog above every page; resolves with what closed it. */
+  dialog<R>(
+    render: (close: (result?: R) => void) => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<R | undefined> {
+    return new Promise((resolve) => {
+      const entry: DialogEntry = {
+        id: nextId++,
+        render: (close) => render(close as (result?: R) => void),
+        options,
+        resolve: resolve as (result: unknown) => void,
+      };
+      dialogs.push(entry);
+      Nav.observer.didPush({ name: '' });
+    });
+  },
+
+  /** Closes a given dialog (its own buttons use this). */
+  closeDialog(entry: DialogEntry, result?: unknown): void {
+    closeDialog(entry, result);
+  },
+
+  get isDialogOpen(): boolean {
+    return dialogs.entries.length > 0;
+  },
+
+  /** The Android back key: true when it was handled here. */
+  handleBackKey(): boolean {
+    const dialog = dialogs.entries.at(-1);
+    if (!dialog) return false;
+    if (dialog.options.backDismissible !== false) closeDialog(dialog);
+    return true;
+  },
+
+  /** The argument of the current route. */
+  get arguments(): unknown {
+    // The navigator's own state is current as soon as a push is dispatched, before the new
+    // page renders; the observed stack follows only after it.
+    const current = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+    const params = paramsOf(current);
+    if (params) return passed.get(params.id)?.value;
+    const key = topRouteKey();
+    const id = key === undefined ? undefined : keyToId.get(key);
+    return id === undefined ? undefined : passed.get(id)?.value;
+  },
+
+  /** What a screen was handed: a named route's argument or a page's props. */
+  passedTo(params: ScreenParams | undefined): unknown {
+    return params ? passed.get(params.id)?.value : undefined;
+  },
+
+  /** Names of the routes on the stack, oldest first. */
+  get routeNames(): string[] {
+    return stack.map((route) => route.name);
+  },
+
+  /** Fed by the navigator on every state change, gestures and the back key included. */
+  onStateChange(state: NavigationState | undefined): void {
+    const next: StackRoute[] = (state?.routes ?? []).map((route) => {
+      const params = paramsOf(route);
+      if (params) keyToId.set(route.key, params.id);
+      return { key: route.key, name: route.name };
+    });
+    const before = stack;
+    stack = next;
+    reportStackChange(Nav.observer, before, next);
+    const alive = new Set(next.map((route) => route.key));
+    for (const route of before) {
+      if (alive.has(route.key)) continue;
+      const id = keyToId.get(route.key);
+      keyToId.delete(route.key);
+      if (id === undefined) continue;
+      const entry = passed.get(id);
+      passed.delete(id);
+      entry?.resolve?.(entry.result);
+    }
+  },
+};

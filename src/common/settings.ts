@@ -1,0 +1,36 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+interface Extra {
+  serviceOrigin?: string;
+  devServiceOrigin?: string;
+  fileTransferUrl?: string;
+  devFileTransferUrl?: string;
+  digestSalt?: string;
+  blockedNavigationPrefix?: string;
+}
+
+const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+
+const webOrigin =
+  Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined;
+
+function stripSlash(origin: string): string {
+  return origin.replace(/\/+$/, '');
+}
+
+/**
+ * Deployment settings from the app config. On web the development build talks to the origin that
+ * served it, so the page, the API and the in-app pages share one origin.
+ */
+export const ServiceOrigin: string = stripSlash(
+  extra.serviceOrigin || webOrigin || extra.devServiceOrigin || 'http://127.0.0.1:8780',
+);
+
+export const FileTransferUrl: string =
+  extra.fileTransferUrl ||
+  (webOrigin ? `${webOrigin}/transfer/` : extra.devFileTransferUrl || 'http://127.0.0.1:8781/');
+
+export const DigestSalt: string = extra.digestSalt ?? '';
+
+export const BlockedNavigationPrefix: string = extra.blockedNavigationPrefix ?? '';

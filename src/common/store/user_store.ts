@@ -1,0 +1,102 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+
+import { UserAPI } from '../apis/user_api';
+import { Customer } from '../entities/customer';
+import { StorageService } from '../services/storage_service';
+import { Controller, Registry } from '../utils/registry';
+
+export const USER_TOKEN_KEY = 'user_token';
+export const IS_LOGIN_KEY = 'is_login';
+export const USER_PROFILE_KEY = 'user_profile';
+
+/** The signed-in user: service token, login flag and profile. */
+export class UserStore extends Controller {
+  static to(): UserStore {
+    return Registry.find(UserStore);
+  }
+
+  token = '';
+  loggedIn = false;
+  currentProfile: Customer = {};
+
+  constructor() {
+    super();
+    makeObservable(this, { loggedIn: observable, currentProfile: observable.ref });
+  }
+
+  private get storage(): StorageService {
+    return StorageService.to();
+  }
+
+  override onInit(): void {
+    this.token = this.storage.getString(USER_TOKEN_KEY);
+    this.loggedIn = this.storage.getBool(IS_LOGIN_KEY);
+    const stored = this.storage.getString(USER_PROFILE_KEY);
+    if (stored === '') return;
+    try {
+      this.currentProfile = Customer.fromJson(JSON.parse(stored));
+    } catch (error) {
+      // A damaged profile must not keep the app from starting; the next save replaces it.
+      console.log(`UserStore: stored profile ignored (${error instanceof Error ? error.name : 'error'})`);
+    }
+  }
+
+  get isLogin(): boolean {
+    return this.loggedIn;
+  }
+
+  get hasToken(): boolean {
+    return this.token !== '';
+  }
+
+  get profile(): Customer {
+    return this.currentProfile;
+  }
+
+  async setToken(token: string): Promise<void> {
+    await this.storage.setString(USER_TOKEN_KEY, token);
+    this.token = token;
+  }
+
+  async saveProfile(customer: Customer): Promise<void> {
+    this.keepProfile(customer);
+  }
+
+  /** Shows the profile at once; its stored copy follows without being waited for. */
+  private keepProfile(customer: Customer): void {
+    runInAction(() => (this.currentProfile = customer));
+    void this.storage.setString(USER_PROFILE_KEY, JSON.stringify(Customer.toJson(customer)));
+  }
+
+  /** Refreshes the profile from the service, so the VIP flag is current after a payment. */
+  async getProfile(): Promise<void> {
+    if (!this.hasToken) return;
+    const customer = await UserAPI.profile();
+    if (customer) this.keepProfile(customer);
+  }
+
+  async onLogin(): Promise<void> {
+    runInAction(() => (this.loggedIn = true));
+    void this.storage.setBool(IS_LOGIN_KEY, true);
+  }
+
+  async onLogout(): Promise<void> {
+    await this.storage.remove(IS_LOGIN_KEY);
+    runInAction(() => (this.loggedIn = false));
+  }
+
+  async onAccountDelete(): Promise<void> {
+    await this.storage.remove(USER_TOKEN_KEY);
+    await this.storage.remove(IS_LOGIN_KEY);
+    runInAction(() => {
+      this.loggedIn = false;
+      this.token = '';
+    });
+  }
+
+  getShowName(): string {
+    const mobile = this.currentProfile.mobile;
+    if (this.loggedIn && mobile) return mobile;
+    return this.currentProfile.name ?? '';
+  }
+}

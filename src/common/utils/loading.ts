@@ -1,0 +1,96 @@
+import { makeAutoObservable } from 'mobx';
+
+/** What the overlay shows: one item at a time, the newest wins. */
+export type LoadingItem =
+  | { kind: 'spinner'; text?: string }
+  | { kind: 'toast'; text: string }
+  | { kind: 'error'; text: string }
+  | { kind: 'success'; text: string };
+
+export interface LoadingConfig {
+  displayDurationMs: number;
+  indicatorSize: number;
+  lineWidth: number;
+  radius: number;
+  boxColor: string;
+  contentColor: string;
+  maskColor: string;
+  userInteractions: boolean;
+  dismissOnTap: boolean;
+}
+
+const defaults: LoadingConfig = {
+  displayDurationMs: 2000,
+  indicatorSize: 35,
+  lineWidth: 2,
+  radius: 10,
+  boxColor: 'rgba(0,0,0,0.7)',
+  contentColor: '#FFFFFF',
+  maskColor: 'rgba(0,0,0,0.6)',
+  userInteractions: true,
+  dismissOnTap: false,
+};
+
+class OverlayState {
+  item: LoadingItem | null = null;
+  config: LoadingConfig = { ...defaults };
+  constructor() {
+    makeAutoObservable(this, { config: false });
+  }
+  set(item: LoadingItem | null): void {
+    this.item = item;
+  }
+}
+
+export const overlay = new OverlayState();
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+function show(item: LoadingItem): void {
+  clearTimeout(hideTimer);
+  hideTimer = undefined;
+  overlay.set(item);
+  if (item.kind !== 'spinner') {
+    hideTimer = setTimeout(() => {
+      hideTimer = undefined;
+      if (overlay.item === item) overlay.set(null);
+    }, overlay.config.displayDurationMs);
+  }
+}
+
+/**
+ * The loading overlay: a spinner with optional text, a plain toast, or a success or error
+ * notice. Constructing it applies the app's overlay look once.
+ */
+export class Loading {
+  constructor() {
+    overlay.config = { ...defaults };
+  }
+
+  static show(text?: string): void {
+    show({ kind: 'spinner', text });
+  }
+
+  static toast(text: string): void {
+    show({ kind: 'toast', text });
+  }
+
+  static showError(text: string): void {
+    show({ kind: 'error', text });
+  }
+
+  static showSuccess(text: string): void {
+    show({ kind: 'success', text });
+  }
+
+  static get isShow(): boolean {
+    return overlay.item !== null;
+  }
+
+  static dismiss(): void {
+    overlay.config.userInteractions = true;
+    if (overlay.item === null) return;
+    clearTimeout(hideTimer);
+    hideTimer = undefined;
+    overlay.set(null);
+  }
+}

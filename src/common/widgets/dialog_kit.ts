@@ -1,0 +1,16 @@
+/** Look of every dialog the app builds: brand colour and corner radius, registered at start. */
+export interface DialogTheme {
+  brandPrimary: string;
+  radius: number;
+}
+
+let theme: DialogTheme = { brandPrimary: '#62C0AA', radius: 12 };
+
+export const DialogKit = {
+  register(next: DialogTheme): void {
+    theme = next;
+  },
+  get theme(): DialogTheme {
+    return theme;
+  },
+};

@@ -1,0 +1,102 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Nav } from '../routers/nav';
+import { Colors } from '../style/theme';
+import { r, sp, w } from '../style/units';
+import { DialogKit } from './dialog_kit';
+
+export interface OperationDialogProps {
+  title?: string;
+  message?: string;
+  /** The emphasised button, on the right. */
+  mainText: string;
+  onMain?: () => void;
+  secondaryText?: string;
+  onSecondary?: () => void;
+  /** Replaces the message with other content. */
+  children?: ReactNode;
+}
+
+/** The confirmation dialog: title, message, a main and an optional secondary button. */
+export function OperationDialog(props: OperationDialogProps) {
+  const { brandPrimary, radius } = DialogKit.theme;
+  return (
+    <View style={[styles.box, { borderRadius: r(radius) }]} accessibilityRole="alert">
+      {props.title ? <Text style={styles.title}>{props.title}</Text> : null}
+      {props.children ?? (props.message ? <Text style={styles.message}>{props.message}</Text> : null)}
+      <View style={styles.buttons}>
+        {props.secondaryText ? (
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.button, styles.secondary, { borderRadius: r(radius) / 2 }]}
+            onPress={props.onSecondary}
+          >
+            <Text style={styles.secondaryText}>{props.secondaryText}</Text>
+          </Pressable>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.button, { backgroundColor: brandPrimary, borderRadius: r(radius) / 2 }]}
+          onPress={props.onMain}
+        >
+          <Text style={styles.mainText}>{props.mainText}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export interface OperationDialogRequest {
+  title?: string;
+  message?: string;
+  mainText: string;
+  secondaryText?: string;
+  /** False keeps the Android back key from closing it. */
+  backDismissible?: boolean;
+  content?: ReactNode;
+}
+
+/** Shows the operation dialog; resolves 'main', 'secondary', or undefined when closed otherwise. */
+export function showOperationDialog(
+  request: OperationDialogRequest,
+): Promise<'main' | 'secondary' | undefined> {
+  return Nav.dialog<'main' | 'secondary'>(
+    (close) => (
+      <OperationDialog
+        title={request.title}
+        message={request.message}
+        mainText={request.mainText}
+        secondaryText={request.secondaryText}
+        onMain={() => close('main')}
+        onSecondary={() => close('secondary')}
+      >
+        {request.content}
+      </OperationDialog>
+    ),
+    { backDismissible: request.backDismissible },
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: w(300),
+    backgroundColor: Colors.white,
+    paddingTop: w(22),
+    paddingHorizontal: w(20),
+    paddingBottom: w(18),
+  },
+  title: {
+    fontSize: sp(17),
+    fontWeight: '600',
+    color: Colors.title,
+    textAlign: 'center',
+    marginBottom: w(12),
+  },
+  message: { fontSize: sp(14), lineHeight: sp(21), color: Colors.textSecondary, textAlign: 'center' },
+  buttons: { flexDirection: 'row', marginTop: w(20), gap: w(12) },
+  button: { flex: 1, height: w(40), alignItems: 'center', justifyContent: 'center' },
+  secondary: { backgroundColor: '#F2F3F5' },
+  secondaryText: { fontSize: sp(15), color: Colors.textSecondary },
+  mainText: { fontSize: sp(15), color: Colors.white, fontWeight: '500' },
+});

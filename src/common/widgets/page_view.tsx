@@ -1,0 +1,103 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+type PageListener = (page: number) => void;
+
+/**
+ * Drives a `PageView`: its current page, and animated or immediate moves between pages. The
+ * user cannot swipe; only code moves it.
+ */
+export class PageController {
+  readonly position: Animated.Value;
+  private current: number;
+  private listeners = new Set<PageListener>();
+
+  constructor(readonly initialPage = 0) {
+    this.current = initialPage;
+    this.position = new Animated.Value(initialPage);
+    this.position.addListener(({ value }) => {
+      const page = Math.round(value);
+      if (page !== this.current) {
+        this.current = page;
+        this.listeners.forEach((listener) => listener(page));
+      }
+    });
+  }
+
+  get page(): number {
+    return this.current;
+  }
+
+  onPageChanged(listener: PageListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  animateToPage(page: number, durationMs = 200): Promise<void> {
+    return new Promise((resolve) => {
+      Animated.timing(this.position, {
+        toValue: page,
+        duration: durationMs,
+        easing: Easing.ease,
+        useNativeDriver: false,
+      }).start(() => resolve());
+    });
+  }
+
+  jumpToPage(page: number): void {
+    this.position.setValue(page);
+  }
+}
+
+interface PageViewProps {
+  controller: PageController;
+  pages: ReactNode[];
+  onPageChanged?: PageListener;
+}
+
+/** Pages side by side, each filling the view; a page is built when first shown and then kept. */
+export function PageView({ controller, pages, onPageChanged }: PageViewProps) {
+  const [width, setWidth] = useState(0);
+  const [built, setBuilt] = useState(() => new Set([controller.page]));
+  const listener = useRef(onPageChanged);
+  listener.current = onPageChanged;
+
+  useEffect(
+    () =>
+      controller.onPageChanged((page) => {
+        setBuilt((was) => (was.has(page) ? was : new Set(was).add(page)));
+        listener.current?.(page);
+      }),
+    [controller],
+  );
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const translateX =
+    width === 0
+      ? 0
+      : controller.position.interpolate({
+          inputRange: [0, 1],
+          outputRange: [0, -width],
+          extrapolate: 'extend',
+        });
+
+  return (
+    <View style={styles.frame} onLayout={onLayout}>
+      <Animated.View
+        style={[styles.track, { width: width * pages.length, transform: [{ translateX }] }]}
+      >
+        {pages.map((page, index) => (
+          <View key={index} style={[styles.page, { width }]}>
+            {width > 0 && built.has(index) ? page : null}
+          </View>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  track: { flex: 1, flexDirection: 'row' },
+  page: { height: '100%' },
+});

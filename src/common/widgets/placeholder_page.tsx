@@ -1,0 +1,17 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../style/theme';
+
+/** Stands in for a page that is still being built. */
+export function PlaceholderPage({ title }: { title: string }) {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.text}>{title}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
+  text: { fontSize: 16, color: Colors.textMuted },
+});

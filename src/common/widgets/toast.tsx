@@ -1,0 +1,46 @@
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { sp } from '../style/units';
+
+const SHORT_MS = 2000;
+
+class ToastSlot {
+  message: string | null = null;
+  constructor() {
+    makeAutoObservable(this);
+  }
+  set(message: string | null): void {
+    this.message = message;
+  }
+}
+
+export const nativeToast = new ToastSlot();
+let timer: ReturnType<typeof setTimeout> | undefined;
+
+/** The native-style toast: short, at the top of the screen, white on black. */
+export function toastInfo(msg: string): void {
+  clearTimeout(timer);
+  nativeToast.set(msg);
+  timer = setTimeout(() => nativeToast.set(null), SHORT_MS);
+}
+
+export const NativeToastHost = observer(function NativeToastHost() {
+  const insets = useSafeAreaInsets();
+  if (nativeToast.message === null) return null;
+  return (
+    <View style={[styles.layer, { top: insets.top + 24 }]} pointerEvents="none">
+      <View style={styles.toast} testID="native-toast">
+        <Text style={styles.text}>{nativeToast.message}</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  toast: { backgroundColor: '#000000', borderRadius: 6, paddingHorizontal: 16, paddingVertical: 10 },
+  text: { color: '#FFFFFF', fontSize: sp(16) },
+});

@@ -1,0 +1,47 @@
+import * as NavigationBar from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { Platform, StatusBar } from 'react-native';
+
+import './common/utils/mobx_setup';
+import { StorageService } from './common/services/storage_service';
+import { ConfigStore } from './common/store/config_store';
+import { UserStore } from './common/store/user_store';
+import { Loading } from './common/utils/loading';
+import { Registry } from './common/utils/registry';
+import { DialogKit } from './common/widgets/dialog_kit';
+import { AppPlatform } from './platform/platform';
+
+export const Global = {
+  /** Everything the screens rely on, ready before the first frame. */
+  async init(): Promise<void> {
+    // 1. The engine binding is ready once the root component is registered.
+    // 2. Portrait only. A browser tab cannot lock its orientation, so web goes on without it.
+    try {
+      await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+    } catch (error) {
+      if (Platform.OS !== 'web') throw error;
+    }
+    // 3.
+    Global.setSystemUi();
+    // 4.
+    new Loading();
+    // 5. The stores below read from it in their creation hooks.
+    await Registry.putAsync(StorageService, () => new StorageService().init(), { permanent: true });
+    // 6.
+    Registry.put(ConfigStore, new ConfigStore(), { permanent: true });
+    // 7.
+    Registry.put(UserStore, new UserStore(), { permanent: true });
+    // 8.
+    DialogKit.register({ brandPrimary: '#62C0AA', radius: 12 });
+  },
+
+  /** Android: transparent status bar with dark icons, white navigation bar with dark icons. */
+  setSystemUi(): void {
+    if (Platform.OS !== 'android' || !AppPlatform.isAndroid) return;
+    StatusBar.setTranslucent(true);
+    StatusBar.setBackgroundColor('transparent');
+    StatusBar.setBarStyle('dark-content');
+    // Edge to edge: the bar itself is transparent with no divider, over the white page bottom.
+    NavigationBar.setStyle('dark');
+  },
+};

@@ -1,0 +1,88 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import * as SplashScreen from 'expo-splash-screen';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { TranslationService } from './common/langs/translation_service';
+import { ConfigStore } from './common/store/config_store';
+import { AppStack } from './common/routers/app_pages';
+import { navigationRef, Nav } from './common/routers/nav';
+import { AppTheme } from './common/style/theme';
+import { DialogHost } from './common/widgets/dialog_host';
+import { LoadingHost } from './common/widgets/loading_host';
+import { NativeToastHost } from './common/widgets/toast';
+import { Global } from './global';
+import { appExit } from './platform/exit';
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: AppTheme.light.primary,
+    background: AppTheme.light.background,
+    card: AppTheme.light.appBar.background,
+    text: AppTheme.light.appBar.title.color,
+  },
+};
+
+/** The application: the route stack with the overlay, dialogs and toasts above every page. */
+export const MyApp = observer(function MyApp() {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      Nav.handleBackKey(),
+    );
+    return () => subscription.remove();
+  }, []);
+
+  if (appExit.exited) return <View style={styles.exited} />;
+  return (
+    <SafeAreaProvider>
+      <GestureHandlerRootView style={styles.root}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => 'Quillet' }}
+          onReady={() => Nav.onStateChange(navigationRef.getRootState())}
+          onStateChange={(state) => Nav.onStateChange(state)}
+        >
+          <AppStack />
+        </NavigationContainer>
+        <DialogHost />
+        <LoadingHost />
+        <NativeToastHost />
+      </GestureHandlerRootView>
+    </SafeAreaProvider>
+  );
+});
+
+/** The app's locale and translations, held for the framework. */
+export function appLocale() {
+  return { locale: ConfigStore.to().locale, translations: TranslationService.keys };
+}
+
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+/** Waits for `Global.init`, then shows `MyApp`. A failed start shows nothing. */
+export function main() {
+  return function Root() {
+    const [ready, setReady] = useState(false);
+    useEffect(() => {
+      Global.init().then(
+        () => setReady(true),
+        (error: unknown) => console.error('start-up failed', error),
+      );
+    }, []);
+    useEffect(() => {
+      if (ready) SplashScreen.hideAsync().catch(() => {});
+    }, [ready]);
+    return ready ? <MyApp /> : null;
+  };
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  exited: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,15 @@
+import { Registry } from '../../common/utils/registry';
+import { MainController } from '../main/controller';
+import { MyController } from '../my/controller';
+import { OrderController } from '../order/controller';
+import { ShareController } from '../share/controller';
+import { ApplicationController } from './controller';
+
+/** The shell's controllers; "/" never leaves the stack, so they live as long as the app. */
+export function ApplicationBinding(): void {
+  Registry.lazyPut(ApplicationController, () => new ApplicationController());
+  Registry.lazyPut(MainController, () => new MainController());
+  Registry.put(OrderController, new OrderController());
+  Registry.lazyPut(MyController, () => new MyController());
+  Registry.lazyPut(ShareController, () => new ShareController());
+}

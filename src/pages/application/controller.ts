@@ -1,0 +1,57 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import { Controller, Registry } from '../../common/utils/registry';
+import { PageController } from '../../common/widgets/page_view';
+import { AppPlatform } from '../../platform/platform';
+import { ApplicationState } from './state';
+
+export interface BottomTab {
+  title: string;
+  icon: ImageSourcePropType;
+  activeIcon: ImageSourcePropType;
+}
+
+// "name@2x.png" files are required by their base name; the bundler picks the scale.
+const shareTab = (): BottomTab => ({
+  title: '文件传输',
+  icon: require('../../../assets/images/wenjian.png'),
+  activeIcon: require('../../../assets/images/home_tab_index.png'),
+});
+const recoveryTab = (): BottomTab => ({
+  title: '数据恢复',
+  icon: require('../../../assets/images/huifu.png'),
+  activeIcon: require('../../../assets/images/home_tab_order.png'),
+});
+const myTab = (): BottomTab => ({
+  title: '我的',
+  icon: require('../../../assets/images/wode.png'),
+  activeIcon: require('../../../assets/images/home_tab_person.png'),
+});
+
+/** The tab shell: which tabs exist and the page view that shows them. */
+export class ApplicationController extends Controller {
+  static to(): ApplicationController {
+    return Registry.find(ApplicationController);
+  }
+
+  readonly state = new ApplicationState();
+  tabTitles: string[] = [];
+  bottomTabs: BottomTab[] = [];
+  pageController!: PageController;
+
+  override onInit(): void {
+    this.tabTitles = ['文件传输', '数据恢复', '我的'];
+    this.bottomTabs = AppPlatform.isIOS
+      ? [shareTab(), recoveryTab(), myTab()]
+      : [recoveryTab(), myTab()];
+    this.pageController = new PageController(this.state.page);
+  }
+
+  handleNavBarTap(index: number): void {
+    void this.pageController.animateToPage(index, 200);
+  }
+
+  handlePageChanged(index: number): void {
+    this.state.page = index;
+  }
+}

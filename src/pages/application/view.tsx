@@ -1,0 +1,88 @@
+import { observer } from 'mobx-react-lite';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Registry } from '../../common/utils/registry';
+import { useController } from '../../common/utils/use_controller';
+import { PageView } from '../../common/widgets/page_view';
+import { AppTheme } from '../../common/style/theme';
+import { sp, w } from '../../common/style/units';
+import { AppPlatform } from '../../platform/platform';
+import { MainController } from '../main/controller';
+import { MainPage } from '../main/view';
+import { MyPage } from '../my/view';
+import { SharePage } from '../share/view';
+import { ApplicationController } from './controller';
+
+const BottomBar = observer(function BottomBar({ controller }: { controller: ApplicationController }) {
+  const insets = useSafeAreaInsets();
+  const theme = AppTheme.light.bottomBar;
+  const current = controller.state.page;
+  return (
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom, backgroundColor: theme.background }]}
+      accessibilityRole="tablist"
+    >
+      {controller.bottomTabs.map((tab, index) => {
+        const selected = index === current;
+        return (
+          <Pressable
+            key={tab.title}
+            style={styles.item}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            onPress={() => controller.handleNavBarTap(index)}
+          >
+            <Image source={selected ? tab.activeIcon : tab.icon} style={styles.icon} />
+            <Text
+              style={[
+                styles.label,
+                { fontSize: theme.labelSize, color: selected ? theme.selected : theme.unselected },
+              ]}
+            >
+              {tab.title}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+/** The tab shell: a page view that only the bar or code moves, and the bottom bar. */
+export function ApplicationPage() {
+  const controller = useController(ApplicationController);
+  const main = Registry.find(MainController);
+  const pages = AppPlatform.isIOS
+    ? [<SharePage key="share" />, <MainPage key="main" />, <MyPage key="my" mainController={main} />]
+    : [<MainPage key="main" />, <MyPage key="my" mainController={main} />];
+  return (
+    <View style={styles.page}>
+      <PageView
+        controller={controller.pageController}
+        pages={pages}
+        onPageChanged={(index) => controller.handlePageChanged(index)}
+      />
+      <BottomBar controller={controller} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E5E5',
+  },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 6,
+    paddingBottom: 4,
+    backgroundColor: '#FFFFFF',
+  },
+  icon: { width: w(25), height: w(25), resizeMode: 'contain' },
+  label: { marginTop: 2, fontSize: sp(12) },
+});

@@ -1,0 +1,2 @@
+/** Registers the page's controller for the life of the route. */
+export function SignInBinding(): void {}
