@@ -2,3 +2,8 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The app logs routes, requests and registry events; keep test output readable unless asked.
+if (!process.env.SHOW_APP_LOGS) {
+  console.log = jest.fn();
+}

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
 import { Registry } from '../utils/registry';
 import { history } from './route_observers';
@@ -68,9 +68,8 @@ function NamedScreen({ route, def }: ScreenProps & { def: NamedRoute }) {
 }
 
 function PlainScreen({ route, load }: ScreenProps & { load: () => ComponentType<object> }) {
-  const Page = load();
-  const props = (Nav.passedTo(route.params) ?? {}) as object;
-  return <Page {...props} />;
+  // `load` hands back the same module-level component every time.
+  return createElement(load(), (Nav.passedTo(route.params) ?? {}) as object);
 }
 
 /** Every page of the app as a screen of the one root stack. */

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 
 /** What the overlay shows: one item at a time, the newest wins. */
 export type LoadingItem =
@@ -35,7 +35,7 @@ class OverlayState {
   item: LoadingItem | null = null;
   config: LoadingConfig = { ...defaults };
   constructor() {
-    makeAutoObservable(this, { config: false });
+    makeAutoObservable(this, { config: false, item: observable.ref });
   }
   set(item: LoadingItem | null): void {
     this.item = item;

@@ -60,7 +60,9 @@ export function PageView({ controller, pages, onPageChanged }: PageViewProps) {
   const [width, setWidth] = useState(0);
   const [built, setBuilt] = useState(() => new Set([controller.page]));
   const listener = useRef(onPageChanged);
-  listener.current = onPageChanged;
+  useEffect(() => {
+    listener.current = onPageChanged;
+  });
 
   useEffect(
     () =>
