@@ -1,3 +1,4 @@
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 /** Port of the development service (API, web pages, web build) and of its file-transfer app. */
@@ -6,7 +7,20 @@ export const DEV_TRANSFER_PORT = 8781;
 
 const env = process.env;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+/** Writes the distribution channel into the manifest as meta-data "APP_CHANNEL", when one is set. */
+const withAppChannel: ConfigPlugin<string | undefined> = (config, channel) =>
+  withAndroidManifest(config, (mod) => {
+    if (channel) {
+      const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+      AndroidConfig.Manifest.addMetaDataItemToMainApplication(app, 'APP_CHANNEL', channel);
+    }
+    return mod;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withAppChannel(buildConfig(config), env.EXPO_PUBLIC_APP_CHANNEL);
+
+const buildConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Quillet',
   slug: 'quillet',

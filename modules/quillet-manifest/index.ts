@@ -1,0 +1,2 @@
+// The JavaScript side lives in src/platform/manifest.ts; this package only carries native code.
+export {};
