@@ -1,0 +1,270 @@
+/**
+ * Browser journeys: one development service (in-memory database, free ports) and one Chromium per
+ * journey file, pages at 375 × 667 on the web export. Any uncaught page error fails the test.
+ *
+ *   const journey = setupJourney();
+ *   it('shows the catalogue', async () => {
+ *     const page = await journey.newPage({ platform: 'ios', storage: { user_token: 'abc' } });
+ *     await journey.waitForRequest('/api/page/home');
+ *     await journey.screenshot(page, 'home');
+ *   });
+ *
+ * Functions handed to page.evaluate or waitForFunction are compiled with the tests: keep them plain
+ * (no destructuring or spread, which become helpers the page does not have), or pass a script text.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+
+import { exportWebBuild, isWebBuildStale, REPO_ROOT } from '../scripts/web_export';
+import type { RecordedRequest } from '../server/dev_routes';
+import type { Fault } from '../server/faults';
+import type { RunningService } from '../server/service';
+import { startService } from '../server/service';
+
+export type { RecordedRequest, Fault };
+
+export const VIEWPORT = { width: 375, height: 667 };
+export const OUT_DIR = path.join(REPO_ROOT, 'e2e', 'out');
+
+export type NewPageOptions = {
+  /** the web build behaves as iPhone with ?platform=ios, as Android otherwise */
+  platform?: 'ios';
+  /** AsyncStorage entries to find at start (AsyncStorage on web keeps keys verbatim in localStorage) */
+  storage?: Record<string, string>;
+  /** path and query to open instead of "/" */
+  path?: string;
+  /** an absolute address to open instead of the app (the file-transfer app, a sandbox page) */
+  url?: string;
+};
+
+export type Journey = {
+  readonly origin: string;
+  readonly transferOrigin: string;
+  readonly service: RunningService;
+  readonly browser: Browser;
+  /** a page in a fresh browser context (own storage), opened on the app and loaded */
+  newPage(opts?: NewPageOptions): Promise<Page>;
+  /** console lines the page printed so far, oldest first */
+  consoleLines(page: Page): string[];
+  waitForConsoleLine(page: Page, pattern: string | RegExp, timeoutMs?: number): Promise<string>;
+  /** uncaught errors so far; the test fails with them when it ends */
+  pageErrors(page: Page): Error[];
+  injectFault(fault: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
+  /** latest SMS code sent to the number, or null */
+  smsCode(mobile: string): Promise<string | null>;
+  /** requests the service received (API and pages), optionally only those to a path */
+  requests(filter?: { path?: string; method?: string }): Promise<RecordedRequest[]>;
+  clearRequests(): Promise<void>;
+  waitForRequest(
+    pathName: string,
+    opts?: { method?: string; timeoutMs?: number },
+  ): Promise<RecordedRequest>;
+  setKfSwitch(on: boolean): Promise<void>;
+  seedOrders(token: string, count: number, status?: number): Promise<void>;
+  /** a localStorage value of the page's origin */
+  storageItem(page: Page, key: string): Promise<string | null>;
+  /** writes e2e/out/<journey file>-<name>.png and returns its path */
+  screenshot(page: Page, name: string): Promise<string>;
+};
+
+type PageRecord = { context: BrowserContext; console: string[]; errors: Error[] };
+
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = path.join(dir, name);
+      if (fs.existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+async function devCall<T>(
+  origin: string,
+  method: string,
+  pathName: string,
+  json?: unknown,
+): Promise<T> {
+  const res = await fetch(`${origin}/api/dev${pathName}`, {
+    method,
+    headers: json === undefined ? {} : { 'content-type': 'application/json' },
+    body: json === undefined ? undefined : JSON.stringify(json),
+  });
+  const body = (await res.json()) as { code: number; msg: string; data: T };
+  if (res.status !== 200 || body.code !== 200)
+    throw new Error(`${method} /api/dev${pathName}: ${body.msg}`);
+  return body.data;
+}
+
+const EXPORT_TIMEOUT_MS = 10 * 60_000;
+
+/**
+ * Call once at the top of a journey file. E2E_WEB_ROOT serves another build folder; otherwise dist/
+ * is exported first when it is older than the app's sources (E2E_SKIP_EXPORT=1 skips that).
+ */
+export function setupJourney(): Journey {
+  let service: RunningService | undefined;
+  let browser: Browser | undefined;
+  const records = new Map<Page, PageRecord>();
+  const fileName = path.basename(expect.getState().testPath ?? 'journey', '.e2e.ts');
+  // A browser journey takes longer than a unit test.
+  jest.setTimeout(60_000);
+
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined)
+      throw new Error(`${what} is not started yet: use the journey inside a test`);
+    return value;
+  };
+  const origin = (): string => need(service, 'service').origin;
+  const record = (page: Page): PageRecord => {
+    const r = records.get(page);
+    if (!r) throw new Error('page was not made by journey.newPage');
+    return r;
+  };
+
+  beforeAll(async () => {
+    const webRoot = process.env.E2E_WEB_ROOT;
+    if (!webRoot && process.env.E2E_SKIP_EXPORT !== '1' && isWebBuildStale())
+      await exportWebBuild(REPO_ROOT, true);
+    service = await startService({ port: 0, transferPort: 0, mode: 'test', quiet: true, webRoot });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--no-sandbox', '--disable-dev-shm-usage'],
+    });
+  }, EXPORT_TIMEOUT_MS);
+
+  afterEach(async () => {
+    const errors = [...records.values()].flatMap((r) => r.errors);
+    for (const r of records.values()) await r.context.close().catch(() => undefined);
+    records.clear();
+    if (service) await devCall(service.origin, 'DELETE', '/faults');
+    if (errors.length > 0) {
+      throw new Error(
+        `uncaught page error(s):\n${errors.map((e) => e.stack ?? e.message).join('\n\n')}`,
+      );
+    }
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+
+  const journey: Journey = {
+    get origin() {
+      return origin();
+    },
+    get transferOrigin() {
+      return need(need(service, 'service').transferOrigin, 'file-transfer server');
+    },
+    get service() {
+      return need(service, 'service');
+    },
+    get browser() {
+      return need(browser, 'browser');
+    },
+
+    async newPage(opts = {}) {
+      const context = await need(browser, 'browser').newContext({
+        viewport: VIEWPORT,
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+      });
+      const appOrigin = origin();
+      if (opts.storage) {
+        // Only once per tab, so a reload finds what the app itself wrote since.
+        // A script text, not a function: the test code is compiled and its helpers do not exist in the page.
+        await context.addInitScript(`(() => {
+  if (window.top !== window || location.origin !== ${JSON.stringify(appOrigin)}) return;
+  if (sessionStorage.getItem('__journey_storage')) return;
+  const entries = ${JSON.stringify(Object.entries(opts.storage))};
+  for (const entry of entries) localStorage.setItem(entry[0], entry[1]);
+  sessionStorage.setItem('__journey_storage', '1');
+})();`);
+      }
+      const page = await context.newPage();
+      const r: PageRecord = { context, console: [], errors: [] };
+      records.set(page, r);
+      page.on('console', (msg) => r.console.push(msg.text()));
+      page.on('pageerror', (error) => r.errors.push(error));
+      let target = opts.path ?? '/';
+      if (opts.platform === 'ios') target += `${target.includes('?') ? '&' : '?'}platform=ios`;
+      await page.goto(opts.url ?? `${appOrigin}${target}`, { waitUntil: 'load' });
+      return page;
+    },
+
+    consoleLines: (page) => [...record(page).console],
+
+    async waitForConsoleLine(page, pattern, timeoutMs = 10_000) {
+      const lines = record(page).console;
+      const matches = (line: string): boolean =>
+        typeof pattern === 'string' ? line.includes(pattern) : pattern.test(line);
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        const found = lines.find(matches);
+        if (found !== undefined) return found;
+        if (Date.now() > deadline)
+          throw new Error(`no console line matching ${String(pattern)} within ${timeoutMs} ms`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+
+    pageErrors: (page) => [...record(page).errors],
+
+    injectFault: async (fault) => {
+      await devCall(origin(), 'POST', '/faults', fault);
+    },
+    clearFaults: async () => {
+      await devCall(origin(), 'DELETE', '/faults');
+    },
+    smsCode: (mobile) =>
+      devCall<string | null>(origin(), 'GET', `/sms-code?mobile=${encodeURIComponent(mobile)}`),
+
+    async requests(filter = {}) {
+      const all = await devCall<RecordedRequest[]>(origin(), 'GET', '/requests');
+      return all.filter(
+        (r) =>
+          (!filter.path || r.path === filter.path) &&
+          (!filter.method || r.method === filter.method),
+      );
+    },
+    clearRequests: async () => {
+      await devCall(origin(), 'DELETE', '/requests');
+    },
+    async waitForRequest(pathName, opts = {}) {
+      const deadline = Date.now() + (opts.timeoutMs ?? 10_000);
+      for (;;) {
+        const [found] = await journey.requests({ path: pathName, method: opts.method });
+        if (found) return found;
+        if (Date.now() > deadline)
+          throw new Error(`the service received no request to ${pathName}`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    },
+
+    setKfSwitch: async (on) => {
+      await devCall(origin(), 'POST', '/settings', { kf_switch: on });
+    },
+    seedOrders: async (token, count, status) => {
+      await devCall(origin(), 'POST', '/orders/seed', { token, count, status });
+    },
+
+    storageItem: (page, key) => page.evaluate((k) => window.localStorage.getItem(k), key),
+
+    async screenshot(page, name) {
+      fs.mkdirSync(OUT_DIR, { recursive: true });
+      const file = path.join(OUT_DIR, `${fileName}-${name.replace(/[^\w.-]+/g, '_')}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+  };
+  return journey;
+}

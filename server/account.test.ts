@@ -1,0 +1,193 @@
+import type { TestService } from './__fixtures__/service_client';
+import { startTestService } from './__fixtures__/service_client';
+import { startService } from './service';
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await startTestService();
+});
+afterAll(() => svc.close());
+
+const MOBILE = '13800138000';
+let nextMobile = 13900000000;
+const freshMobile = (): string => String((nextMobile += 1));
+
+async function sendCode(mobile: string): Promise<string> {
+  const sent = await svc.post('/user/send-code', { mobile });
+  expect(sent.body).toEqual({ code: 200, msg: expect.any(String), data: true });
+  return (await svc.dev('GET', `/sms-code?mobile=${mobile}`)).body.data as string;
+}
+
+describe('guest login', () => {
+  it('answers a Customer with a fresh token and finds the same device again', async () => {
+    const first = await svc.post('/user/guestLogin', { os: '1', unique_key: 'device-A' });
+    expect(first.body).toEqual({
+      code: 200,
+      msg: expect.any(String),
+      data: {
+        name: expect.stringMatching(/^游客\d+$/),
+        mobile: '',
+        token: expect.any(String),
+        isVip: false,
+      },
+    });
+    const again = await svc.post('/user/guestLogin', { os: '1', unique_key: 'device-A' });
+    const a = first.body.data as { name: string; token: string };
+    const b = again.body.data as { name: string; token: string };
+    expect(b.name).toBe(a.name);
+    expect(b.token).not.toBe(a.token);
+    expect((await svc.get('/user/profile', {}, a.token)).body.code).toBe(200);
+  });
+
+  it('never shares one account between devices without an identifier', async () => {
+    const one = await svc.post('/user/guestLogin', { os: '2', unique_key: '' });
+    const two = await svc.post('/user/guestLogin', { os: '2' });
+    expect((one.body.data as { name: string }).name).not.toBe(
+      (two.body.data as { name: string }).name,
+    );
+  });
+});
+
+describe('endpoints that act for a user', () => {
+  it.each([
+    ['POST', '/user/login'],
+    ['POST', '/user/bind-mobile'],
+    ['POST', '/user/delete'],
+    ['GET', '/user/profile'],
+    ['POST', '/order/create'],
+    ['POST', '/order/pay'],
+    ['GET', '/order/state'],
+    ['GET', '/order/get'],
+    ['GET', '/order/list'],
+  ])('%s %s answers HTTP 401 without a token and with an unknown one', async (method, path) => {
+    for (const token of [undefined, 'not-a-token']) {
+      const res =
+        method === 'GET' ? await svc.get(path, {}, token) : await svc.post(path, null, token);
+      expect(res.status).toBe(401);
+      expect(res.body).toEqual({ code: 401, msg: expect.any(String), data: null });
+    }
+  });
+
+  it.each([['/page/home'], ['/page/pay-type']])('%s needs no token', async (path) => {
+    expect((await svc.get(path)).body.code).toBe(200);
+  });
+});
+
+describe('SMS codes', () => {
+  it.each(['', '1380013800', '138001380001', '23800138000', '1380013800a'])(
+    'refuses the number "%s"',
+    async (mobile) => {
+      const token = await svc.guest();
+      for (const res of [
+        await svc.post('/user/send-code', { mobile }),
+        await svc.post('/user/bind-mobile', { mobile }, token),
+        await svc.post('/user/login', { mobile, code: '123456' }, token),
+      ]) {
+        expect(res.body).toEqual({ code: 400, msg: '请输入正确的手机号', data: null });
+      }
+    },
+  );
+
+  it('refuses a second code within 60 seconds and sends one after', async () => {
+    const mobile = freshMobile();
+    await sendCode(mobile);
+    svc.advance(59_000);
+    const early = await svc.post('/user/send-code', { mobile });
+    expect(early.body).toEqual({ code: 429, msg: '验证码发送太频繁，请1秒后再试', data: null });
+    svc.advance(1_000);
+    expect((await svc.post('/user/send-code', { mobile })).body.data).toBe(true);
+  });
+
+  it('logs in once with the code, attaching the number to the device account', async () => {
+    const token = await svc.guest();
+    const code = await sendCode(MOBILE);
+    expect(code).toMatch(/^\d{6}$/);
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    expect((await svc.post('/user/login', { mobile: MOBILE, code: wrong }, token)).body).toEqual({
+      code: 400,
+      msg: '验证码错误',
+      data: null,
+    });
+    const login = await svc.post('/user/login', { mobile: MOBILE, code }, token);
+    expect(login.body.data).toEqual({
+      name: expect.any(String),
+      mobile: MOBILE,
+      token,
+      isVip: false,
+    });
+    expect((await svc.get('/user/profile', {}, token)).body.data).toMatchObject({ mobile: MOBILE });
+    expect((await svc.post('/user/login', { mobile: MOBILE, code }, token)).body.msg).toBe(
+      '请先获取验证码',
+    );
+  });
+
+  it.each([
+    ['expired after 5 minutes', 5 * 60_000 + 1, 0, '验证码已过期，请重新获取'],
+    ['dead after five wrong guesses', 0, 5, '请先获取验证码'],
+  ])('a code is %s', async (_name, wait, wrongGuesses, msg) => {
+    const token = await svc.guest();
+    const mobile = freshMobile();
+    const code = await sendCode(mobile);
+    for (let i = 0; i < wrongGuesses; i += 1) {
+      await svc.post(
+        '/user/login',
+        { mobile, code: code === '000000' ? '111111' : '000000' },
+        token,
+      );
+    }
+    svc.advance(wait);
+    expect((await svc.post('/user/login', { mobile, code }, token)).body).toEqual({
+      code: 400,
+      msg,
+      data: null,
+    });
+  });
+
+  it('keeps the code out of reach in production', async () => {
+    const prod = await startService({ mode: 'production', quiet: true });
+    try {
+      const res = await fetch(`${prod.origin}/api/dev/sms-code?mobile=${MOBILE}`);
+      expect(res.status).toBe(404);
+    } finally {
+      await prod.close();
+    }
+  });
+});
+
+describe('account changes', () => {
+  it('binds a number to the account', async () => {
+    const token = await svc.guest();
+    const bound = await svc.post('/user/bind-mobile', { mobile: '13700137000' }, token);
+    expect(bound.body.data).toEqual({
+      name: expect.any(String),
+      mobile: '13700137000',
+      token,
+      isVip: false,
+    });
+    expect((await svc.get('/user/profile', {}, token)).body.data).toMatchObject({
+      mobile: '13700137000',
+    });
+  });
+
+  it('deletes the account with its tokens and orders; the device then starts afresh', async () => {
+    const token = await svc.guest('device-to-delete');
+    const before = (await svc.get('/user/profile', {}, token)).body.data as { name: string };
+    const order = await svc.post('/order/create', { vip_id: '12' }, token);
+    const orderId = (order.body.data as { id: number }).id;
+
+    expect((await svc.post('/user/delete', null, token)).body).toEqual({
+      code: 200,
+      msg: expect.any(String),
+      data: true,
+    });
+    expect((await svc.get('/user/profile', {}, token)).status).toBe(401);
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE id = ?').get(orderId)).toEqual({
+      n: 0,
+    });
+
+    const again = await svc.guest('device-to-delete');
+    expect(
+      ((await svc.get('/user/profile', {}, again)).body.data as { name: string }).name,
+    ).not.toBe(before.name);
+  });
+});

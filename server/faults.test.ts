@@ -1,0 +1,135 @@
+import type { Answer, TestService } from './__fixtures__/service_client';
+import { startTestService } from './__fixtures__/service_client';
+import { startService } from './service';
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await startTestService();
+});
+afterAll(() => svc.close());
+afterEach(() => svc.dev('DELETE', '/faults'));
+
+const HOME = '/api/page/home';
+
+describe('faults', () => {
+  it.each<[string, Record<string, unknown>, (a: Answer) => void]>([
+    ['status', { status: 503 }, (a) => expect(a.status).toBe(503)],
+    [
+      'notjson',
+      {},
+      (a) => {
+        expect(a.status).toBe(200);
+        expect(() => JSON.parse(a.text)).toThrow();
+      },
+    ],
+    [
+      'codetext',
+      {},
+      (a) => {
+        expect(a.body.code).toBe('200');
+        expect(a.body.data).toEqual(expect.objectContaining({ kf_switch: false }));
+      },
+    ],
+    [
+      'wrongtype',
+      {},
+      (a) => {
+        expect(a.body.code).toBe(200);
+        expect(Array.isArray(a.body.data)).toBe(true);
+      },
+    ],
+    [
+      'refuse',
+      { msg: '系统维护中' },
+      (a) =>
+        expect([a.status, a.body]).toEqual([200, { code: 500, msg: '系统维护中', data: null }]),
+    ],
+  ])('%s hits the next request to the path only', async (kind, extra, check) => {
+    expect((await svc.dev('POST', '/faults', { path: HOME, kind, ...extra })).body.code).toBe(200);
+    expect((await svc.get('/page/pay-type')).body.code).toBe(200);
+    check(await svc.get('/page/home'));
+    const after = await svc.get('/page/home');
+    expect([after.status, after.body.code]).toEqual([200, 200]);
+  });
+
+  it('gives the wrong JSON type for other kinds of data too', async () => {
+    const token = await svc.guest();
+    const order = (await svc.post('/order/create', { vip_id: '12' }, token)).body.data as {
+      id: number;
+    };
+    for (const [path, expected] of [
+      ['/api/order/state', '1'],
+      ['/api/order/list', {}],
+      ['/api/user/profile', []],
+    ] as const) {
+      await svc.dev('POST', '/faults', { path, kind: 'wrongtype' });
+      const query: Record<string, string> = { order_id: String(order.id) };
+      expect((await svc.get(path.slice(4), query, token)).body.data).toEqual(expected);
+    }
+  });
+
+  it('delays the next N requests, then answers normally', async () => {
+    await svc.dev('POST', '/faults', { path: HOME, kind: 'delay', ms: 300, count: 2 });
+    for (let i = 0; i < 3; i += 1) {
+      const started = Date.now();
+      const res = await svc.get('/page/home');
+      const took = Date.now() - started;
+      expect(res.body.code).toBe(200);
+      if (i < 2) expect(took).toBeGreaterThanOrEqual(290);
+      else expect(took).toBeLessThan(290);
+    }
+  });
+
+  it('clears pending faults', async () => {
+    await svc.dev('POST', '/faults', { path: HOME, kind: 'status', status: 500, count: 5 });
+    await svc.dev('DELETE', '/faults');
+    expect((await svc.get('/page/home')).status).toBe(200);
+  });
+
+  it.each([
+    [{ path: 'api/page/home', kind: 'status' }],
+    [{ path: HOME, kind: 'explode' }],
+    [{ path: HOME, kind: 'delay', ms: -1 }],
+    [{ path: HOME, kind: 'status', count: 0 }],
+  ])('refuses the malformed fault %j', async (fault) => {
+    expect((await svc.dev('POST', '/faults', fault)).status).toBe(400);
+  });
+
+  it('records the requests the app made, with their form fields', async () => {
+    await svc.dev('DELETE', '/requests');
+    await svc.post('/user/send-code', { mobile: '13600136000' });
+    await svc.get('/page/vip', { productId: '2', channel: 'Android' });
+    const recorded = (await svc.dev('GET', '/requests')).body.data as Record<string, unknown>[];
+    expect(recorded).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        path: '/api/user/send-code',
+        fields: { mobile: '13600136000' },
+      }),
+      expect.objectContaining({
+        method: 'GET',
+        path: '/api/page/vip',
+        fields: { productId: '2', channel: 'Android' },
+      }),
+    ]);
+    expect(recorded[0].headers).toEqual(expect.objectContaining({ os: '2' }));
+  });
+
+  it('does not exist in production', async () => {
+    const prod = await startService({ mode: 'production', quiet: true });
+    try {
+      for (const [method, path] of [
+        ['POST', '/api/dev/faults'],
+        ['DELETE', '/api/dev/faults'],
+        ['POST', '/api/dev/settings'],
+        ['GET', '/api/dev/requests'],
+        ['POST', '/api/dev/alipay'],
+        ['POST', '/api/dev/orders/seed'],
+      ]) {
+        expect((await fetch(`${prod.origin}${path}`, { method })).status).toBe(404);
+      }
+    } finally {
+      await prod.close();
+    }
+  });
+});

@@ -1,0 +1,171 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export const FAULT_KINDS = [
+  'delay',
+  'status',
+  'notjson',
+  'codetext',
+  'wrongtype',
+  'refuse',
+] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+/**
+ * One injected misbehaviour for the next `count` requests to `path`:
+ * - delay: wait `ms`, then answer normally;
+ * - status: answer HTTP `status` (default 500);
+ * - notjson: HTTP 200 with an HTML body;
+ * - codetext: the normal answer with "code" as text ("200");
+ * - wrongtype: the normal answer with "data" of another JSON type (object→array, array→object,
+ *   number/boolean→text, text→number, null→false);
+ * - refuse: HTTP 200 with {"code": status (default 500), "msg": msg, "data": null}.
+ * delay, codetext and wrongtype let the endpoint run (an order is still created); the others do not.
+ */
+export type Fault = {
+  path: string;
+  kind: FaultKind;
+  count?: number;
+  ms?: number;
+  status?: number;
+  msg?: string;
+};
+
+type PendingFault = Required<Pick<Fault, 'path' | 'kind'>> & {
+  left: number;
+  ms: number;
+  status?: number;
+  msg?: string;
+};
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    faultRewrite: 'codetext' | 'wrongtype' | null;
+  }
+}
+
+/** Checks a fault posted to the development endpoint; the text says what is wrong. */
+export function validateFault(body: unknown): Fault | string {
+  if (!body || typeof body !== 'object') return 'body must be a JSON object';
+  const b = body as Record<string, unknown>;
+  if (typeof b.path !== 'string' || !b.path.startsWith('/')) return 'path must start with "/"';
+  if (!FAULT_KINDS.includes(b.kind as FaultKind))
+    return `kind must be one of ${FAULT_KINDS.join(', ')}`;
+  const intIn = (v: unknown, lo: number, hi: number): boolean =>
+    v === undefined || (Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi);
+  if (!intIn(b.count, 1, 100_000)) return 'count must be an integer from 1';
+  if (!intIn(b.ms, 0, 120_000)) return 'ms must be an integer from 0 to 120000';
+  if (!intIn(b.status, 100, 599)) return 'status must be an HTTP status';
+  if (b.msg !== undefined && typeof b.msg !== 'string') return 'msg must be text';
+  return {
+    path: b.path,
+    kind: b.kind as FaultKind,
+    count: b.count as number | undefined,
+    ms: b.ms as number | undefined,
+    status: b.status as number | undefined,
+    msg: b.msg as string | undefined,
+  };
+}
+
+export class FaultStore {
+  private faults: PendingFault[] = [];
+
+  add(fault: Fault): void {
+    this.faults.push({
+      path: fault.path,
+      kind: fault.kind,
+      left: fault.count ?? 1,
+      ms: fault.ms ?? 0,
+      status: fault.status,
+      msg: fault.msg,
+    });
+  }
+
+  /** The first pending fault for the path, counted as used. */
+  take(path: string): PendingFault | null {
+    const fault = this.faults.find((f) => f.path === path);
+    if (!fault) return null;
+    fault.left -= 1;
+    if (fault.left <= 0) this.faults.splice(this.faults.indexOf(fault), 1);
+    return fault;
+  }
+
+  pending(): (Fault & { count: number })[] {
+    return this.faults.map((f) => ({
+      path: f.path,
+      kind: f.kind,
+      count: f.left,
+      ms: f.ms,
+      status: f.status,
+      msg: f.msg,
+    }));
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+}
+
+function otherType(data: unknown): unknown {
+  if (data === null || data === undefined) return false;
+  if (Array.isArray(data)) return {};
+  if (typeof data === 'object') return [];
+  if (typeof data === 'string') return 0;
+  return String(data);
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+/** Applies pending faults to every request except the development endpoints themselves. */
+export function installFaults(app: FastifyInstance, store: FaultStore): void {
+  app.decorateRequest('faultRewrite', null);
+
+  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+    const path = pathOf(req.url);
+    if (path.startsWith('/api/dev/')) return;
+    const fault = store.take(path);
+    if (!fault) return;
+    switch (fault.kind) {
+      case 'delay':
+        await new Promise((resolve) => setTimeout(resolve, fault.ms));
+        return;
+      case 'codetext':
+      case 'wrongtype':
+        req.faultRewrite = fault.kind;
+        return;
+      case 'status': {
+        const status = fault.status ?? 500;
+        return reply
+          .code(status)
+          .send({ code: status, msg: fault.msg ?? '服务器开小差了', data: null });
+      }
+      case 'notjson':
+        return reply
+          .code(200)
+          .type('text/html; charset=utf-8')
+          .send(
+            '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>',
+          );
+      case 'refuse':
+        return reply.code(200).send({
+          code: fault.status ?? 500,
+          msg: fault.msg ?? '服务繁忙，请稍后再试',
+          data: null,
+        });
+    }
+  });
+
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (!req.faultRewrite || typeof payload !== 'string') return payload;
+    try {
+      const body = JSON.parse(payload) as Record<string, unknown>;
+      if (req.faultRewrite === 'codetext') body.code = String(body.code);
+      else body.data = otherType(body.data);
+      return JSON.stringify(body);
+    } catch {
+      return payload;
+    }
+  });
+}

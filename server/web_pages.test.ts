@@ -1,0 +1,111 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { TestService } from './__fixtures__/service_client';
+import { startTestService } from './__fixtures__/service_client';
+
+let svc: TestService;
+let webRoot: string;
+beforeAll(async () => {
+  webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'quillet-web-'));
+  fs.mkdirSync(path.join(webRoot, '_expo', 'static', 'js'), { recursive: true });
+  fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>web build</title>');
+  fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'app.js'), 'console.log(1)');
+  svc = await startTestService({ webRoot, transferPort: 0 });
+});
+afterAll(async () => {
+  await svc.close();
+  fs.rmSync(webRoot, { recursive: true, force: true });
+});
+
+const page = async (
+  url: string,
+  init?: RequestInit,
+): Promise<{ status: number; type: string; text: string }> => {
+  const res = await fetch(url, init);
+  return {
+    status: res.status,
+    type: res.headers.get('content-type') ?? '',
+    text: await res.text(),
+  };
+};
+
+describe('web pages', () => {
+  it.each([
+    ['/agreement/user', '用户协议'],
+    ['/agreement/privacy', '隐私政策'],
+  ])('%s shows the %s', async (p, title) => {
+    const res = await page(`${svc.origin}${p}`);
+    expect([res.status, res.type]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(res.text).toContain(`<title>${title}</title>`);
+    expect(res.text.length).toBeGreaterThan(2000);
+  });
+
+  it.each([['/kf/service'], ['/kf/complain']])(
+    '%s names the account of the token and refuses others',
+    async (p) => {
+      const token = await svc.guest();
+      const name = ((await svc.get('/user/profile', {}, token)).body.data as { name: string }).name;
+      const shown = await page(`${svc.origin}${p}?token=${token}`);
+      expect(shown.status).toBe(200);
+      expect(shown.text).toContain(name);
+      for (const query of ['?token=unknown', '']) {
+        const refused = await page(`${svc.origin}${p}${query}`);
+        expect(refused.status).toBe(401);
+        expect(refused.text).toContain('身份校验失败');
+      }
+    },
+  );
+
+  it('takes a complaint only about the user’s own order', async () => {
+    const owner = await svc.guest();
+    const other = await svc.guest();
+    const order = (await svc.post('/order/create', { vip_id: '12' }, owner)).body.data as {
+      out_trade_no: string;
+    };
+    const complain = (token: string): Promise<{ text: string }> =>
+      page(`${svc.origin}/kf/complain`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          token,
+          out_trade_no: order.out_trade_no,
+          kind: '申请退款',
+          content: '没有恢复成功',
+        }),
+      });
+    expect((await complain(other)).text).toContain('订单不存在');
+    expect((await complain(owner)).text).toContain('提交成功');
+  });
+
+  it('serves the file-transfer app on its own port and under /transfer/', async () => {
+    for (const base of [`${svc.transferOrigin}/`, `${svc.origin}/transfer/`]) {
+      const res = await page(base);
+      expect(res.text).toContain('URL.createObjectURL');
+      const files: [string, string][] = [
+        ['photo.png', 'image/png'],
+        ['readme.txt', 'text/plain'],
+      ];
+      for (const [file, type] of files) {
+        const got = await fetch(`${base}files/${file}`);
+        expect([got.status, got.headers.get('content-type')]).toEqual([200, type]);
+      }
+    }
+  });
+});
+
+describe('web build', () => {
+  it.each([
+    ['/', 200, 'web build'],
+    ['/product_vip', 200, 'web build'],
+    ['/_expo/static/js/app.js', 200, 'console.log(1)'],
+    ['/_expo/static/js/missing.js', 404, 'Not Found'],
+    ['/%2e%2e/package.json', 200, 'web build'],
+    ['/api/unknown', 404, '接口不存在'],
+  ])('GET %s answers %i', async (p, status, content) => {
+    const res = await page(`${svc.origin}${p}`);
+    expect(res.status).toBe(status);
+    expect(res.text).toContain(content);
+  });
+});
