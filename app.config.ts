@@ -26,6 +26,7 @@ const buildConfig = (config: ConfigContext['config']): ExpoConfig => ({
   slug: 'quillet',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   scheme: 'quillet',
   ios: {
@@ -37,12 +38,32 @@ const buildConfig = (config: ConfigContext['config']): ExpoConfig => ({
   },
   android: {
     package: 'com.quillet.app',
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      monochromeImage: './assets/adaptive-icon.png',
+      backgroundColor: '#62C0AA',
+    },
   },
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/favicon.png',
   },
-  plugins: ['expo-image', 'expo-asset', 'expo-font', 'expo-tracking-transparency', 'expo-splash-screen'],
+  plugins: [
+    'expo-image',
+    'expo-asset',
+    'expo-font',
+    'expo-tracking-transparency',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#62C0AA',
+      },
+    ],
+  ],
   extra: {
     // Development defaults point at the development service; release builds set EXPO_PUBLIC_*.
     // An empty ServiceOrigin on web means "the origin that served the page".

@@ -1,0 +1,27 @@
+/**
+ * Pixels per design unit. A 3x phone spans the 375-unit canvas with at most 430 points
+ * (1.15 × 3 ≈ 3.4 px per unit) and the 667-unit height with at most 932 points
+ * (1.40 × 3 ≈ 4.2 px per unit, for sizes marked (h)); 4.5 keeps both sharp.
+ */
+export const PX_PER_UNIT = 4.5;
+
+export interface Picture {
+  /** Output path relative to the repository root. */
+  file: string;
+  /** Drawing size in design units (the SVG viewBox). */
+  units: [number, number];
+  /** Pixel size when it is not units × PX_PER_UNIT (launcher icons, favicon). */
+  px?: [number, number];
+  /** What the picture is and the size it is shown at, for the contact sheet and reviews. */
+  serves: string;
+  /** The drawing has text, so the CJK font files are loaded for it. */
+  text?: boolean;
+  /** Written without an alpha channel (the store icon must not have one). */
+  opaque?: boolean;
+  /** SVG body (defs included) in design units. */
+  draw: () => string[];
+}
+
+export function pixelSize(p: Picture): [number, number] {
+  return p.px ?? [Math.round(p.units[0] * PX_PER_UNIT), Math.round(p.units[1] * PX_PER_UNIT)];
+}

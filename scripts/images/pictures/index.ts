@@ -1,0 +1,18 @@
+import type { Picture } from '../picture';
+import { appIconPictures, logoPictures } from './brand';
+import { homePictures } from './home';
+import { iconPictures } from './icons';
+import { pagePictures } from './pages';
+import { tabPictures } from './tabs';
+import { teamPictures } from './team';
+
+/** Every picture the generator draws, in contact-sheet order: app pictures, then launcher ones. */
+export const ALL_PICTURES: Picture[] = [
+  ...logoPictures,
+  ...tabPictures,
+  ...iconPictures,
+  ...homePictures,
+  ...teamPictures,
+  ...pagePictures,
+  ...appIconPictures,
+];
