@@ -1,5 +1,69 @@
-import { PlaceholderPage } from '../../common/widgets/placeholder_page';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { JsAssets } from '../../../assets/js/embedded';
+import { FileTransferUrl } from '../../common/settings';
+import { r, w } from '../../common/style/units';
+import { KeepAliveWrapper } from '../../common/utils/keep_alive_wrapper';
+import { useController } from '../../common/utils/use_controller';
+import { AppWebView, type AppWebViewHandle } from '../../common/widgets/web_view';
+import { ShareController } from './controller';
+
+const source = { uri: FileTransferUrl };
+
+/** The file-transfer tab: the web app full screen, with a reload button over its corner. */
 export function SharePage(_props: object) {
-  return <PlaceholderPage title="文件传输" />;
+  const controller = useController(ShareController);
+  const view = useRef<AppWebViewHandle>(null);
+
+  useEffect(() => {
+    // One stable handle for the life of the tab; it reaches whatever the web view is now.
+    controller.attachWebView({
+      reload: () => view.current?.reload(),
+      injectJavaScript: (js) => view.current?.injectJavaScript(js),
+    });
+  }, [controller]);
+
+  return (
+    <KeepAliveWrapper keepAlive>
+      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+        <View style={styles.body}>
+          <AppWebView
+            ref={view}
+            testID="share-web-view"
+            source={source}
+            injectedJavaScript={JsAssets['bridge.js']}
+            onMessage={(event) => void controller.webView?.receive(event.nativeEvent)}
+          />
+          <Pressable
+            style={styles.reload}
+            onPress={() => controller.replace()}
+            accessibilityRole="button"
+            accessibilityLabel="刷新"
+            hitSlop={8}
+          >
+            <MaterialIcons name="refresh" size={w(22)} color="#333333" />
+          </Pressable>
+        </View>
+      </SafeAreaView>
+    </KeepAliveWrapper>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  reload: {
+    position: 'absolute',
+    top: w(6),
+    left: w(4),
+    width: w(30),
+    height: w(30),
+    borderRadius: r(15),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.85)',
+  },
+});
