@@ -1,15 +1,32 @@
-import type { HomePageModel } from '../entities/home_page_model';
-import type { VipPageModel } from '../entities/vip_page_model';
+import { HomePageModel } from '../entities/home_page_model';
+import { VipPageModel } from '../entities/vip_page_model';
+import { ConfigStore } from '../store/config_store';
+import { HttpUtil } from '../utils/http';
+import { DataAs, settle } from './result';
 
-/** Page data of the home tab and the product page. */
+/** Page data of the home tab and the product page. Refusals yield nothing, silently. */
 export class PagesApi {
   static async getHomePageData(): Promise<HomePageModel | undefined> {
-    return undefined;
+    const body = await HttpUtil.instance.get('/page/home', undefined, {
+      cacheKey: 'cache_home_page',
+      refresh: true,
+      cacheDisk: true,
+    });
+    return settle(body, DataAs.object(HomePageModel.fromJson), 'silent');
   }
-  static async getVipPageData(_productId: number): Promise<VipPageModel | undefined> {
-    return undefined;
+
+  static async getVipPageData(productId: number): Promise<VipPageModel | undefined> {
+    const body = await HttpUtil.instance.get(
+      '/page/vip',
+      { productId, channel: ConfigStore.to().channel },
+      { refresh: true },
+    );
+    return settle(body, DataAs.object(VipPageModel.fromJson), 'silent');
   }
+
+  /** The pay-type keys; a key that is not text fails the read at once. */
   static async getPayTypeList(): Promise<string[] | undefined> {
-    return undefined;
+    const body = await HttpUtil.instance.get('/page/pay-type');
+    return settle(body, DataAs.list(DataAs.text), 'silent');
   }
 }

@@ -1,20 +1,40 @@
-import type { Order } from '../entities/order';
+import { Order } from '../entities/order';
+import { HttpUtil } from '../utils/http';
+import { DataAs, settle } from './result';
 
-/** Orders and payments. */
+/** The order state the service reports for a paid order. */
+const PAID = 2;
+
+/** Orders and payments. Only `pay` shows the service's message on a refusal. */
 export class PayApi {
-  static async createOrder(_vipId: number): Promise<Record<string, unknown> | undefined> {
-    return undefined;
+  /** The new order as a map (its "id" is what the caller needs), or nothing. */
+  static async createOrder(vipId: number): Promise<Record<string, unknown> | undefined> {
+    const body = await HttpUtil.instance.post('/order/create', { vip_id: vipId });
+    return settle(body, DataAs.optionalMap, 'silent');
   }
-  static async pay(_orderId: number, _payType: string): Promise<Record<string, unknown> | undefined> {
-    return undefined;
+
+  /** The payment data as a map; its "pay" text is the order string or the QR-code content. */
+  static async pay(orderId: number, payType: string): Promise<Record<string, unknown> | undefined> {
+    const body = await HttpUtil.instance.post('/order/pay', {
+      order_id: orderId,
+      pay_type: payType,
+    });
+    return settle(body, DataAs.optionalMap, 'toast');
   }
-  static async isPaySuccess(_orderId: number): Promise<boolean | undefined> {
-    return undefined;
+
+  /** Paid exactly when "data" is the JSON integer 2; any other content reads as not paid. */
+  static async isPaySuccess(orderId: number): Promise<boolean | undefined> {
+    const body = await HttpUtil.instance.get('/order/state', { order_id: orderId });
+    return settle(body, (data) => data === PAID, 'silent');
   }
-  static async getOrder(_orderId: number): Promise<Order | undefined> {
-    return undefined;
+
+  static async getOrder(orderId: number): Promise<Order | undefined> {
+    const body = await HttpUtil.instance.get('/order/get', { order_id: orderId });
+    return settle(body, DataAs.object(Order.fromJson), 'silent');
   }
+
   static async getOrderList(): Promise<Order[] | undefined> {
-    return undefined;
+    const body = await HttpUtil.instance.get('/order/list');
+    return settle(body, DataAs.list(Order.fromJson), 'silent');
   }
 }

@@ -1,34 +1,62 @@
-import type { Customer } from '../entities/customer';
+import { Customer } from '../entities/customer';
+import { HttpUtil } from '../utils/http';
+import { DataAs, settle } from './result';
 
-/** Account endpoints of the service. */
+const asCustomer = DataAs.object(Customer.fromJson);
+
+/** Account endpoints of the service. The user is known by the "token" header HttpUtil adds. */
 export class UserAPI {
+  /** Registers the device anonymously; a refusal yields nothing and shows nothing. */
   static async guestLogin(
-    _os: number,
-    _os_version: string,
-    _channel: string,
-    _oaid: string,
-    _imei: string,
-    _idfa: string,
-    _device_info: string,
-    _version: string,
-    _manufacturer: string,
-    _unique_key: string,
+    os: number,
+    os_version: string,
+    channel: string,
+    oaid: string,
+    imei: string,
+    idfa: string,
+    device_info: string,
+    version: string,
+    manufacturer: string,
+    unique_key: string,
   ): Promise<Customer | undefined> {
-    return undefined;
+    const body = await HttpUtil.instance.post('/user/guestLogin', {
+      os,
+      os_version,
+      channel,
+      oaid,
+      imei,
+      idfa,
+      device_info,
+      version,
+      manufacturer,
+      unique_key,
+    });
+    return settle(body, asCustomer, 'silent');
   }
-  static async login(_mobile: string, _code: string): Promise<Customer | undefined> {
-    return undefined;
+
+  static async login(mobile: string, code: string): Promise<Customer | undefined> {
+    const body = await HttpUtil.instance.post('/user/login', { mobile, code });
+    return settle(body, asCustomer, 'toast');
   }
-  static async sendSms(_mobile: string): Promise<boolean | undefined> {
-    return undefined;
+
+  /** True when the code was sent; absent when the service answered without saying. */
+  static async sendSms(mobile: string): Promise<boolean | undefined> {
+    const body = await HttpUtil.instance.post('/user/send-code', { mobile });
+    return settle(body, DataAs.optionalBool, 'toast');
   }
-  static async bindMobile(_mobile: string): Promise<Customer | undefined> {
-    return undefined;
+
+  static async bindMobile(mobile: string): Promise<Customer | undefined> {
+    const body = await HttpUtil.instance.post('/user/bind-mobile', { mobile });
+    return settle(body, asCustomer, 'toast');
   }
+
   static async delete(): Promise<boolean | undefined> {
-    return undefined;
+    const body = await HttpUtil.instance.post('/user/delete');
+    return settle(body, DataAs.optionalBool, 'toast');
   }
+
   static async profile(): Promise<Customer | undefined> {
-    return undefined;
+    const body = await HttpUtil.instance.get('/user/profile');
+    return settle(body, asCustomer, 'silent');
   }
 }

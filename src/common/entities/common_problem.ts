@@ -1,4 +1,8 @@
-/** One question and its answer. */
+import * as v from 'valibot';
+
+import { entity, int, present, readWith, text } from './json';
+
+/** One question of the product page and its answer. */
 export interface CommonProblem {
   id?: number;
   title?: string;
@@ -8,11 +12,31 @@ export interface CommonProblem {
   updated_at?: string;
 }
 
+export const CommonProblemSchema = v.pipe(
+  entity({
+    id: int(),
+    title: text(),
+    answer: text(),
+    order: int(),
+    created_at: text(),
+    updated_at: text(),
+  }),
+  v.transform((read): CommonProblem => present(read)),
+);
+
 export const CommonProblem = {
-  fromJson(_json: unknown): CommonProblem {
-    throw new Error('CommonProblem: reader not ready');
+  fromJson(json: unknown): CommonProblem {
+    return readWith(CommonProblemSchema, json, 'CommonProblem');
   },
-  toJson(_x: CommonProblem): Record<string, unknown> {
-    return {};
+
+  toJson(p: CommonProblem): Record<string, unknown> {
+    return {
+      id: p.id ?? null,
+      title: p.title ?? null,
+      answer: p.answer ?? null,
+      order: p.order ?? null,
+      created_at: p.created_at ?? null,
+      updated_at: p.updated_at ?? null,
+    };
   },
 };

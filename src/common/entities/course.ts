@@ -1,4 +1,8 @@
-/** One tutorial attached to an order. */
+import * as v from 'valibot';
+
+import { entity, int, optional, present, readWith, text } from './json';
+
+/** One tutorial attached to an order: a sequence of pictures. */
 export interface Course {
   id?: number;
   product_id?: number;
@@ -6,11 +10,45 @@ export interface Course {
   images: string[];
 }
 
+/** "images" arrives as JSON text holding an array of texts. */
+const imagesText = () =>
+  v.pipe(
+    optional(v.string()),
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+      const raw = dataset.value;
+      if (raw === undefined) return [] as string[];
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(raw);
+      } catch {
+        addIssue({ message: 'images is not JSON text' });
+        return NEVER;
+      }
+      if (!Array.isArray(decoded) || !decoded.every((item) => typeof item === 'string')) {
+        addIssue({ message: 'images is not a JSON array of texts' });
+        return NEVER;
+      }
+      return decoded as string[];
+    }),
+  );
+
+export const CourseSchema = v.pipe(
+  entity({ id: int(), product_id: int(), name: text(), images: imagesText() }),
+  v.transform((read): Course => present({ ...read, images: read.images ?? [] })),
+);
+
 export const Course = {
-  fromJson(_json: unknown): Course {
-    throw new Error('Course: reader not ready');
+  fromJson(json: unknown): Course {
+    return readWith(CourseSchema, json, 'Course');
   },
-  toJson(_x: Course): Record<string, unknown> {
-    return {};
+
+  /** "images" is written as the array itself, not as text. */
+  toJson(c: Course): Record<string, unknown> {
+    return {
+      id: c.id ?? null,
+      product_id: c.product_id ?? null,
+      name: c.name ?? null,
+      images: [...c.images],
+    };
   },
 };

@@ -1,6 +1,4 @@
-import * as v from 'valibot';
-
-import { bool, readWith, text } from './json';
+import { bool, entity, readWith, text } from './json';
 
 /** The user's profile, as the service sends it and as the app keeps it. */
 export interface Customer {
@@ -10,7 +8,8 @@ export interface Customer {
   isVip?: boolean;
 }
 
-const CustomerSchema = v.object({ name: text(), mobile: text(), token: text(), isVip: bool() });
+// An array is not a profile (valibot's plain object schema would take one).
+const CustomerSchema = entity({ name: text(), mobile: text(), token: text(), isVip: bool() });
 
 export const Customer = {
   fromJson(json: unknown): Customer {

@@ -1,7 +1,10 @@
-import type { ProductCategory } from './product_category';
-import type { ProductComment } from './product_comment';
+import * as v from 'valibot';
 
-/** The home tab data. */
+import { bool, entity, jsonMap, list, listOrEmpty, present, readWith } from './json';
+import { ProductCategory, ProductCategorySchema } from './product_category';
+import { ProductComment, ProductCommentSchema } from './product_comment';
+
+/** The home tab's data: catalogue, order-dynamic lines, comments and the company blocks. */
 export interface HomePageModel {
   kf_switch?: boolean;
   orderDynamic: string[];
@@ -12,11 +15,35 @@ export interface HomePageModel {
   tuandui: Record<string, unknown>;
 }
 
+// A line that is not text fails the read here, rather than later when the marquee shows it.
+export const HomePageModelSchema = v.pipe(
+  entity({
+    kf_switch: bool(),
+    orderDynamic: listOrEmpty(v.string()),
+    productCategory: list(ProductCategorySchema),
+    productComment: list(ProductCommentSchema),
+    peifu: jsonMap(),
+    pinpai: jsonMap(),
+    tuandui: jsonMap(),
+  }),
+  v.transform((read): HomePageModel => present({ ...read, orderDynamic: read.orderDynamic ?? [] })),
+);
+
 export const HomePageModel = {
-  fromJson(_json: unknown): HomePageModel {
-    throw new Error('HomePageModel: reader not ready');
+  fromJson(json: unknown): HomePageModel {
+    return readWith(HomePageModelSchema, json, 'HomePageModel');
   },
-  toJson(_x: HomePageModel): Record<string, unknown> {
-    return {};
+
+  toJson(m: HomePageModel): Record<string, unknown> {
+    const out: Record<string, unknown> = {
+      kf_switch: m.kf_switch ?? null,
+      orderDynamic: [...m.orderDynamic],
+      peifu: m.peifu,
+      pinpai: m.pinpai,
+      tuandui: m.tuandui,
+    };
+    if (m.productCategory) out.productCategory = m.productCategory.map(ProductCategory.toJson);
+    if (m.productComment) out.productComment = m.productComment.map(ProductComment.toJson);
+    return out;
   },
 };

@@ -16,7 +16,11 @@ export const num = () => optional(v.number());
 export const bool = () => optional(v.boolean());
 
 /** Reads `json` with `schema`, throwing `EntityReadError` on a mismatch. */
-export function readWith<T extends v.GenericSchema>(schema: T, json: unknown, what: string): v.InferOutput<T> {
+export function readWith<T extends v.GenericSchema>(
+  schema: T,
+  json: unknown,
+  what: string,
+): v.InferOutput<T> {
   const result = v.safeParse(schema, json);
   if (!result.success) {
     const issue = result.issues[0];
@@ -30,3 +34,44 @@ export class EntityReadError extends Error {
   override name = 'EntityReadError';
 }
 
+/** A JSON object (not an array, not null). */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const objectCheck = () => v.check(isJsonObject, 'Invalid type: Expected JSON object');
+
+/**
+ * An entity object: valibot's own object schema also takes arrays, which are never an entity.
+ * Keys not listed are dropped.
+ */
+export const entity = <E extends v.ObjectEntries>(entries: E) =>
+  v.pipe(v.unknown(), objectCheck(), v.object(entries));
+
+/** A required JSON object, kept as a shallow copy. */
+export const jsonMap = () =>
+  v.pipe(
+    v.unknown(),
+    objectCheck(),
+    v.transform((value) => ({ ...(value as Record<string, unknown>) })),
+  );
+
+/** Any JSON value, kept unconverted; null reads as absent. */
+export const anyJson = () => optional(v.unknown());
+
+/** A list that is absent when its key is missing or null. */
+export const list = <T extends v.GenericSchema>(item: T) => optional(v.array(item));
+
+/** A list that reads as empty when its key is missing or null. */
+export const listOrEmpty = <T extends v.GenericSchema>(item: T) =>
+  v.pipe(
+    v.optional(v.nullable(v.array(item))),
+    v.transform((value) => (value ?? []) as v.InferOutput<T>[]),
+  );
+
+/** A copy of `read` without the members that came out absent. */
+export function present<T extends object>(read: T): T {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(read)) if (value !== undefined) out[key] = value;
+  return out as T;
+}

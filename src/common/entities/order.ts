@@ -1,4 +1,7 @@
-import type { Course } from './course';
+import * as v from 'valibot';
+
+import { Course, CourseSchema } from './course';
+import { entity, int, list, num, present, readWith, text } from './json';
 
 /** One order of the user. */
 export interface Order {
@@ -9,15 +12,47 @@ export interface Order {
   price?: number;
   pay_time?: string;
   status?: number;
+  /** Absent when the service sent none; an empty list when it sent an empty one. */
   courseList?: Course[];
   created_at?: string;
 }
 
+export const OrderSchema = v.pipe(
+  entity({
+    id: int(),
+    title: text(),
+    product_id: int(),
+    out_trade_no: text(),
+    price: num(),
+    pay_time: text(),
+    status: int(),
+    courseList: list(CourseSchema),
+    created_at: text(),
+    // Checked for their type, not kept.
+    active_code: text(),
+    pay_amount: num(),
+    pay_type: text(),
+  }),
+  v.transform(({ active_code: _a, pay_amount: _p, pay_type: _t, ...kept }): Order => present(kept)),
+);
+
 export const Order = {
-  fromJson(_json: unknown): Order {
-    throw new Error('Order: reader not ready');
+  fromJson(json: unknown): Order {
+    return readWith(OrderSchema, json, 'Order');
   },
-  toJson(_x: Order): Record<string, unknown> {
-    return {};
+
+  toJson(o: Order): Record<string, unknown> {
+    const out: Record<string, unknown> = {
+      id: o.id ?? null,
+      title: o.title ?? null,
+      product_id: o.product_id ?? null,
+      out_trade_no: o.out_trade_no ?? null,
+      price: o.price ?? null,
+      pay_time: o.pay_time ?? null,
+      status: o.status ?? null,
+    };
+    if (o.courseList) out.courseList = o.courseList.map(Course.toJson);
+    out.created_at = o.created_at ?? null;
+    return out;
   },
 };

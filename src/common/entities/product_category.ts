@@ -1,6 +1,9 @@
-import type { Products } from './products';
+import * as v from 'valibot';
 
-/** One catalogue section. */
+import { entity, int, list, present, readWith, text } from './json';
+import { Products, ProductsSchema } from './products';
+
+/** One catalogue section; its products learn the section's layout key. */
 export interface ProductCategory {
   id?: number;
   alias?: string;
@@ -8,11 +11,30 @@ export interface ProductCategory {
   products?: Products[];
 }
 
+export const ProductCategorySchema = v.pipe(
+  entity({ id: int(), alias: text(), name: text(), products: list(ProductsSchema) }),
+  v.transform((read): ProductCategory => {
+    const category = present(read);
+    if (category.products && category.alias !== undefined) {
+      const alias = category.alias;
+      category.products = category.products.map((p) => ({ ...p, categoryAlias: alias }));
+    }
+    return category;
+  }),
+);
+
 export const ProductCategory = {
-  fromJson(_json: unknown): ProductCategory {
-    throw new Error('ProductCategory: reader not ready');
+  fromJson(json: unknown): ProductCategory {
+    return readWith(ProductCategorySchema, json, 'ProductCategory');
   },
-  toJson(_x: ProductCategory): Record<string, unknown> {
-    return {};
+
+  toJson(c: ProductCategory): Record<string, unknown> {
+    const out: Record<string, unknown> = {
+      id: c.id ?? null,
+      alias: c.alias ?? null,
+      name: c.name ?? null,
+    };
+    if (c.products) out.products = c.products.map(Products.toJson);
+    return out;
   },
 };

@@ -1,4 +1,8 @@
-/** One customer comment. */
+import * as v from 'valibot';
+
+import { entity, int, present, readWith, text } from './json';
+
+/** One customer comment. The service spells the avatar and author keys "avator" and "auther". */
 export interface ProductComment {
   id?: number;
   title?: string;
@@ -11,11 +15,37 @@ export interface ProductComment {
   updated_at?: string;
 }
 
+export const ProductCommentSchema = v.pipe(
+  entity({
+    id: int(),
+    title: text(),
+    avator: text(),
+    auther: text(),
+    content: text(),
+    star: int(),
+    order: int(),
+    created_at: text(),
+    updated_at: text(),
+  }),
+  v.transform((read): ProductComment => present(read)),
+);
+
 export const ProductComment = {
-  fromJson(_json: unknown): ProductComment {
-    throw new Error('ProductComment: reader not ready');
+  fromJson(json: unknown): ProductComment {
+    return readWith(ProductCommentSchema, json, 'ProductComment');
   },
-  toJson(_x: ProductComment): Record<string, unknown> {
-    return {};
+
+  toJson(c: ProductComment): Record<string, unknown> {
+    return {
+      id: c.id ?? null,
+      title: c.title ?? null,
+      avator: c.avator ?? null,
+      auther: c.auther ?? null,
+      content: c.content ?? null,
+      star: c.star ?? null,
+      order: c.order ?? null,
+      created_at: c.created_at ?? null,
+      updated_at: c.updated_at ?? null,
+    };
   },
 };

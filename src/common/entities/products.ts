@@ -1,4 +1,8 @@
-/** One service offered. */
+import * as v from 'valibot';
+
+import { entity, int, present, readWith, text } from './json';
+
+/** One service offered; also the argument of the product page. */
 export interface Products {
   id?: number;
   product_category_id?: number;
@@ -10,15 +14,44 @@ export interface Products {
   back_tip_kefu?: string;
   pay_button?: string;
   pay_desc?: string;
-  /** The "alias" of the section the product was read from. */
+  /** The "alias" of the section the product was read from; absent for a product read by itself. */
   categoryAlias?: string;
 }
 
+export const ProductsSchema = v.pipe(
+  entity({
+    id: int(),
+    product_category_id: int(),
+    name: text(),
+    desc: text(),
+    icon: text(),
+    service_tip: text(),
+    back_tip: text(),
+    back_tip_kefu: text(),
+    pay_button: text(),
+    pay_desc: text(),
+  }),
+  v.transform((read): Products => present(read)),
+);
+
 export const Products = {
-  fromJson(_json: unknown): Products {
-    throw new Error('Products: reader not ready');
+  fromJson(json: unknown): Products {
+    return readWith(ProductsSchema, json, 'Products');
   },
-  toJson(_x: Products): Record<string, unknown> {
-    return {};
+
+  /** `categoryAlias` is the app's own and is not written. */
+  toJson(p: Products): Record<string, unknown> {
+    return {
+      id: p.id ?? null,
+      product_category_id: p.product_category_id ?? null,
+      name: p.name ?? null,
+      desc: p.desc ?? null,
+      icon: p.icon ?? null,
+      service_tip: p.service_tip ?? null,
+      back_tip: p.back_tip ?? null,
+      back_tip_kefu: p.back_tip_kefu ?? null,
+      pay_button: p.pay_button ?? null,
+      pay_desc: p.pay_desc ?? null,
+    };
   },
 };

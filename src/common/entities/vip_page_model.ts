@@ -1,8 +1,11 @@
-import type { CommonProblem } from './common_problem';
-import type { ProductComment } from './product_comment';
-import type { Vips } from './vips';
+import * as v from 'valibot';
 
-/** The product page data. */
+import { CommonProblem, CommonProblemSchema } from './common_problem';
+import { entity, list, listOrEmpty, optional, present, readWith } from './json';
+import { ProductComment, ProductCommentSchema } from './product_comment';
+import { Vips, VipsSchema } from './vips';
+
+/** The product page's data: packages, questions, comments, section order and pay types. */
 export interface VipPageModel {
   vips?: Vips[];
   commonProblem?: CommonProblem[];
@@ -12,11 +15,42 @@ export interface VipPageModel {
   kefu: boolean;
 }
 
+// Section keys and pay-type keys that are not text fail the read at once, not when first used.
+export const VipPageModelSchema = v.pipe(
+  entity({
+    vips: list(VipsSchema),
+    commonProblem: list(CommonProblemSchema),
+    productComment: list(ProductCommentSchema),
+    widgetSort: listOrEmpty(v.string()),
+    payTypeList: listOrEmpty(v.string()),
+    kefu: v.pipe(
+      optional(v.boolean()),
+      v.transform((value) => value ?? false),
+    ),
+  }),
+  v.transform((read): VipPageModel =>
+    present({
+      ...read,
+      widgetSort: read.widgetSort ?? [],
+      payTypeList: read.payTypeList ?? [],
+      kefu: read.kefu ?? false,
+    }),
+  ),
+);
+
 export const VipPageModel = {
-  fromJson(_json: unknown): VipPageModel {
-    throw new Error('VipPageModel: reader not ready');
+  fromJson(json: unknown): VipPageModel {
+    return readWith(VipPageModelSchema, json, 'VipPageModel');
   },
-  toJson(_x: VipPageModel): Record<string, unknown> {
-    return {};
+
+  toJson(m: VipPageModel): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    if (m.vips) out.vips = m.vips.map(Vips.toJson);
+    if (m.commonProblem) out.commonProblem = m.commonProblem.map(CommonProblem.toJson);
+    if (m.productComment) out.productComment = m.productComment.map(ProductComment.toJson);
+    out.widgetSort = [...m.widgetSort];
+    out.payTypeList = [...m.payTypeList];
+    out.kefu = m.kefu;
+    return out;
   },
 };

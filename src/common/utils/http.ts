@@ -1,37 +1,268 @@
-/** A transport or HTTP failure as the user is told about it. */
-export class ErrorEntity extends Error {
-  override name = 'ErrorEntity';
-  constructor(
-    readonly code: number,
-    override readonly message: string,
-  ) {
-    super(message);
-  }
-}
+import axios, {
+  isAxiosError,
+  isCancel,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type CancelTokenSource,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
+import { AppPlatform } from '../../platform/platform';
+import { ServiceOrigin } from '../settings';
+import { UserStore } from '../store/user_store';
+import { CookieJar } from './http_cookies';
+import { HttpLog } from './http_log';
+import { timedAdapter, timeoutPhaseOf, type TimeoutPhase } from './http_transport';
+import { Loading } from './loading';
+import { Registry } from './registry';
+
+/** A multipart form: field name to value, sent in this order; numbers travel as decimal text. */
+export type FormFields = Record<string, string | number>;
+
+/** Query parameters of a GET. */
+export type QueryParams = Record<string, string | number | boolean>;
+
+/** Caching hints that callers pass; there is no response cache, every call goes to the network. */
 export interface CacheHints {
   refresh?: boolean;
   cacheKey?: string;
   cacheDisk?: boolean;
 }
 
-export type FormFields = [name: string, value: string | number][];
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The fields of a form body, kept beside the FormData so the logger can show them. */
+    formFields?: FormFields;
+  }
+}
+
+/** A transport or HTTP failure as the user is told about it. */
+export class ErrorEntity extends Error {
+  override name = 'ErrorEntity';
+  /** HTTP status for an HTTP error status, otherwise -1. */
+  readonly code: number;
+
+  constructor(code: number, message: string) {
+    super(message);
+    this.code = code;
+  }
+}
+
+export const CONNECT_TIMEOUT_MS = 10_000;
+export const RECEIVE_TIMEOUT_MS = 5_000;
+
+const TIMEOUT_MESSAGES: Record<TimeoutPhase, string> = {
+  connect: '连接超时',
+  send: '请求超时',
+  receive: '响应超时',
+};
+
+const STATUS_MESSAGES: Record<number, string> = {
+  400: '请求语法错误',
+  401: '没有权限',
+  403: '服务器拒绝执行',
+  404: '无法连接服务器',
+  405: '请求方法被禁止',
+  500: '服务器内部错误',
+  502: '无效的请求',
+  503: '服务器挂了',
+  505: '不支持HTTP协议请求',
+};
+
+interface Interceptor {
+  onRequest?: (
+    config: InternalAxiosRequestConfig,
+  ) => InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
+  onResponse?: (response: AxiosResponse) => AxiosResponse | Promise<AxiosResponse>;
+  onError?: (error: unknown) => never | Promise<never>;
+}
+
+const rethrow = (error: unknown): never => {
+  throw error;
+};
+
+/**
+ * Runs the interceptors in list order on the way out and on the way back. (axios runs request
+ * interceptors in reverse order of registration, so they are registered back to front.)
+ */
+function install(client: AxiosInstance, chain: Interceptor[]): void {
+  for (const step of [...chain].reverse())
+    client.interceptors.request.use(step.onRequest ?? ((c) => c));
+  for (const step of chain)
+    client.interceptors.response.use(step.onResponse ?? ((r) => r), step.onError ?? rethrow);
+}
+
+/**
+ * Cookies: the app keeps them itself only where it carries every header itself, i.e. on Node's
+ * transports (tests and development scripts), in `CookieJar`, in memory for the life of the
+ * process. In the browser the page's own cookie store keeps them (scripts may neither read
+ * Set-Cookie nor send Cookie), and on a device the system's HTTP stack keeps them in its own store
+ * (NSHTTPCookieStorage on iPhone, the cookie manager behind OkHttp on Android), which a second jar
+ * in JavaScript would only duplicate.
+ */
+function appKeepsCookies(): boolean {
+  const node = (globalThis as { process?: { versions?: { node?: unknown } } }).process?.versions
+    ?.node;
+  return typeof node === 'string';
+}
+
+function toFormData(fields: FormFields): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields))
+    form.append(name, typeof value === 'number' ? String(value) : value);
+  return form;
+}
 
 /** The app's single gateway to the service. */
 export class HttpUtil {
   private static _instance: HttpUtil | undefined;
 
+  /** Created on first use and kept for the life of the process. */
   static get instance(): HttpUtil {
-    return (HttpUtil._instance ??= new HttpUtil());
+    return (HttpUtil._instance ??= HttpUtil._internal());
   }
 
-  private constructor() {}
-
-  async get(_path: string, _query?: Record<string, string | number>, _hints: CacheHints = {}): Promise<unknown> {
-    throw new ErrorEntity(-1, '暂无网络');
+  private static _internal(): HttpUtil {
+    return new HttpUtil();
   }
 
-  async post(_path: string, _form?: FormFields): Promise<unknown> {
-    throw new ErrorEntity(-1, '暂无网络');
+  readonly client: AxiosInstance;
+  /** Passed with every request; nothing in the app cancels it. */
+  readonly cancelToken: CancelTokenSource;
+  private readonly cookieJar: CookieJar | undefined;
+
+  private constructor() {
+    this.cancelToken = axios.CancelToken.source(); // eslint-disable-line import/no-named-as-default-member
+    // eslint-disable-next-line import/no-named-as-default-member -- the instance factory lives on the default export
+    this.client = axios.create({
+      baseURL: `${ServiceOrigin}/api`,
+      // The connect and receive timeouts are applied by the transport wrapper, which can tell
+      // them apart; axios's own single timeout stays off.
+      timeout: 0,
+      adapter: timedAdapter({ connectMs: CONNECT_TIMEOUT_MS, receiveMs: RECEIVE_TIMEOUT_MS }),
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      responseType: 'json',
+    });
+    this.cookieJar = appKeepsCookies() ? new CookieJar() : undefined;
+
+    install(this.client, [
+      { onRequest: (config) => this.addIdentityHeaders(config) },
+      {
+        onRequest: (config) => this.attachCookies(config),
+        onResponse: (response) => {
+          this.keepCookies(response);
+          return response;
+        },
+        onError: (error) => {
+          if (isAxiosError(error) && error.response) this.keepCookies(error.response);
+          throw error;
+        },
+      },
+      {
+        onRequest: (config) => {
+          HttpLog.request(config);
+          return config;
+        },
+        onResponse: (response) => {
+          HttpLog.response(response);
+          return response;
+        },
+        onError: (error) => {
+          HttpLog.error(error);
+          throw error;
+        },
+      },
+      {
+        onError: (error) => {
+          Loading.dismiss();
+          this.onError(this.createErrorEntity(error));
+          throw error;
+        },
+      },
+    ]);
+  }
+
+  /** GET base + path. The caching hints are accepted and have no effect. */
+  async get(path: string, query?: QueryParams, _hints: CacheHints = {}): Promise<unknown> {
+    const response = await this.client.get<unknown>(path, {
+      params: query,
+      cancelToken: this.cancelToken.token,
+    });
+    return response.data;
+  }
+
+  /** POST base + path, with `form` as a multipart body, or no body at all. */
+  async post(path: string, form?: FormFields): Promise<unknown> {
+    const response = form
+      ? await this.client.post<unknown>(path, toFormData(form), {
+          cancelToken: this.cancelToken.token,
+          // Not JSON, or axios would turn the form into JSON; each transport adds its own boundary.
+          headers: { 'Content-Type': 'multipart/form-data' },
+          formFields: form,
+        })
+      : await this.client.post<unknown>(path, undefined, {
+          cancelToken: this.cancelToken.token,
+          // No body, so no body type: a JSON type with an empty body is a malformed request.
+          headers: { 'Content-Type': false },
+        });
+    return response.data;
+  }
+
+  /** {"token": the user's token} when there is one, read anew for every request. */
+  getAuthorizationHeader(): Record<string, string> {
+    const headers: Record<string, string> = {};
+    if (Registry.isRegistered(UserStore)) {
+      const token = UserStore.to().token;
+      if (token !== '') headers.token = token;
+    }
+    return headers;
+  }
+
+  createErrorEntity(error: unknown): ErrorEntity {
+    if (isCancel(error)) return new ErrorEntity(-1, '请求取消');
+    const phase = timeoutPhaseOf(error);
+    if (phase) return new ErrorEntity(-1, TIMEOUT_MESSAGES[phase]);
+    if (!isAxiosError(error)) return new ErrorEntity(-1, '暂无网络');
+    const response = (error as AxiosError).response;
+    if (response) {
+      const status = typeof response.status === 'number' ? response.status : -1;
+      return new ErrorEntity(status, STATUS_MESSAGES[status] ?? response.statusText ?? '');
+    }
+    // Node reports the system's own connect timeout (a silent host) this way.
+    if (error.code === 'ETIMEDOUT') return new ErrorEntity(-1, TIMEOUT_MESSAGES.connect);
+    return new ErrorEntity(-1, '暂无网络');
+  }
+
+  onError(entity: ErrorEntity): void {
+    console.log(`error.code -> ${entity.code}, error.message -> ${entity.message}`);
+    if (entity.code === -1) {
+      Loading.showError(entity.message);
+    } else if (entity.code === 401) {
+      if (Registry.isRegistered(UserStore)) void UserStore.to().onLogout();
+      Loading.showError(entity.message);
+    } else {
+      Loading.showError('未知错误');
+    }
+  }
+
+  private addIdentityHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    for (const [name, value] of Object.entries(this.getAuthorizationHeader()))
+      config.headers.set(name, value);
+    config.headers.set('os', String(AppPlatform.osCode));
+    return config;
+  }
+
+  private attachCookies(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (!this.cookieJar) return config;
+    const cookie = this.cookieJar.header(new URL(this.client.getUri(config)));
+    if (cookie) config.headers.set('Cookie', cookie);
+    return config;
+  }
+
+  private keepCookies(response: AxiosResponse): void {
+    if (!this.cookieJar) return;
+    const setCookie = response.headers['set-cookie'] as string[] | string | undefined;
+    if (setCookie) this.cookieJar.store(new URL(this.client.getUri(response.config)), setCookie);
   }
 }

@@ -1,0 +1,167 @@
+/** @jest-environment node */
+import type { RunningService } from '../../../server/service';
+import { devTools, registerStores, startDevService } from '../apis/__fixtures__/dev_service';
+import { AppPlatform } from '../../platform/platform';
+import { IS_LOGIN_KEY, type UserStore } from '../store/user_store';
+import { StorageService } from '../services/storage_service';
+import { HttpUtil } from './http';
+import { Loading, overlay } from './loading';
+
+let mockOrigin = '';
+jest.mock('../settings', () => ({
+  get ServiceOrigin() {
+    return mockOrigin;
+  },
+}));
+
+let service: RunningService;
+let dev: ReturnType<typeof devTools>;
+let users: UserStore;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  service = await startDevService();
+  mockOrigin = service.origin;
+  dev = devTools(service.origin);
+});
+afterAll(() => service.close());
+
+beforeEach(async () => {
+  users = await registerStores();
+  await dev.clearFaults();
+  await dev.clearRequests();
+  overlay.set(null);
+  AppPlatform.override('android');
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  log.mockRestore();
+  jest.restoreAllMocks();
+});
+
+const http = () => HttpUtil.instance;
+const logged = () => log.mock.calls.map((args) => args.join(' '));
+
+async function lastRequest(path: string) {
+  const all = (await dev.requests()).filter((r) => r.path === `/api${path}`);
+  return all[all.length - 1];
+}
+
+async function guestToken(): Promise<string> {
+  const body = (await http().post('/user/guestLogin', { os: 2, unique_key: 'http-test' })) as {
+    data: { token: string };
+  };
+  return body.data.token;
+}
+
+describe('identity headers', () => {
+  it('sends "os" on every request and "token" only once there is one, read anew each time', async () => {
+    await http().get('/page/home');
+    const before = await lastRequest('/page/home');
+    expect(before.headers.os).toBe('2');
+    expect(before.headers).not.toHaveProperty('token');
+
+    const token = await guestToken();
+    expect((await lastRequest('/user/guestLogin')).headers).not.toHaveProperty('token');
+    await users.setToken(token);
+    await http().get('/user/profile');
+    expect((await lastRequest('/user/profile')).headers).toMatchObject({ token, os: '2' });
+  });
+
+  it('sends "os" 1 on iPhone', async () => {
+    AppPlatform.override('ios');
+    await http().get('/page/pay-type');
+    expect((await lastRequest('/page/pay-type')).headers.os).toBe('1');
+  });
+});
+
+describe('bodies', () => {
+  it('sends a form as multipart fields in order, numbers as decimal text', async () => {
+    await http().post('/user/guestLogin', { os: 1, channel: 'AppStore', unique_key: 'k-1' });
+    const sent = await lastRequest('/user/guestLogin');
+    expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(Object.entries(sent.fields)).toEqual([
+      ['os', '1'],
+      ['channel', 'AppStore'],
+      ['unique_key', 'k-1'],
+    ]);
+  });
+
+  it('sends a POST without a form with no body and no body type', async () => {
+    await users.setToken(await guestToken());
+    const body = await http().post('/user/delete');
+    expect(body).toMatchObject({ code: 200, data: true });
+    const sent = await lastRequest('/user/delete');
+    expect(sent.headers).not.toHaveProperty('content-type');
+    expect(sent.headers).toHaveProperty('token');
+  });
+
+  it('hands back a success answer as decoded, whatever its result code', async () => {
+    await dev.fault({ path: '/api/page/home', kind: 'refuse', status: 500, msg: '服务繁忙' });
+    await expect(http().get('/page/home')).resolves.toEqual({
+      code: 500,
+      msg: '服务繁忙',
+      data: null,
+    });
+    await dev.fault({ path: '/api/page/home', kind: 'notjson' });
+    await expect(http().get('/page/home')).resolves.toMatch(/^<html>/);
+    expect(overlay.item).toBeNull();
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    [404, '无法连接服务器', '未知错误'],
+    [500, '服务器内部错误', '未知错误'],
+    [503, '服务器挂了', '未知错误'],
+    [418, "I'm a Teapot", '未知错误'],
+  ])('HTTP %i: console says "%s", the notice "%s"', async (status, consoleText, notice) => {
+    await dev.fault({ path: '/api/page/home', kind: 'status', status });
+    Loading.show('加载中');
+    const dismiss = jest.spyOn(Loading, 'dismiss');
+    const failure = await http()
+      .get('/page/home')
+      .catch((e: unknown) => e);
+
+    expect(failure).toMatchObject({ isAxiosError: true, response: { status } });
+    expect(dismiss).toHaveBeenCalled();
+    expect(overlay.item).toEqual({ kind: 'error', text: notice });
+    expect(logged()).toContain(`error.code -> ${status}, error.message -> ${consoleText}`);
+  });
+
+  it('HTTP 401 logs the user out, keeps the token and says "没有权限"', async () => {
+    const token = await guestToken();
+    await users.setToken(token);
+    await users.onLogin();
+    await dev.fault({ path: '/api/user/profile', kind: 'status', status: 401 });
+
+    await expect(http().get('/user/profile')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(overlay.item).toEqual({ kind: 'error', text: '没有权限' });
+    await new Promise((resolve) => setTimeout(resolve, 10)); // the logout is not waited for
+    expect(users.isLogin).toBe(false);
+    expect(StorageService.to().getBool(IS_LOGIN_KEY)).toBe(false);
+
+    await http().get('/user/profile');
+    expect((await lastRequest('/user/profile')).headers.token).toBe(token);
+  });
+
+  it('a service that accepts the request and stays silent gives "响应超时" after 5 s', async () => {
+    await dev.fault({ path: '/api/page/home', kind: 'delay', ms: 7000 });
+    const started = Date.now();
+    const failure = await http()
+      .get('/page/home')
+      .catch((e: unknown) => e);
+    const took = Date.now() - started;
+
+    expect(took).toBeGreaterThanOrEqual(4900);
+    expect(took).toBeLessThan(6500);
+    expect(failure).toMatchObject({ isAxiosError: true, timeoutPhase: 'receive' });
+    expect(overlay.item).toEqual({ kind: 'error', text: '响应超时' });
+    expect(logged()).toContain('error.code -> -1, error.message -> 响应超时');
+  }, 15_000);
+
+  it('an answer within the receive timeout is not cut short', async () => {
+    await dev.fault({ path: '/api/page/pay-type', kind: 'delay', ms: 1500 });
+    await expect(http().get('/page/pay-type')).resolves.toMatchObject({ code: 200 });
+  });
+});
