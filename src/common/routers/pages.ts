@@ -1,3 +1,8 @@
+import type { KefuPageProps } from '../../pages/common/kefu_page/view';
+import type { OrderPageProps } from '../../pages/order/view';
+import type { WebPageProps } from '../../pages/common/web_page/view';
+import type { PaySuccessPageProps, PaySuccessResult } from '../../pages/common/pay_success/view';
+import type { CoursePageProps } from '../../pages/order/page/course_page/view';
 import { definePage } from './nav';
 
 /**
@@ -5,22 +10,22 @@ import { definePage } from './nav';
  * so a page's code is only needed once somebody opens it.
  */
 export const Pages = {
-  order: definePage<object>('/OrderPage', () => require('../../pages/order/view').OrderPage),
-  paySuccess: definePage<object, boolean>(
+  order: definePage<OrderPageProps>('/OrderPage', () => require('../../pages/order/view').OrderPage),
+  paySuccess: definePage<PaySuccessPageProps, PaySuccessResult>(
     '/PaySuccessPage',
     () => require('../../pages/common/pay_success/view').PaySuccessPage,
   ),
-  course: definePage<object>(
+  course: definePage<CoursePageProps>(
     '/CoursePage',
     () => require('../../pages/order/page/course_page/view').CoursePage,
   ),
-  web: definePage<object>('/WebPage', () => require('../../pages/common/web_page/view').WebPage),
-  kefu: definePage<object>('/KefuPage', () => require('../../pages/common/kefu_page/view').KefuPage),
-  loginCode: definePage<object, boolean>(
+  web: definePage<WebPageProps>('/WebPage', () => require('../../pages/common/web_page/view').WebPage),
+  kefu: definePage<KefuPageProps>('/KefuPage', () => require('../../pages/common/kefu_page/view').KefuPage),
+  loginCode: definePage<Record<string, never>, void>(
     '/LoginCodePage',
     () => require('../../pages/common/login_code_page/view').LoginCodePage,
   ),
-  aboutUs: definePage<object>(
+  aboutUs: definePage<Record<string, never>>(
     '/AboutUs',
     () => require('../../pages/my/page/about_us/view').AboutUs,
   ),

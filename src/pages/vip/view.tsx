@@ -1,5 +1,221 @@
-import { PlaceholderPage } from '../../common/widgets/placeholder_page';
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ProductVipPage() {
-  return <PlaceholderPage title="服务详情" />;
+import { argb, Colors } from '../../common/style/theme';
+import { sp, w } from '../../common/style/units';
+import { useController } from '../../common/utils/use_controller';
+import { EQWidgetsAnimator } from '../../common/widgets/eq_widgets_animator';
+import { PageLoadingView } from '../../common/widgets/page_loading';
+import { AppPlatform } from '../../platform/platform';
+import type { MainController } from '../main/controller';
+import { ProductVipController } from './controller';
+import { VipImages } from './images';
+import type { VipState } from './state';
+import { CommonProblemWidget } from './widgets/common_problem';
+import { PayTypeWidget } from './widgets/pay_type';
+import { PayWidget } from './widgets/pay_widget';
+import { ProductCommentWidget } from './widgets/product_comment';
+import { ACCENT } from './widgets/section_frame';
+import { ServiceStepWidget } from './widgets/service_step';
+import { ServiceTipsWidget } from './widgets/service_tips';
+import { UseCaseWidget } from './widgets/use_case';
+import { TITLE_BAR_HEIGHT, VipHeaderWidget } from './widgets/vip_header';
+import { VipListWidget } from './widgets/vip_list';
+
+export interface ProductVipPageProps {
+  mainController: MainController;
 }
+
+/** The section each "widgetSort" key names. */
+const SECTIONS: Record<string, () => ReactElement | null> = {
+  vips: VipListWidget,
+  serviceDesc: ServiceTipsWidget,
+  serviceIcon: ServiceStepWidget,
+  useCase: UseCaseWidget,
+  commonProblem: CommonProblemWidget,
+  productComment: ProductCommentWidget,
+  payTypeList: PayTypeWidget,
+};
+
+/** Space after the last section, so it scrolls clear of the pay bar. */
+const END_SPACE = 60;
+
+/**
+ * The content's sections in the order the service gives: the header spacer first, then one
+ * section per known key (twice for a key listed twice), then the end space. The use-case
+ * section joins only when the selection has use cases at the moment the content is made.
+ */
+export function buildVipWidgetList(
+  state: Pick<VipState, 'widgetSort' | 'useCases'>,
+): ReactElement[] {
+  const list: ReactElement[] = [<VipHeaderWidget key="header" />];
+  state.widgetSort.forEach((key, index) => {
+    if (!Object.prototype.hasOwnProperty.call(SECTIONS, key)) return;
+    if (key === 'useCase' && state.useCases.length === 0) return;
+    const Section = SECTIONS[key];
+    list.push(<Section key={`${key}-${index}`} />);
+  });
+  list.push(<View key="end" style={{ height: w(END_SPACE) }} />);
+  return list;
+}
+
+function ErrorView({ onRetry, top }: { onRetry: () => void; top: number }) {
+  return (
+    <Pressable style={[styles.error, { paddingTop: top }]} onPress={onRetry} testID="vip-error">
+      <Image source={VipImages.noInternet} style={styles.errorPicture} contentFit="contain" />
+      <Text style={styles.errorTitle}>加载错误</Text>
+      <View style={styles.errorRow}>
+        <Text style={styles.errorHint}>请刷新试试,</Text>
+        <Text style={styles.errorAction}>立即刷新</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** Content of the scroll view: it follows the page status. */
+const StatusView = observer(function StatusView({
+  controller,
+}: {
+  controller: ProductVipController;
+}) {
+  const insets = useSafeAreaInsets();
+  const { state } = controller;
+  const top = insets.top + w(TITLE_BAR_HEIGHT);
+  return (
+    <EQWidgetsAnimator
+      status={state.pageStatus}
+      loading={() => (
+        <View style={{ paddingTop: top }}>
+          <PageLoadingView />
+        </View>
+      )}
+      error={() => <ErrorView top={top} onRetry={() => void controller.asyncLoadAllData()} />}
+      content={() => <View>{buildVipWidgetList(state)}</View>}
+    />
+  );
+});
+
+function TitleBar({
+  controller,
+  mainController,
+}: {
+  controller: ProductVipController;
+  mainController: MainController;
+}) {
+  const insets = useSafeAreaInsets();
+  const onBack = () => {
+    void controller.onWillPop().then((mayClose) => {
+      if (mayClose) controller.leave();
+    });
+  };
+  return (
+    <View style={[styles.titleBar, { top: insets.top }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        hitSlop={8}
+        style={styles.back}
+        onPress={onBack}
+        testID="vip-back"
+      >
+        <Ionicons
+          name={AppPlatform.isIOS ? 'chevron-back' : 'arrow-back'}
+          size={sp(24)}
+          color={Colors.white}
+        />
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header">
+        Quillet
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="联系客服"
+        style={styles.kefu}
+        onPress={() => mainController.openKefu('/kf/complain')}
+        testID="vip-kefu"
+      >
+        <Image
+          source={VipImages.kefu}
+          style={styles.kefuIcon}
+          tintColor={Colors.white}
+          contentFit="contain"
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The product page of one service. */
+export const ProductVipPage = observer(function ProductVipPage({
+  mainController,
+}: ProductVipPageProps) {
+  const controller = useController(ProductVipController);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <LinearGradient
+        colors={[ACCENT, 'rgba(98,192,170,0)']}
+        style={styles.band}
+        pointerEvents="none"
+      />
+      <ScrollView
+        style={StyleSheet.absoluteFill}
+        contentContainerStyle={{ paddingBottom: insets.bottom }}
+        testID="vip-scroll"
+      >
+        <StatusView controller={controller} />
+      </ScrollView>
+      {/* Behind the status bar; at least as tall as the top inset, so nothing shows above the bar. */}
+      <View style={[styles.statusBand, { height: Math.max(w(30), insets.top) }]} />
+      <TitleBar controller={controller} mainController={mainController} />
+      <PayWidget />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(0xffe2ecf1) },
+  band: { position: 'absolute', top: 0, left: 0, right: 0, height: w(200) },
+  statusBand: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: ACCENT },
+  titleBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: w(TITLE_BAR_HEIGHT),
+    backgroundColor: ACCENT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  back: { width: w(48), height: '100%', alignItems: 'center', justifyContent: 'center' },
+  title: {
+    position: 'absolute',
+    left: w(60),
+    right: w(60),
+    textAlign: 'center',
+    fontSize: sp(18),
+    fontWeight: '500',
+    color: Colors.white,
+  },
+  kefu: {
+    width: w(40),
+    height: w(48),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: w(6),
+  },
+  kefuIcon: { width: w(26), height: w(26) },
+  error: { alignItems: 'center', paddingBottom: w(40) },
+  errorPicture: { width: w(180), height: w(140), marginTop: w(70) },
+  errorTitle: { marginTop: w(16), fontSize: sp(16), fontWeight: '700', color: Colors.title },
+  errorRow: { flexDirection: 'row', marginTop: w(8) },
+  errorHint: { fontSize: sp(14), color: Colors.textMuted },
+  errorAction: { fontSize: sp(14), fontWeight: '700', color: ACCENT },
+});

@@ -1,5 +1,222 @@
-import { PlaceholderPage } from '../../../common/widgets/placeholder_page';
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function PaySuccessPage() {
-  return <PlaceholderPage title="支付成功" />;
+import type { Order } from '../../../common/entities/order';
+import { Nav } from '../../../common/routers/nav';
+import { argb, Colors } from '../../../common/style/theme';
+import { r, sp, w } from '../../../common/style/units';
+import { Registry } from '../../../common/utils/registry';
+import { MainController } from '../../main/controller';
+import { PaySuccessPageState } from './state';
+
+export interface PaySuccessPageProps {
+  /** The paid order, as fetched after the payment was confirmed. */
+  order: Order;
 }
+
+/** Closes with true after a binding, false by the back arrow, nothing by the system back. */
+export type PaySuccessResult = boolean;
+
+const GREEN = argb(0xff62c0aa);
+const BAND_HEIGHT = 230;
+
+const TIPS = [
+  '1.输入手机号码是为了方便工程师在接到您的订单，更好的与您取得联络或通知您',
+  '2.服务订单一般在工程师工作时间内第一时间为您处理',
+  '3.会员用户可联系在线客服协助服务',
+];
+
+/** After a confirmed payment: asks for a phone number the engineers can reach. */
+export const PaySuccessPage = observer(function PaySuccessPage({ order }: PaySuccessPageProps) {
+  const [state] = useState(() => new PaySuccessPageState(order));
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <View style={[styles.band, { height: insets.top + w(BAND_HEIGHT) }]}>
+        <View style={[styles.bandContent, { paddingTop: insets.top + w(28) }]}>
+          <Image
+            source={require('../../../../assets/images/ic_pay_success.png')}
+            style={styles.successIcon}
+            contentFit="contain"
+          />
+          <Text style={styles.successText}>支付成功</Text>
+        </View>
+      </View>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={[styles.scroll, { paddingTop: insets.top + w(BAND_HEIGHT - 56) }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={[styles.card, { paddingBottom: insets.bottom + w(28) }]}>
+            <View style={styles.phoneRow}>
+              <Text style={styles.phoneLabel}>手机号</Text>
+              <TextInput
+                style={styles.phoneInput}
+                value={state.phone}
+                onChangeText={(text) => state.setPhone(text)}
+                placeholder="请输入手机号"
+                placeholderTextColor="#B4B8BF"
+                keyboardType="phone-pad"
+                autoFocus
+                returnKeyType="done"
+                onSubmitEditing={() => void state.bindMobile()}
+                testID="pay-success-phone"
+              />
+            </View>
+            <Text style={styles.note}>
+              请您填写正确的手机号码，工程师将通过短信或者电话通知为您服务。
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
+              onPress={() => void state.bindMobile()}
+            >
+              <Text style={styles.submitText}>立即提交</Text>
+            </Pressable>
+
+            <View style={styles.orderRow}>
+              <Text style={styles.orderLabel}>订单编号:</Text>
+              <Text style={styles.orderNo} selectable testID="pay-success-order-no">
+                {state.orderNo}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                style={styles.copy}
+                onPress={() => void state.copyOrderNo()}
+              >
+                <Text style={styles.copyText}>复制</Text>
+              </Pressable>
+            </View>
+            <Text style={styles.copyNote}>若不便输入手机号,请复制订单编号联系</Text>
+            <Text
+              accessibilityRole="link"
+              style={styles.kefuLink}
+              onPress={() => Registry.find(MainController).gotoKf()}
+            >
+              专属客服
+            </Text>
+
+            <View style={styles.tips}>
+              <Text style={styles.tipsTitle}>温馨提示</Text>
+              {TIPS.map((tip) => (
+                <Text key={tip} style={styles.tip}>
+                  {tip}
+                </Text>
+              ))}
+            </View>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        hitSlop={10}
+        style={[styles.back, { top: insets.top }]}
+        onPress={() => Nav.back(false)}
+        testID="pay-success-back"
+      >
+        <Ionicons name="chevron-back" size={sp(26)} color={Colors.white} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  fill: { flex: 1 },
+  band: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: GREEN },
+  bandContent: { alignItems: 'center' },
+  successIcon: { width: w(72), height: w(72) },
+  successText: { marginTop: w(12), fontSize: sp(20), fontWeight: '700', color: Colors.white },
+  back: {
+    position: 'absolute',
+    left: w(8),
+    width: w(44),
+    height: w(44),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scroll: { flexGrow: 1 },
+  card: {
+    flexGrow: 1,
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: r(18),
+    borderTopRightRadius: r(18),
+    paddingHorizontal: w(22),
+    paddingTop: w(26),
+  },
+  phoneRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: w(50),
+    borderRadius: r(8),
+    backgroundColor: '#F5F7F8',
+    paddingHorizontal: w(14),
+  },
+  phoneLabel: { fontSize: sp(15), fontWeight: '600', color: Colors.title, marginRight: w(14) },
+  // The field sits in its own grey box, so the browser's focus ring is not needed.
+  phoneInput: {
+    flex: 1,
+    height: '100%',
+    fontSize: sp(15),
+    color: Colors.title,
+    // A browser style the native types do not list.
+    outlineStyle: 'none',
+  } as object,
+  note: { marginTop: w(10), fontSize: sp(12), lineHeight: sp(18), color: Colors.textMuted },
+  submit: {
+    alignSelf: 'center',
+    width: w(260),
+    height: w(44),
+    marginTop: w(22),
+    borderRadius: w(22),
+    backgroundColor: GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  submitText: { fontSize: sp(16), fontWeight: '700', color: Colors.white },
+  orderRow: { flexDirection: 'row', alignItems: 'center', marginTop: w(28) },
+  orderLabel: { fontSize: sp(13), color: Colors.textSecondary },
+  orderNo: { flexShrink: 1, marginLeft: w(6), fontSize: sp(13), color: Colors.title },
+  copy: {
+    marginLeft: w(10),
+    paddingHorizontal: w(10),
+    paddingVertical: w(3),
+    borderRadius: r(11),
+    borderWidth: 1,
+    borderColor: GREEN,
+    backgroundColor: Colors.white,
+  },
+  copyText: { fontSize: sp(12), color: GREEN },
+  copyNote: { marginTop: w(8), fontSize: sp(12), color: Colors.textMuted },
+  kefuLink: {
+    alignSelf: 'flex-start',
+    marginTop: w(8),
+    fontSize: sp(14),
+    color: GREEN,
+    textDecorationLine: 'underline',
+  },
+  tips: { marginTop: w(28) },
+  tipsTitle: { fontSize: sp(14), fontWeight: '700', color: Colors.title, marginBottom: w(6) },
+  tip: { fontSize: sp(12), lineHeight: sp(19), color: Colors.textMuted },
+});

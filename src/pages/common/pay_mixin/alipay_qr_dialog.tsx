@@ -1,0 +1,47 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { Colors } from '../../../common/style/theme';
+import { r, sp, w } from '../../../common/style/units';
+
+export interface AlipayQrDialogProps {
+  qrText: string;
+  /** The close icon. */
+  onClose: () => void;
+}
+
+/** The QR code of a "Scan" payment, to be scanned with Alipay. */
+export function AlipayQrDialog({ qrText, onClose }: AlipayQrDialogProps) {
+  return (
+    <View style={styles.card} testID="alipay-qr-dialog">
+      <Text style={styles.title}>请扫码支付</Text>
+      <View style={styles.code} accessibilityLabel={qrText} testID="alipay-qr-code">
+        <QRCode value={qrText || ' '} size={w(240)} ecl="M" />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        hitSlop={8}
+        style={styles.close}
+        onPress={onClose}
+      >
+        <Ionicons name="close" size={w(28)} color={Colors.black} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: w(305),
+    height: w(320),
+    backgroundColor: Colors.white,
+    borderRadius: r(8),
+    alignItems: 'center',
+    paddingTop: w(22),
+  },
+  title: { fontSize: sp(16), color: Colors.title },
+  code: { marginTop: w(16) },
+  close: { position: 'absolute', top: w(8), right: w(8) },
+});

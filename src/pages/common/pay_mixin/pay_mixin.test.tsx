@@ -1,0 +1,301 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { PagesApi } from '../../../common/apis/pages_api';
+import { PayApi } from '../../../common/apis/pay_api';
+import { dialogs, Nav } from '../../../common/routers/nav';
+import type { UserStore } from '../../../common/store/user_store';
+import { Loading, overlay } from '../../../common/utils/loading';
+import { DialogHost } from '../../../common/widgets/dialog_host';
+import { Alipay, type AlipayResult } from '../../../platform/alipay';
+import { deferred, registerStores } from './__fixtures__/stores';
+import { PayMixin } from './pay_mixin';
+
+jest.mock('../../../common/apis/pay_api');
+jest.mock('../../../common/apis/pages_api');
+
+const payApi = jest.mocked(PayApi);
+const pagesApi = jest.mocked(PagesApi);
+
+class Host extends PayMixin(Object) {}
+
+let user: UserStore;
+let alipay: jest.Mock<Promise<AlipayResult>, [string]>;
+let log: jest.SpyInstance;
+
+/** Lets the poll tick `n` times and every answer that is already there arrive. */
+async function ticks(n: number): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(2000 * n));
+}
+
+function polledOrders(): number[] {
+  return payApi.isPaySuccess.mock.calls.map(([orderId]) => orderId);
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  for (const api of [payApi.pay, payApi.isPaySuccess, pagesApi.getPayTypeList]) api.mockReset();
+  new Loading();
+  Loading.dismiss();
+  while (dialogs.entries.length > 0) Nav.back();
+  user = await registerStores();
+  jest.spyOn(user, 'getProfile').mockResolvedValue();
+  payApi.pay.mockImplementation(async (orderId, payType) => ({
+    pay:
+      payType === 'Scan'
+        ? `http://127.0.0.1/sandbox/scan?trade=T${orderId}`
+        : `order-text-${orderId}`,
+  }));
+  payApi.isPaySuccess.mockResolvedValue(false);
+  alipay = jest.fn(async (_order: string): Promise<AlipayResult> => ({ resultStatus: '4000' }));
+  Alipay.use({ pay: alipay });
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  Alipay.use(null);
+  jest.useRealTimers();
+  log.mockRestore();
+});
+
+describe('pay with the Alipay app', () => {
+  it.each([
+    ['6001', false],
+    ['4000', true],
+    ['9000', true],
+    ['8000', true],
+  ])('result %s keeps the poll running: %s', async (resultStatus, keepsPolling) => {
+    const host = new Host();
+    alipay.mockResolvedValue({ resultStatus, memo: '' });
+    await host.pay(7, 'App', jest.fn());
+
+    expect(alipay).toHaveBeenCalledWith('order-text-7');
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining(`payResult=`));
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining(resultStatus));
+    await ticks(2);
+    expect(polledOrders()).toEqual(keepsPolling ? [7, 7] : []);
+    expect(host.payStatusTimer !== undefined).toBe(keepsPolling);
+  });
+
+  it('calls onPaid while the SDK is still open, and a late SDK result only logs', async () => {
+    const host = new Host();
+    const sdk = deferred<AlipayResult>();
+    alipay.mockReturnValue(sdk.promise);
+    const onPaid = jest.fn();
+    const paying = host.pay(7, 'App', onPaid);
+    await ticks(1);
+    payApi.isPaySuccess.mockResolvedValue(true);
+    await ticks(1);
+
+    expect(onPaid).toHaveBeenCalledTimes(1);
+    expect(user.getProfile).toHaveBeenCalledTimes(1);
+    expect(host.payStatusTimer).toBeUndefined();
+
+    sdk.resolve({ resultStatus: '6001' });
+    await paying;
+    await ticks(3);
+    expect(onPaid).toHaveBeenCalledTimes(1);
+    expect(polledOrders()).toEqual([7, 7]);
+  });
+});
+
+describe('pay by QR code', () => {
+  it('shows the code and closes the dialog by itself before onPaid', async () => {
+    render(<DialogHost />);
+    const host = new Host();
+    let dialogOpenAtPaid: boolean | undefined;
+    const onPaid = jest.fn(() => (dialogOpenAtPaid = Nav.isDialogOpen));
+    await act(() => host.pay(8, 'Scan', onPaid));
+
+    expect(screen.getByText('请扫码支付')).toBeTruthy();
+    expect(screen.getByLabelText('http://127.0.0.1/sandbox/scan?trade=T8')).toBeTruthy();
+    expect(host.qrDialogShown).toBe(true);
+
+    await ticks(1);
+    expect(onPaid).not.toHaveBeenCalled();
+    payApi.isPaySuccess.mockResolvedValue(true);
+    await ticks(1);
+
+    expect(onPaid).toHaveBeenCalledTimes(1);
+    expect(dialogOpenAtPaid).toBe(false);
+    expect(host.qrDialogShown).toBe(false);
+    expect(screen.queryByText('请扫码支付')).toBeNull();
+  });
+
+  it('stops polling when the close icon is tapped; a later payment goes unnoticed', async () => {
+    render(<DialogHost />);
+    const host = new Host();
+    const onPaid = jest.fn();
+    await act(() => host.pay(8, 'Scan', onPaid));
+    fireEvent.press(screen.getByLabelText('关闭'));
+    await act(async () => {});
+
+    expect(host.qrDialogShown).toBe(false);
+    expect(host.payStatusTimer).toBeUndefined();
+    payApi.isPaySuccess.mockResolvedValue(true);
+    await ticks(3);
+    expect(polledOrders()).toEqual([]);
+    expect(onPaid).not.toHaveBeenCalled();
+  });
+
+  it('keeps polling when the system back closes the dialog', async () => {
+    render(<DialogHost />);
+    const host = new Host();
+    const onPaid = jest.fn();
+    await act(() => host.pay(8, 'Scan', onPaid));
+    act(() => void Nav.handleBackKey());
+    await act(async () => {});
+
+    expect(host.qrDialogShown).toBe(false);
+    payApi.isPaySuccess.mockResolvedValue(true);
+    await ticks(1);
+    expect(onPaid).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the poll', () => {
+  it('is replaced by a second payment on the same host', async () => {
+    const host = new Host();
+    const first = jest.fn();
+    const second = jest.fn();
+    await host.pay(1, 'App', first);
+    await ticks(1);
+    await host.pay(2, 'App', second);
+    await ticks(2);
+
+    expect(polledOrders()).toEqual([1, 2, 2]);
+    payApi.isPaySuccess.mockResolvedValue(true);
+    await ticks(1);
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it('calls onPaid once when slow, overlapping ticks both answer paid', async () => {
+    const host = new Host();
+    const answers = [deferred<boolean>(), deferred<boolean>(), deferred<boolean>()];
+    let asked = 0;
+    payApi.isPaySuccess.mockImplementation(() => answers[asked++].promise);
+    const onPaid = jest.fn();
+    await host.pay(3, 'App', onPaid);
+    await ticks(3); // three requests outstanding
+
+    expect(asked).toBe(3);
+    await act(async () => answers[1].resolve(true));
+    await act(async () => answers[0].resolve(true));
+    await act(async () => answers[2].resolve(true));
+
+    expect(onPaid).toHaveBeenCalledTimes(1);
+    expect(user.getProfile).toHaveBeenCalledTimes(1);
+    expect(host.payStatusTimer).toBeUndefined();
+  });
+
+  it('ignores a slow success that arrives after the QR dialog was closed', async () => {
+    render(<DialogHost />);
+    const host = new Host();
+    const answer = deferred<boolean>();
+    payApi.isPaySuccess.mockReturnValue(answer.promise);
+    const onPaid = jest.fn();
+    await act(() => host.pay(4, 'Scan', onPaid));
+    await ticks(1);
+    fireEvent.press(screen.getByLabelText('关闭'));
+    await act(async () => answer.resolve(true));
+
+    expect(onPaid).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['not paid', async () => false],
+    ['no answer', async () => undefined],
+    ['a failed request', async () => Promise.reject(new Error('timeout'))],
+  ])('goes on after %s', async (_case, answer) => {
+    const host = new Host();
+    payApi.isPaySuccess.mockImplementation(answer);
+    const onPaid = jest.fn();
+    await host.pay(5, 'App', onPaid);
+    await ticks(3);
+
+    expect(polledOrders()).toEqual([5, 5, 5]);
+    expect(onPaid).not.toHaveBeenCalled();
+    expect(host.payStatusTimer).toBeDefined();
+  });
+});
+
+describe('pay request', () => {
+  it('"H5" sends the request and nothing else', async () => {
+    const host = new Host();
+    await host.pay(6, 'H5', jest.fn());
+
+    expect(payApi.pay).toHaveBeenCalledWith(6, 'H5');
+    expect(overlay.item).toBeNull();
+    expect(Nav.isDialogOpen).toBe(false);
+    expect(alipay).not.toHaveBeenCalled();
+    expect(host.payStatusTimer).toBeUndefined();
+  });
+
+  it('leaves the refusal toast in place and starts nothing', async () => {
+    const host = new Host();
+    payApi.pay.mockImplementation(async () => {
+      Loading.toast('订单已失效');
+      return undefined;
+    });
+    await host.pay(6, 'Scan', jest.fn());
+
+    expect(overlay.item).toEqual({ kind: 'toast', text: '订单已失效' });
+    expect(Nav.isDialogOpen).toBe(false);
+    expect(host.payStatusTimer).toBeUndefined();
+  });
+
+  it('takes the spinner down when the answer cannot be read', async () => {
+    const host = new Host();
+    payApi.pay.mockRejectedValue(new Error('Order: pay: expected string'));
+    await host.pay(6, 'App', jest.fn());
+
+    expect(overlay.item).toBeNull();
+    expect(host.payStatusTimer).toBeUndefined();
+  });
+});
+
+describe('pay-type dialog', () => {
+  it.each([
+    ['an empty list', async () => []],
+    ['a refusal', async () => undefined],
+    ['a failed request', async () => Promise.reject(new Error('offline'))],
+  ])('shows "暂无支付方式" for %s', async (_case, list) => {
+    pagesApi.getPayTypeList.mockImplementation(list);
+    await new Host().showPayTypeDialog(1, jest.fn());
+
+    expect(overlay.item).toEqual({ kind: 'error', text: '暂无支付方式' });
+    expect(Nav.isDialogOpen).toBe(false);
+  });
+
+  it('starts on the first entry every time and pays with the row chosen', async () => {
+    render(<DialogHost />);
+    pagesApi.getPayTypeList.mockResolvedValue(['Scan', 'App']);
+    const host = new Host();
+    await act(() => host.showPayTypeDialog(9, jest.fn()));
+
+    expect(host.dialogPayType).toBe('Scan');
+    fireEvent.press(screen.getByText('支付宝支付'));
+    expect(host.dialogPayType).toBe('App');
+    fireEvent.press(screen.getByText('取消支付'));
+    expect(Nav.isDialogOpen).toBe(false);
+    expect(payApi.pay).not.toHaveBeenCalled();
+
+    await act(() => host.showPayTypeDialog(9, jest.fn()));
+    expect(host.dialogPayType).toBe('Scan');
+    fireEvent.press(screen.getByText('支付宝支付'));
+    await act(async () => fireEvent.press(screen.getByText('去支付')));
+
+    expect(payApi.pay).toHaveBeenCalledWith(9, 'App');
+    expect(alipay).toHaveBeenCalledWith('order-text-9');
+  });
+
+  it('closes like "取消支付" on a tap outside the card', async () => {
+    render(<DialogHost />);
+    pagesApi.getPayTypeList.mockResolvedValue(['App']);
+    await act(() => new Host().showPayTypeDialog(9, jest.fn()));
+    fireEvent.press(screen.getByLabelText('关闭'));
+
+    expect(Nav.isDialogOpen).toBe(false);
+    expect(payApi.pay).not.toHaveBeenCalled();
+  });
+});

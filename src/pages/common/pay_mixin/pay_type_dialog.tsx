@@ -1,0 +1,102 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { argb, Colors } from '../../../common/style/theme';
+import { r, sp, w } from '../../../common/style/units';
+import { getPayTypeImage, getPayTypeTitle } from './pay_types';
+
+export interface PayTypeDialogProps {
+  types: string[];
+  initial: string;
+  /** A row was tapped. */
+  onChoose: (key: string) => void;
+  /** "取消支付", or a tap outside the card. */
+  onCancel: () => void;
+  onPay: () => void;
+}
+
+const GREEN = argb(0xff62c0aa);
+
+/** A pay-type row's mark: filled green when chosen, an outlined grey circle otherwise. */
+export function PayTypeCheck({ checked }: { checked: boolean }) {
+  return checked ? (
+    <Ionicons name="checkmark-circle" size={w(22)} color={GREEN} testID="pay-type-checked" />
+  ) : (
+    <Ionicons name="ellipse-outline" size={w(22)} color="#C8CCCC" />
+  );
+}
+
+/** The payment flow's pay-type choice: one row per pay type, then cancel and pay. */
+export function PayTypeDialog({ types, initial, onChoose, onCancel, onPay }: PayTypeDialogProps) {
+  const [chosen, setChosen] = useState(initial);
+  return (
+    <>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessibilityLabel="关闭" />
+      <View style={styles.card} testID="pay-type-dialog">
+        <Text style={styles.title}>支付方式</Text>
+        <View style={styles.rows}>
+          {types.map((key, index) => (
+            <Pressable
+              key={`${key}-${index}`}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: key === chosen }}
+              style={[styles.row, index > 0 && styles.divided]}
+              onPress={() => {
+                setChosen(key);
+                onChoose(key);
+              }}
+            >
+              <Image source={getPayTypeImage(key)} style={styles.icon} contentFit="contain" />
+              <Text style={styles.rowTitle}>{getPayTypeTitle(key)}</Text>
+              <PayTypeCheck checked={key === chosen} />
+            </Pressable>
+          ))}
+        </View>
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.button, styles.cancel]}
+            onPress={onCancel}
+          >
+            <Text style={styles.buttonText}>取消支付</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" style={[styles.button, styles.pay]} onPress={onPay}>
+            <Text style={styles.buttonText}>去支付</Text>
+          </Pressable>
+        </View>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: w(279),
+    minHeight: w(220),
+    backgroundColor: Colors.white,
+    borderRadius: r(8),
+    paddingTop: w(20),
+    paddingBottom: w(20),
+    paddingHorizontal: w(18),
+    justifyContent: 'space-between',
+  },
+  title: { fontSize: sp(16), fontWeight: '700', color: Colors.title, textAlign: 'center' },
+  rows: { marginVertical: w(10) },
+  row: { flexDirection: 'row', alignItems: 'center', height: w(50) },
+  divided: { borderTopWidth: 1, borderTopColor: argb(0xfff4f8f8) },
+  icon: { width: w(32), height: w(32) },
+  rowTitle: { flex: 1, marginLeft: w(10), fontSize: sp(15), color: Colors.text },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+  button: {
+    width: w(110),
+    height: w(40),
+    borderRadius: r(20),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancel: { backgroundColor: argb(0xffd8d8d8) },
+  pay: { backgroundColor: GREEN },
+  buttonText: { fontSize: sp(14), color: Colors.white },
+});

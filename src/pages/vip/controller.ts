@@ -1,0 +1,201 @@
+import { runInAction } from 'mobx';
+
+import { PagesApi } from '../../common/apis/pages_api';
+import { PayApi } from '../../common/apis/pay_api';
+import type { Order } from '../../common/entities/order';
+import type { Products } from '../../common/entities/products';
+import type { Vips } from '../../common/entities/vips';
+import type { VipPageModel } from '../../common/entities/vip_page_model';
+import { Nav } from '../../common/routers/nav';
+import { Pages } from '../../common/routers/pages';
+import { Loading } from '../../common/utils/loading';
+import { Controller, Registry } from '../../common/utils/registry';
+import { showOperationDialog } from '../../common/widgets/operation_dialog';
+import { PageStatus } from '../../common/widgets/eq_widgets_animator';
+import { dismissSpinner, PayMixin } from '../common/pay_mixin/pay_mixin';
+import { MainController } from '../main/controller';
+import { OrderController } from '../order/controller';
+import { VipState } from './state';
+import { decodeTextList, parsePrice } from './vip_values';
+
+/** The product page of one service: its packages, sections, leave dialog and purchase. */
+export class ProductVipController extends PayMixin(Controller) {
+  static to(): ProductVipController {
+    return Registry.find(ProductVipController);
+  }
+
+  readonly state = new VipState();
+  /** The service shown, handed over as the route's argument. */
+  products: Products = {};
+  /** The selected package; set whenever `state.selectedIndex` is not -1. */
+  curVip: Vips | undefined = undefined;
+  readonly mainController: MainController = Registry.find(MainController);
+
+  /** Set once leaving has been decided, so the page's guard lets the next removal through. */
+  private _leaveApproved = false;
+  /** A second back while the leave dialog is up does not stack another one. */
+  private _leaveDialogShown = false;
+
+  override onInit(): void {
+    this.products = (Nav.arguments as Products | undefined) ?? {};
+    this.state.serviceTip = this.products.service_tip ?? '';
+  }
+
+  override onReady(): void {
+    void this.asyncLoadAllData();
+  }
+
+  override onClose(): void {
+    this.cancelCheckPayStatus();
+  }
+
+  async asyncLoadAllData(): Promise<void> {
+    this.state.pageStatus = PageStatus.loading;
+    let data: VipPageModel | undefined;
+    try {
+      data = await PagesApi.getVipPageData(this.products.id ?? 0);
+    } catch {
+      data = undefined; // a transport failure was reported by the HTTP client
+    }
+    if (!data) {
+      this.state.pageStatus = PageStatus.error;
+      return;
+    }
+    const page = data;
+    // One step, so no frame shows the page half filled.
+    runInAction(() => this._fill(page));
+  }
+
+  private _fill(data: VipPageModel): void {
+    const state = this.state;
+    state.pageStatus = PageStatus.success;
+    if (data.vips) {
+      state.vips = [...data.vips];
+      // The last recommended package is the default.
+      state.vips.forEach((vip, index) => {
+        if (vip.recommend === 1) this._select(index);
+      });
+    }
+    if (data.commonProblem) state.commonProblems = [...data.commonProblem];
+    if (data.productComment) state.productComments = [...data.productComment];
+    state.widgetSort = [...data.widgetSort];
+    state.kefu = data.kefu;
+    state.payTypeList = [...data.payTypeList];
+    if (state.payTypeList.length > 0) state.payType = state.payTypeList[0];
+  }
+
+  private _select(index: number): void {
+    const state = this.state;
+    const vip = state.vips[index];
+    state.selectedIndex = index;
+    this.curVip = vip;
+    state.serviceIcon = vip.service_icon ?? '';
+    state.vipTitle = vip.title ?? '';
+    state.price = parsePrice(vip.price);
+    state.useCases = decodeTextList(vip.use_case);
+  }
+
+  /** A tap on a package card. The pay type chosen on the page stays. */
+  selectVip(index: number): void {
+    if (index < 0 || index >= this.state.vips.length) return;
+    runInAction(() => this._select(index));
+  }
+
+  toggleCommonProblemExpand(): void {
+    this.state.commonProblemExpanded = !this.state.commonProblemExpanded;
+  }
+
+  /** Chooses the page's pay type (a row of the pay-type section). */
+  selectPayType(key: string): void {
+    this.state.payType = key;
+  }
+
+  /** True once the page may close without asking again (a decided leave, or after a payment). */
+  get leaveApproved(): boolean {
+    return this._leaveApproved;
+  }
+
+  /** Closes the page; its guard does not ask again. */
+  leave(): void {
+    this._leaveApproved = true;
+    Nav.back();
+  }
+
+  /**
+   * Whether the page may close at once. With a leave text it shows the leave dialog and answers
+   * false while the dialog is still open; the dialog's buttons decide.
+   */
+  async onWillPop(): Promise<boolean> {
+    const backTip = this.products.back_tip;
+    if (!backTip) return true;
+    if (this._leaveDialogShown) return false;
+    this._leaveDialogShown = true;
+    const kefuVariant = this.mainController.kfSwitch === true && this.state.kefu;
+    void showOperationDialog({
+      title: '温馨提示',
+      message: kefuVariant ? (this.products.back_tip_kefu ?? '') : backTip,
+      mainText: kefuVariant ? '咨询在线客服' : '继续',
+      secondaryText: '放弃',
+      // The system back closes the dialog, and that counts as "放弃".
+      backDismissible: true,
+    }).then((choice) => {
+      this._leaveDialogShown = false;
+      if (choice !== 'main') {
+        this.leave();
+      } else if (kefuVariant) {
+        // Offered only when both switches are on, so it opens without the gate.
+        this.mainController.openKefu('/kf/complain', 'none');
+      }
+    });
+    return false;
+  }
+
+  /** The pay button: creates an order for the selected package and starts paying it. */
+  async onPayButton(): Promise<void> {
+    const vip = this.curVip;
+    if (this.state.selectedIndex < 0 || !vip) return;
+    Loading.show('正在创建订单');
+    let created: Record<string, unknown> | undefined;
+    try {
+      created = await PayApi.createOrder(vip.id ?? 0);
+    } catch {
+      created = undefined; // reported by the HTTP client
+    } finally {
+      dismissSpinner();
+    }
+    const orderId = created?.id;
+    if (typeof orderId !== 'number' || !Number.isInteger(orderId)) return;
+    const onPaid = () => void this.onPaid(orderId);
+    if (this.state.payType !== '') void this.pay(orderId, this.state.payType, onPaid);
+    else void this.showPayTypeDialog(orderId, onPaid);
+    OrderController.to().onRefresh();
+  }
+
+  /**
+   * After the service reported the order paid: the success page, then the course viewer in the
+   * product page's place, or back to the page below and customer service.
+   */
+  async onPaid(orderId: number): Promise<void> {
+    Loading.show('请稍后');
+    let order: Order | undefined;
+    try {
+      order = await PayApi.getOrder(orderId);
+    } catch {
+      order = undefined;
+    }
+    if (!order) {
+      Loading.toast('查询订单失败，请到首页订单列表查询');
+      return;
+    }
+    Loading.dismiss();
+    await Nav.to(Pages.paySuccess, { order });
+    this._leaveApproved = true;
+    const courses = order.courseList;
+    if (courses && courses.length > 0) {
+      void Nav.off(Pages.course, { courseList: courses, productId: order.product_id ?? 0 });
+    } else {
+      Nav.back();
+      this.mainController.gotoKf();
+    }
+  }
+}

@@ -1,0 +1,89 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CommonProblem } from '../../../common/entities/common_problem';
+import { Colors } from '../../../common/style/theme';
+import { sp, w } from '../../../common/style/units';
+import { ACCENT, SectionFrame } from './section_frame';
+import { useVip } from './use_vip';
+
+const COLLAPSED_COUNT = 3;
+
+/** One question: tapping its header shows or hides the answer. Starts collapsed. */
+function QuestionPanel({ problem }: { problem: CommonProblem }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        style={styles.question}
+        onPress={() => setOpen(!open)}
+      >
+        <Ionicons name="help-circle-outline" size={sp(18)} color={ACCENT} />
+        <Text style={styles.questionText} numberOfLines={1}>
+          {problem.title ?? ''}
+        </Text>
+        <Ionicons
+          name={open ? 'chevron-up' : 'chevron-down'}
+          size={sp(16)}
+          color={Colors.textMuted}
+        />
+      </Pressable>
+      {open ? <Text style={styles.answer}>{problem.answer ?? ''}</Text> : null}
+    </View>
+  );
+}
+
+/** "常见问题": the first three questions, or all of them when expanded. */
+export const CommonProblemWidget = observer(function CommonProblemWidget() {
+  const controller = useVip();
+  const { state } = controller;
+  if (state.commonProblems.length === 0) return null;
+
+  const buildCommonProblemList = (count: number) =>
+    state.commonProblems
+      .slice(0, count)
+      .map((problem, index) => <QuestionPanel key={problem.id ?? `q${index}`} problem={problem} />);
+
+  const expanded = state.commonProblemExpanded;
+  return (
+    <SectionFrame title="常见问题" filled blueTriangle testID="section-commonProblem">
+      {buildCommonProblemList(expanded ? state.commonProblems.length : COLLAPSED_COUNT)}
+      <Pressable
+        accessibilityRole="button"
+        style={styles.toggle}
+        onPress={() => controller.toggleCommonProblemExpand()}
+      >
+        <MaterialCommunityIcons
+          name={expanded ? 'chevron-double-up' : 'chevron-double-down'}
+          size={sp(18)}
+          color={ACCENT}
+        />
+        <Text style={styles.toggleText}>{expanded ? '收起更多问题' : '展开更多问题'}</Text>
+      </Pressable>
+    </SectionFrame>
+  );
+});
+
+const styles = StyleSheet.create({
+  question: { flexDirection: 'row', alignItems: 'center', paddingVertical: w(10), gap: w(8) },
+  questionText: { flex: 1, fontSize: sp(14), color: Colors.title, fontWeight: '500' },
+  answer: {
+    fontSize: sp(13),
+    lineHeight: sp(20),
+    color: Colors.textSecondary,
+    paddingLeft: w(26),
+    paddingBottom: w(10),
+  },
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: w(10),
+    gap: w(4),
+  },
+  toggleText: { fontSize: sp(13), color: ACCENT },
+});

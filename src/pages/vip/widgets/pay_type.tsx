@@ -1,0 +1,81 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Nav } from '../../../common/routers/nav';
+import { Pages } from '../../../common/routers/pages';
+import { ServiceOrigin } from '../../../common/settings';
+import { Colors } from '../../../common/style/theme';
+import { sp, w } from '../../../common/style/units';
+import { PayTypeCheck } from '../../common/pay_mixin/pay_type_dialog';
+import { ACCENT, buildCategoryTitle, LIGHT_GREEN_FILL } from './section_frame';
+import { useVip } from './use_vip';
+
+const LINK = '#3A8EE6';
+
+function openAgreement(title: string, path: string): void {
+  void Nav.to(Pages.web, { title, url: `${ServiceOrigin}${path}` });
+}
+
+/** "支付方式": the pay types offered on the page, and the agreement line. */
+export const PayTypeWidget = observer(function PayTypeWidget() {
+  const controller = useVip();
+  const { state } = controller;
+  if (state.payTypeList.length === 0) return null;
+  return (
+    <View style={styles.block} testID="section-payTypeList">
+      {buildCategoryTitle('支付方式')}
+      <View style={styles.box}>
+        {state.payTypeList.map((key, index) => (
+          <Pressable
+            key={`${key}-${index}`}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: key === state.payType }}
+            style={[styles.row, index > 0 && styles.divided]}
+            onPress={() => controller.selectPayType(key)}
+            testID={`pay-type-${key}`}
+          >
+            <Image
+              source={controller.getPayTypeImage(key)}
+              style={styles.icon}
+              contentFit="contain"
+            />
+            <Text style={styles.title}>{controller.getPayTypeTitle(key)}</Text>
+            <PayTypeCheck checked={key === state.payType} />
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.agreement}>
+        <Ionicons name="checkmark-circle" size={sp(14)} color={ACCENT} />
+        <Text style={styles.agreementText}>
+          购买即同意
+          <Text style={styles.link} onPress={() => openAgreement('用户协议', '/agreement/user')}>
+            《用户协议》
+          </Text>
+          <Text style={styles.link} onPress={() => openAgreement('隐私政策', '/agreement/privacy')}>
+            《隐私政策》
+          </Text>
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  block: {
+    marginTop: w(10),
+    backgroundColor: Colors.white,
+    paddingHorizontal: w(15),
+    paddingTop: w(14),
+    paddingBottom: w(14),
+  },
+  box: { borderRadius: w(10), backgroundColor: LIGHT_GREEN_FILL, paddingHorizontal: w(12) },
+  row: { flexDirection: 'row', alignItems: 'center', height: w(52) },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(98,192,170,0.45)' },
+  icon: { width: w(32), height: w(32) },
+  title: { flex: 1, marginLeft: w(10), fontSize: sp(15), color: Colors.title },
+  agreement: { flexDirection: 'row', alignItems: 'center', marginTop: w(12), gap: w(4) },
+  agreementText: { fontSize: sp(12), color: Colors.textMuted },
+  link: { color: LINK, cursor: 'pointer' },
+});

@@ -1,0 +1,99 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { argb, Colors } from '../../../common/style/theme';
+import { sp, w } from '../../../common/style/units';
+import { decimalText } from '../vip_values';
+import { useVip } from './use_vip';
+
+export const PAY_BAR_HEIGHT = 62;
+const PRICE_RED = argb(0xffe7623d);
+
+/** The price line follows the selection on its own. */
+const PriceLine = observer(function PriceLine() {
+  const { state } = useVip();
+  return (
+    <View style={styles.priceLine}>
+      <Text style={styles.price} testID="pay-bar-price">
+        ¥{decimalText(state.price)}
+      </Text>
+      <Text style={styles.vipTitle} numberOfLines={1}>
+        {state.vipTitle}
+      </Text>
+    </View>
+  );
+});
+
+/** The bar pinned to the bottom: price, title, and the pay button. Shown in every page state. */
+export function PayWidget() {
+  const controller = useVip();
+  const insets = useSafeAreaInsets();
+  const products = controller.products;
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="pay-bar">
+      <View style={styles.inner}>
+        <View style={styles.texts}>
+          <PriceLine />
+          <Text style={styles.payDesc} numberOfLines={1}>
+            {products.pay_desc || '恢复数据，仅差一步'}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void controller.onPayButton()}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          testID="pay-button"
+        >
+          <LinearGradient
+            colors={[argb(0xff7de9b8), argb(0xff3bbda6)]}
+            style={StyleSheet.absoluteFill}
+          />
+          <Text style={styles.buttonText}>{products.pay_button || '立即支付'}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Colors.white,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  inner: {
+    height: w(PAY_BAR_HEIGHT),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: w(15),
+  },
+  texts: { flex: 1, marginRight: w(10) },
+  priceLine: { flexDirection: 'row', alignItems: 'baseline' },
+  price: { fontSize: sp(20), fontWeight: '700', color: PRICE_RED },
+  vipTitle: { flexShrink: 1, marginLeft: w(6), fontSize: sp(13), color: Colors.title },
+  payDesc: { marginTop: w(2), fontSize: sp(11), color: PRICE_RED },
+  button: {
+    width: w(100),
+    height: w(40),
+    borderRadius: w(20),
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: {
+    fontFamily: 'PingFang SC',
+    fontSize: sp(15),
+    fontWeight: '500',
+    color: Colors.white,
+  },
+});

@@ -1,0 +1,7 @@
+import { useController } from '../../../common/utils/use_controller';
+import { ProductVipController } from '../controller';
+
+/** The product page's controller, for its sections. */
+export function useVip(): ProductVipController {
+  return useController(ProductVipController);
+}

@@ -1,0 +1,79 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PagesApi } from '../../../common/apis/pages_api';
+import { Nav } from '../../../common/routers/nav';
+import { Registry } from '../../../common/utils/registry';
+import { registerStores } from '../../common/pay_mixin/__fixtures__/stores';
+import { MainController } from '../../main/controller';
+import { pageData, product, vip } from '../__fixtures__/vip_page';
+import { ProductVipBinding } from '../bindings';
+import { ProductVipController } from '../controller';
+import { PayWidget } from './pay_widget';
+import { VipListWidget } from './vip_list';
+
+jest.mock('../../../common/apis/pages_api');
+// The HTML renderer's dependencies ship as ES modules only; the description is not under test.
+jest.mock('@native-html/render', () => ({ __esModule: true, default: () => null }));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 375, height: 667 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+async function showPage() {
+  await registerStores();
+  Registry.put(MainController, { kfSwitch: false } as unknown as MainController);
+  jest.spyOn(Nav, 'arguments', 'get').mockReturnValue(product);
+  jest.mocked(PagesApi.getVipPageData).mockResolvedValue(
+    pageData({
+      vips: [
+        vip(1, { price: 99, origin_price: 198, feature: JSON.stringify(['远程指导']) }),
+        vip(2, { price: 99.9, recommend: 1, feature: JSON.stringify(['一对一', '退款', '一年']) }),
+        vip(3, { price: '128' }),
+      ],
+    }),
+  );
+  ProductVipBinding();
+  const controller = Registry.find(ProductVipController);
+  await controller.asyncLoadAllData();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <VipListWidget />
+      <PayWidget />
+    </SafeAreaProvider>,
+  );
+  return controller;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+it('shows each price as it came on the cards and with a decimal point in the bar', async () => {
+  await showPage();
+  expect(within(screen.getByTestId('vip-card-0')).getByText('¥99')).toBeTruthy();
+  expect(within(screen.getByTestId('vip-card-0')).getByText('¥198')).toBeTruthy();
+  expect(within(screen.getByTestId('vip-card-1')).getByText('¥99.9')).toBeTruthy();
+  expect(within(screen.getByTestId('vip-card-2')).getByText('¥128')).toBeTruthy();
+  expect(screen.getByTestId('pay-bar-price').props.children.join('')).toBe('¥99.9');
+});
+
+it('moves the selection mark and the bar to the tapped card', async () => {
+  await showPage();
+  expect(within(screen.getByTestId('vip-card-1')).queryByTestId('vip-card-selected')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('vip-card-0'));
+  expect(within(screen.getByTestId('vip-card-0')).queryByTestId('vip-card-selected')).toBeTruthy();
+  expect(within(screen.getByTestId('vip-card-1')).queryByTestId('vip-card-selected')).toBeNull();
+  expect(screen.getByTestId('pay-bar-price').props.children.join('')).toBe('¥99.0');
+  expect(within(screen.getByTestId('pay-bar')).getByText('套餐1')).toBeTruthy();
+});
+
+it('gives one feature chip its own width and several equal shares', async () => {
+  await showPage();
+  const chips = (index: number) =>
+    within(screen.getByTestId(`vip-card-${index}`)).getAllByTestId('feature-chip');
+  expect(chips(0)).toHaveLength(1);
+  expect(chips(0)[0]).toHaveStyle({ minWidth: expect.any(Number) });
+  expect(chips(1)).toHaveLength(3);
+  for (const chip of chips(1)) expect(chip).toHaveStyle({ flex: 1 });
+});

@@ -1,0 +1,131 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Nav } from '../common/routers/nav';
+import { Colors } from '../common/style/theme';
+import { r, sp, w } from '../common/style/units';
+
+export type SandboxOutcome = 'pay' | 'cancel' | 'fail';
+
+export interface SandboxOrder {
+  subject: string;
+  /** As the order text carries it, e.g. "128.00". */
+  amount: string;
+}
+
+const ALIPAY_BLUE = '#1677FF';
+
+function SandboxSheet({
+  order,
+  close,
+}: {
+  order: SandboxOrder;
+  close: (o: SandboxOutcome) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.layer}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => close('cancel')} />
+      <View
+        style={[styles.sheet, { paddingBottom: insets.bottom + w(16) }]}
+        testID="alipay-sandbox"
+      >
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            hitSlop={10}
+            onPress={() => close('cancel')}
+          >
+            <Ionicons name="close" size={sp(22)} color={Colors.textSecondary} />
+          </Pressable>
+          <Text style={styles.title}>模拟支付宝</Text>
+          <View style={{ width: sp(22) }} />
+        </View>
+        <Text style={styles.amount}>
+          <Text style={styles.currency}>¥</Text>
+          {order.amount || '--'}
+        </Text>
+        <View style={styles.row}>
+          <Text style={styles.label}>商品</Text>
+          <Text style={styles.value} numberOfLines={1}>
+            {order.subject || '数据恢复服务'}
+          </Text>
+        </View>
+        <View style={styles.row}>
+          <Text style={styles.label}>付款方式</Text>
+          <Text style={styles.value}>账户余额（沙箱）</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.button, styles.pay]}
+          onPress={() => close('pay')}
+        >
+          <Text style={styles.payText}>确认支付</Text>
+        </Pressable>
+        <View style={styles.others}>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.other}
+            onPress={() => close('cancel')}
+          >
+            <Text style={styles.otherText}>取消支付</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" style={styles.other} onPress={() => close('fail')}>
+            <Text style={styles.otherText}>模拟支付失败</Text>
+          </Pressable>
+        </View>
+        <Text style={styles.note}>开发环境的模拟支付，不会产生真实扣款</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The sandbox's stand-in for Alipay's cashier; the back key counts as leaving it (cancel). */
+export function showAlipaySandboxSheet(order: SandboxOrder): Promise<SandboxOutcome | undefined> {
+  return Nav.dialog<SandboxOutcome>((close) => <SandboxSheet order={order} close={close} />);
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: r(14),
+    borderTopRightRadius: r(14),
+    paddingHorizontal: w(20),
+    paddingTop: w(14),
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: sp(17), fontWeight: '600', color: Colors.title },
+  amount: {
+    marginTop: w(22),
+    marginBottom: w(18),
+    textAlign: 'center',
+    fontSize: sp(34),
+    fontWeight: '700',
+    color: Colors.title,
+  },
+  currency: { fontSize: sp(22) },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: w(12),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.divider,
+  },
+  label: { fontSize: sp(14), color: Colors.textMuted },
+  value: { flexShrink: 1, marginLeft: w(16), fontSize: sp(14), color: Colors.text },
+  button: {
+    height: w(46),
+    borderRadius: r(8),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pay: { marginTop: w(24), backgroundColor: ALIPAY_BLUE },
+  payText: { fontSize: sp(17), fontWeight: '600', color: Colors.white },
+  others: { flexDirection: 'row', justifyContent: 'center', gap: w(36), marginTop: w(14) },
+  other: { paddingVertical: w(6), paddingHorizontal: w(8) },
+  otherText: { fontSize: sp(14), color: ALIPAY_BLUE },
+  note: { marginTop: w(10), textAlign: 'center', fontSize: sp(12), color: Colors.textMuted },
+});
