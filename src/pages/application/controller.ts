@@ -47,6 +47,12 @@ export class ApplicationController extends Controller {
     this.pageController = new PageController(this.state.page);
   }
 
+  /** Index of the data-recovery page: after the file-transfer page on iPhone, first elsewhere. */
+  get recoveryIndex(): number {
+    return AppPlatform.isIOS ? 1 : 0;
+  }
+
+  /** Animates to the page; the page view reports each page it passes to `handlePageChanged`. */
   handleNavBarTap(index: number): void {
     void this.pageController.animateToPage(index, 200);
   }

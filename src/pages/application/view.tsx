@@ -2,19 +2,25 @@ import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppTheme } from '../../common/style/theme';
+import { sp, w } from '../../common/style/units';
 import { Registry } from '../../common/utils/registry';
 import { useController } from '../../common/utils/use_controller';
 import { PageView } from '../../common/widgets/page_view';
-import { AppTheme } from '../../common/style/theme';
-import { sp, w } from '../../common/style/units';
 import { AppPlatform } from '../../platform/platform';
 import { MainController } from '../main/controller';
 import { MainPage } from '../main/view';
+import { ConsentDialog } from '../main/widgets/consent_dialog';
 import { MyPage } from '../my/view';
 import { SharePage } from '../share/view';
 import { ApplicationController } from './controller';
 
-const BottomBar = observer(function BottomBar({ controller }: { controller: ApplicationController }) {
+/** The bottom bar: equal-width items, redrawn when the current page changes. */
+const BottomBar = observer(function BottomBar({
+  controller,
+}: {
+  controller: ApplicationController;
+}) {
   const insets = useSafeAreaInsets();
   const theme = AppTheme.light.bottomBar;
   const current = controller.state.page;
@@ -22,6 +28,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Appl
     <View
       style={[styles.bar, { paddingBottom: insets.bottom, backgroundColor: theme.background }]}
       accessibilityRole="tablist"
+      testID="bottom-bar"
     >
       {controller.bottomTabs.map((tab, index) => {
         const selected = index === current;
@@ -30,14 +37,20 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Appl
             key={tab.title}
             style={styles.item}
             accessibilityRole="tab"
+            accessibilityLabel={tab.title}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => controller.handleNavBarTap(index)}
+            testID={`tab-${index}`}
           >
             <Image source={selected ? tab.activeIcon : tab.icon} style={styles.icon} />
             <Text
               style={[
                 styles.label,
-                { fontSize: theme.labelSize, color: selected ? theme.selected : theme.unselected },
+                {
+                  fontSize: sp(theme.labelSize),
+                  color: selected ? theme.selected : theme.unselected,
+                },
               ]}
             >
               {tab.title}
@@ -49,12 +62,20 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Appl
   );
 });
 
-/** The tab shell: a page view that only the bar or code moves, and the bottom bar. */
+/**
+ * The tab shell: a page view that only the bar or code moves, the bottom bar, and the consent
+ * dialog of the first start above both.
+ */
 export function ApplicationPage() {
   const controller = useController(ApplicationController);
+  // Looking it up creates the home controller, so its connection listener starts with the shell.
   const main = Registry.find(MainController);
   const pages = AppPlatform.isIOS
-    ? [<SharePage key="share" />, <MainPage key="main" />, <MyPage key="my" mainController={main} />]
+    ? [
+        <SharePage key="share" />,
+        <MainPage key="main" />,
+        <MyPage key="my" mainController={main} />,
+      ]
     : [<MainPage key="main" />, <MyPage key="my" mainController={main} />];
   return (
     <View style={styles.page}>
@@ -64,6 +85,7 @@ export function ApplicationPage() {
         onPageChanged={(index) => controller.handlePageChanged(index)}
       />
       <BottomBar controller={controller} />
+      <ConsentDialog />
     </View>
   );
 }
@@ -77,6 +99,7 @@ const styles = StyleSheet.create({
   },
   item: {
     flex: 1,
+    minHeight: 56,
     alignItems: 'center',
     justifyContent: 'center',
     paddingTop: 6,
@@ -84,5 +107,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   icon: { width: w(25), height: w(25), resizeMode: 'contain' },
-  label: { marginTop: 2, fontSize: sp(12) },
+  label: { marginTop: 2 },
 });

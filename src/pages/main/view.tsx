@@ -1,5 +1,135 @@
-import { PlaceholderPage } from '../../common/widgets/placeholder_page';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function MainPage(_props: object) {
-  return <PlaceholderPage title="数据恢复" />;
+import { Colors } from '../../common/style/theme';
+import { h, sp, w } from '../../common/style/units';
+import { Registry } from '../../common/utils/registry';
+import { useController } from '../../common/utils/use_controller';
+import { EQWidgetsAnimator } from '../../common/widgets/eq_widgets_animator';
+import { PageLoadingView } from '../../common/widgets/page_loading';
+import { ApplicationController } from '../application/controller';
+import { MainController } from './controller';
+import { BackTopButton } from './widgets/back_top';
+import { ErrorView } from './widgets/error_view';
+import { HomeHeaderWidget } from './widgets/home_header';
+import { OrderDynamicWidget } from './widgets/order_dynamic';
+import { ProductCategoryWidget } from './widgets/product_category';
+import { ServiceTeamWidget } from './widgets/service_team';
+
+const kefuIcon = require('../../../assets/images/home_top_kf.png');
+
+/** Accent status bar while the home tab is the one shown. */
+const HomeStatusBar = observer(function HomeStatusBar() {
+  const shell = Registry.isRegistered(ApplicationController) ? ApplicationController.to() : null;
+  if (shell && shell.state.page !== shell.recoveryIndex) return null;
+  // Edge to edge: the bar is transparent over the accent band at the top of the page.
+  return <StatusBar style="light" />;
+});
+
+/** Loading, error with its refresh, or the sections, cross-faded by the load state. */
+const StateView = observer(function StateView({ controller }: { controller: MainController }) {
+  return (
+    <EQWidgetsAnimator
+      status={controller.state.pageStatus}
+      loading={() => <PageLoadingView />}
+      error={() => <ErrorView onRefresh={() => void controller.asyncLoadAllData()} />}
+      content={() => (
+        <View>
+          <OrderDynamicWidget />
+          <ProductCategoryWidget />
+          <ServiceTeamWidget />
+        </View>
+      )}
+    />
+  );
+});
+
+function HomeTitleBar({ controller }: { controller: MainController }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.titleBar, { top: insets.top }]}>
+      <View style={styles.titleSide} />
+      <Text style={styles.title} accessibilityRole="header">
+        Quillet
+      </Text>
+      <Pressable
+        style={styles.kefu}
+        onPress={() => controller.openKefu('/kf/complain')}
+        accessibilityRole="button"
+        accessibilityLabel="联系客服"
+        testID="home-kefu"
+      >
+        <Image source={kefuIcon} style={styles.kefuIcon} resizeMode="contain" />
+      </Pressable>
+    </View>
+  );
 }
+
+/**
+ * The data-recovery tab. From back to front: the gradient band, the scrolling content, the fixed
+ * accent band, the title bar and the back-to-top tab.
+ */
+export function MainPage() {
+  const controller = useController(MainController);
+  const scroll = controller.scrollController;
+  return (
+    <View style={styles.page} testID="main-page">
+      <HomeStatusBar />
+      <LinearGradient
+        colors={['#62C0AA', '#5FBBA5', 'rgba(95,187,165,0)']}
+        style={styles.gradient}
+        pointerEvents="none"
+      />
+      <ScrollView
+        ref={(view) => scroll.attach(view)}
+        style={styles.scroll}
+        onScroll={(event) => scroll.report(event.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={16}
+        showsVerticalScrollIndicator={false}
+        testID="main-scroll"
+      >
+        <HomeHeaderWidget />
+        <StateView controller={controller} />
+      </ScrollView>
+      <View style={styles.band} pointerEvents="none" />
+      <HomeTitleBar controller={controller} />
+      <BackTopButton />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#E2ECF1', overflow: 'hidden' },
+  gradient: { position: 'absolute', top: 0, left: 0, right: 0, height: h(200) },
+  scroll: { flex: 1, backgroundColor: 'transparent' },
+  band: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: h(60),
+    backgroundColor: Colors.primary,
+  },
+  titleBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: h(48),
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.primary,
+  },
+  titleSide: { width: 40 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: Colors.white,
+    fontSize: sp(18),
+    fontWeight: '600',
+  },
+  kefu: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
+  kefuIcon: { width: w(22), height: w(22), tintColor: Colors.white },
+});

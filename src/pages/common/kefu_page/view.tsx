@@ -1,5 +1,59 @@
-import { PlaceholderPage } from '../../../common/widgets/placeholder_page';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function KefuPage() {
-  return <PlaceholderPage title="客服" />;
+import { Colors } from '../../../common/style/theme';
+import { h } from '../../../common/style/units';
+import { TitleBar } from '../../../common/widgets/title_bar';
+import { AppWebView } from '../../../common/widgets/web_view';
+import { navigationFilter, progressPercent, webLog } from '../web_page/navigation_filter';
+
+export interface KefuPageProps {
+  /** Every opener passes "联系客服"; the bar reads that whatever is passed. */
+  title: string;
+  url: string;
 }
+
+export const KEFU_TITLE = '联系客服';
+
+/** The customer-service and complaint pages, with a loading bar while a page loads. */
+export function KefuPage({ url }: KefuPageProps) {
+  // 0.0 to 1.0; the bar shows below 1.0, so from the start until a load reports 100 %.
+  const [progress, setProgress] = useState(0);
+  return (
+    <View style={styles.page}>
+      <StatusBar style="dark" />
+      <TitleBar title={KEFU_TITLE} />
+      {progress < 1 ? (
+        <View
+          style={styles.track}
+          testID="kefu-progress"
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+        >
+          <View style={[styles.fill, { width: `${progress * 100}%` }]} />
+        </View>
+      ) : null}
+      <AppWebView
+        source={{ uri: url }}
+        style={styles.web}
+        testID="kefu-page-view"
+        onShouldStartLoadWithRequest={navigationFilter}
+        onLoadStart={webLog.started}
+        onLoadEnd={webLog.finished}
+        onLoadProgress={(event) => {
+          const percent = progressPercent(event);
+          webLog.progress(percent);
+          setProgress(percent / 100);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  track: { height: h(4), backgroundColor: '#E0E0E0' },
+  fill: { height: '100%', backgroundColor: Colors.primary },
+  web: { flex: 1 },
+});

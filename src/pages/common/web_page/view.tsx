@@ -1,5 +1,36 @@
-import { PlaceholderPage } from '../../../common/widgets/placeholder_page';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
 
-export function WebPage() {
-  return <PlaceholderPage title="网页" />;
+import { Colors } from '../../../common/style/theme';
+import { TitleBar } from '../../../common/widgets/title_bar';
+import { AppWebView } from '../../../common/widgets/web_view';
+import { navigationFilter, progressPercent, webLog } from './navigation_filter';
+
+export interface WebPageProps {
+  title: string;
+  url: string;
 }
+
+/** A document of the service (agreements) under the opener's title. */
+export function WebPage({ title, url }: WebPageProps) {
+  return (
+    <View style={styles.page}>
+      <StatusBar style="dark" />
+      <TitleBar title={title} />
+      <AppWebView
+        source={{ uri: url }}
+        style={styles.web}
+        testID="web-page-view"
+        onShouldStartLoadWithRequest={navigationFilter}
+        onLoadStart={webLog.started}
+        onLoadEnd={webLog.finished}
+        onLoadProgress={(event) => webLog.progress(progressPercent(event))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  web: { flex: 1 },
+});

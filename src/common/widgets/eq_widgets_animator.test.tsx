@@ -1,0 +1,50 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { EQWidgetsAnimator, type PageStatus } from './eq_widgets_animator';
+
+function Switcher({ status }: { status: PageStatus }) {
+  return (
+    <EQWidgetsAnimator
+      status={status}
+      loading={() => <Text>加载中</Text>}
+      content={() => <Text>内容</Text>}
+      error={() => <Text>加载错误</Text>}
+    />
+  );
+}
+
+const shownTexts = () => screen.queryAllByText(/.+/).map((t) => t.props.children);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('EQWidgetsAnimator', () => {
+  it.each`
+    status       | texts
+    ${'loading'} | ${['加载中']}
+    ${'success'} | ${['内容']}
+    ${'error'}   | ${['加载错误']}
+    ${'empty'}   | ${[]}
+    ${'refresh'} | ${[]}
+    ${'holding'} | ${[]}
+  `('shows $texts for $status', ({ status, texts }) => {
+    render(<Switcher status={status} />);
+    expect(shownTexts()).toEqual(texts);
+  });
+
+  it('keeps the previous view while it fades out, then drops it', () => {
+    render(<Switcher status="loading" />);
+    screen.rerender(<Switcher status="success" />);
+    expect(shownTexts()).toEqual(['内容', '加载中']);
+    expect(screen.getByTestId('status-out-loading')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(300));
+    expect(shownTexts()).toEqual(['内容']);
+  });
+
+  it('does not animate between two states that both show nothing', () => {
+    render(<Switcher status="empty" />);
+    screen.rerender(<Switcher status="holding" />);
+    expect(screen.queryByTestId(/^status-out/)).toBeNull();
+  });
+});

@@ -1,0 +1,83 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+
+export interface VerticalMarqueeProps {
+  count: number;
+  /** Builds line `index` (0 to count - 1). */
+  itemBuilder: (index: number) => ReactNode;
+  /** In logical pixels. */
+  lineHeight: number;
+  visibleLines: number;
+  /** How long the lines stand between two steps. */
+  pauseMs: number;
+  /** How long one step (one line upward) takes. */
+  slideMs: number;
+  testID?: string;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * Lines that move up by one every pause plus slide, endlessly, the first following the last.
+ * When all lines fit they stand still. The position and the timer live here, so a step
+ * re-renders the marquee and nothing around it.
+ */
+export function VerticalMarquee({
+  count,
+  itemBuilder,
+  lineHeight,
+  visibleLines,
+  pauseMs,
+  slideMs,
+  testID,
+}: VerticalMarqueeProps) {
+  const moving = count > visibleLines;
+  const [first, setFirst] = useState(0);
+  const [offset] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!moving) return;
+    let alive = true;
+    const timer = setInterval(() => {
+      Animated.timing(offset, { toValue: -lineHeight, duration: slideMs, useNativeDriver }).start(
+        () => {
+          if (!alive) return;
+          offset.setValue(0);
+          setFirst((at) => (at < count ? at + 1 : 1) % count);
+        },
+      );
+    }, pauseMs + slideMs);
+    return () => {
+      alive = false;
+      clearInterval(timer);
+      offset.stopAnimation();
+      offset.setValue(0);
+    };
+  }, [moving, count, lineHeight, pauseMs, slideMs, offset]);
+
+  const shown = moving ? visibleLines + 1 : count; // one more, sliding in from below
+  const lines: number[] = [];
+  // A shorter list may leave the position past its end; it then starts over.
+  const top = first < count ? first : 0;
+  for (let i = 0; i < shown; i++) lines.push(moving ? (top + i) % count : i);
+
+  return (
+    <View style={[styles.box, { height: lineHeight * visibleLines }]} testID={testID}>
+      <Animated.View style={{ transform: [{ translateY: offset }] }}>
+        {lines.map((index, slot) => (
+          <View
+            key={`${slot}-${index}`}
+            style={{ height: lineHeight, justifyContent: 'center' }}
+            testID={slot < visibleLines ? `marquee-line-${slot}` : 'marquee-line-next'}
+          >
+            {itemBuilder(index)}
+          </View>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});

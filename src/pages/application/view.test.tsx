@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Registry } from '../../common/utils/registry';
+import { AppPlatform } from '../../platform/platform';
+import { startStores } from '../main/__fixtures__/home';
+import { MainController } from '../main/controller';
+import { ApplicationController } from './controller';
+import { ApplicationPage } from './view';
+
+// The bundler picks "name@2x.png" for "name.png"; the test resolver does not.
+jest.mock('../../../assets/images/wenjian.png', () => 1, { virtual: true });
+jest.mock('../../../assets/images/huifu.png', () => 2, { virtual: true });
+jest.mock('../../../assets/images/wode.png', () => 3, { virtual: true });
+jest.mock('../main/view', () => ({ MainPage: () => null }));
+jest.mock('../my/view', () => ({ MyPage: () => null }));
+jest.mock('../share/view', () => ({ SharePage: () => null }));
+jest.mock('../../platform/connectivity', () => ({
+  Connectivity: { current: async () => 'wifi', subscribe: () => () => {} },
+}));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 375, height: 667 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+async function showShell(platform: 'ios' | 'android') {
+  AppPlatform.override(platform);
+  await startStores({ agree_privacy: 'true' });
+  Registry.lazyPut(ApplicationController, () => new ApplicationController());
+  Registry.lazyPut(MainController, () => new MainController());
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ApplicationPage />
+    </SafeAreaProvider>,
+  );
+  return ApplicationController.to();
+}
+
+const tabs = () =>
+  screen
+    .getAllByRole('tab')
+    .map((tab) => [tab.props.accessibilityLabel, tab.props.accessibilityState.selected]);
+
+afterAll(() => AppPlatform.override(null));
+
+describe('the tab shell', () => {
+  it.each`
+    platform     | shown
+    ${'ios'}     | ${[['文件传输', false], ['数据恢复', true], ['我的', false]]}
+    ${'android'} | ${[['数据恢复', true], ['我的', false]]}
+  `('starts on the data-recovery tab on $platform', async ({ platform, shown }) => {
+    await showShell(platform);
+    expect(tabs()).toEqual(shown);
+  });
+
+  it('animates to a tapped tab, the highlight following every page it passes', async () => {
+    jest.useFakeTimers();
+    try {
+      const shell = await showShell('ios');
+      act(() => shell.pageController.jumpToPage(0));
+      expect(tabs().map(([, selected]) => selected)).toEqual([true, false, false]);
+      const passed: number[] = [];
+      const changed = jest.spyOn(shell, 'handlePageChanged');
+      shell.pageController.onPageChanged((page) => passed.push(page));
+      fireEvent.press(screen.getByLabelText('我的'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(400);
+      });
+      expect(passed).toEqual([1, 2]);
+      expect(changed.mock.calls.map(([page]) => page)).toEqual([1, 2]);
+      expect(tabs().map(([, selected]) => selected)).toEqual([false, false, true]);
+
+      // The tab already shown: nothing moves.
+      passed.length = 0;
+      fireEvent.press(screen.getByLabelText('我的'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(400);
+      });
+      expect(passed).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

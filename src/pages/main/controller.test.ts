@@ -1,0 +1,389 @@
+import { Dimensions } from 'react-native';
+
+import { PagesApi } from '../../common/apis/pages_api';
+import { UserAPI } from '../../common/apis/user_api';
+import { Nav } from '../../common/routers/nav';
+import { Pages } from '../../common/routers/pages';
+import { ServiceOrigin } from '../../common/settings';
+import { ConfigStore } from '../../common/store/config_store';
+import { UserStore } from '../../common/store/user_store';
+import { Loading, overlay } from '../../common/utils/loading';
+import { Registry } from '../../common/utils/registry';
+import type { ConnectivityListener, ConnectivityState } from '../../platform/connectivity';
+import { Tracking } from '../../platform/tracking';
+import { exitApp } from '../../platform/exit';
+import { AppPlatform } from '../../platform/platform';
+import { category, flush, homeData, startStores } from './__fixtures__/home';
+import { kefuLink, MainController } from './controller';
+
+jest.mock('../../common/apis/pages_api', () => ({
+  PagesApi: { getHomePageData: jest.fn() },
+}));
+jest.mock('../../common/apis/user_api', () => ({
+  UserAPI: { guestLogin: jest.fn(), profile: jest.fn() },
+}));
+jest.mock('../../zorb_device_id/zorb_device_id', () => ({
+  ZorbDeviceId: class {
+    getDeviceId = mockDeviceId;
+  },
+}));
+const mockDeviceId = jest.fn();
+
+jest.mock('../../platform/device_info', () => ({
+  DeviceInfo: {
+    android: async () => ({
+      manufacturer: 'Xiaomi',
+      model: 'MI 11',
+      release: '13',
+      text: '{"model":"MI 11"}',
+    }),
+    ios: async () => ({
+      machineId: 'iPhone14,5',
+      marketingName: 'iPhone 13',
+      systemVersion: '17.2',
+      text: '{}',
+    }),
+    appVersion: async () => '1.0.0',
+  },
+}));
+jest.mock('../../platform/device_identity', () => ({
+  DeviceIdentity: {
+    register: jest.fn(async () => {}),
+    getOAID: async () => 'oaid-1',
+    getIMEI: async () => '',
+  },
+}));
+jest.mock('../../platform/tracking', () => ({
+  Tracking: {
+    status: jest.fn(async () => 'denied'),
+    request: jest.fn(async () => 'granted'),
+    advertisingId: () => 'IDFA-1',
+  },
+}));
+let mockConnectivity: ConnectivityState = 'wifi';
+const mockListeners: ConnectivityListener[] = [];
+jest.mock('../../platform/connectivity', () => ({
+  Connectivity: {
+    current: async () => mockConnectivity,
+    subscribe: (listener: ConnectivityListener) => {
+      mockListeners.push(listener);
+      return () => {};
+    },
+  },
+}));
+jest.mock('../../platform/exit', () => ({ exitApp: jest.fn() }));
+
+const home = PagesApi.getHomePageData as jest.Mock;
+const guestLogin = UserAPI.guestLogin as jest.Mock;
+
+async function controller(): Promise<MainController> {
+  Registry.lazyPut(MainController, () => new MainController());
+  const main = MainController.to();
+  await flush();
+  return main;
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  mockListeners.length = 0;
+  mockConnectivity = 'wifi';
+  mockDeviceId.mockResolvedValue('device-1');
+  home.mockResolvedValue(homeData());
+  guestLogin.mockResolvedValue({ name: '游客1', token: 'tok-new', isVip: false });
+  AppPlatform.override('android');
+  Loading.dismiss();
+  await startStores({ agree_privacy: 'true' });
+});
+
+afterAll(() => AppPlatform.override(null));
+
+describe('asyncLoadAllData', () => {
+  const boom = () => Promise.reject(new Error('network'));
+
+  it.each`
+    case                                                     | login        | page                                                 | deviceId                                    | status
+    ${'everything answers'}                                  | ${undefined} | ${undefined}                                         | ${undefined}                                | ${'success'}
+    ${'the guest login fails, the home data comes'}          | ${boom}      | ${undefined}                                         | ${undefined}                                | ${'success'}
+    ${'the home request fails'}                              | ${undefined} | ${boom}                                              | ${undefined}                                | ${'error'}
+    ${'the service refuses the home data'}                   | ${undefined} | ${() => Promise.resolve()}                           | ${undefined}                                | ${'error'}
+    ${'the home answer cannot be read'}                      | ${undefined} | ${() => Promise.reject(new TypeError('wrong type'))} | ${undefined}                                | ${'error'}
+    ${'the device id plug-in breaks (not a platform error)'} | ${undefined} | ${undefined}                                         | ${() => Promise.reject(new TypeError('x'))} | ${'error'}
+  `('ends in $status when $case', async ({ login, page, deviceId, status }) => {
+    if (login) guestLogin.mockImplementation(login);
+    if (page) home.mockImplementation(page);
+    if (deviceId) mockDeviceId.mockImplementation(deviceId);
+    const main = await controller();
+    const run = main.asyncLoadAllData();
+    expect(main.state.pageStatus).toBe('loading');
+    await run;
+    expect(main.state.pageStatus).toBe(status);
+  });
+
+  it('fills the state from the home data, and keeps lists a later answer leaves out', async () => {
+    const main = await controller();
+    await main.asyncLoadAllData();
+    expect(main.state.productCategories).toHaveLength(1);
+    expect(main.state.productComments.map((c) => c.auther)).toEqual(['林**']);
+    expect(main.kfSwitch).toBe(false);
+
+    home.mockResolvedValue({
+      orderDynamic: [],
+      productCategory: undefined,
+      productComment: undefined,
+      kf_switch: undefined,
+      peifu: {},
+      pinpai: {},
+      tuandui: {},
+    });
+    await main.asyncLoadAllData();
+    expect(main.state.pageStatus).toBe('success');
+    expect(main.state.productComments.map((c) => c.auther)).toEqual(['林**']);
+    expect(main.state.productCategories).toHaveLength(1);
+    expect(main.state.orderDynamic).toEqual([]); // always replaced
+    expect(main.kfSwitch).toBeNull();
+
+    home.mockResolvedValue(
+      homeData({ productCategory: [category('multiple', 5)], productComment: [] }),
+    );
+    await main.asyncLoadAllData();
+    expect(main.state.productCategories.map((c) => c.alias)).toEqual(['multiple']);
+    expect(main.state.productComments).toEqual([]);
+  });
+
+  it('registers an Android device without a token and keeps the account it gets', async () => {
+    const main = await controller();
+    await main.asyncLoadAllData();
+    expect(guestLogin).toHaveBeenCalledWith(
+      2,
+      '13',
+      'Android',
+      'oaid-1',
+      '',
+      '',
+      'Xiaomi MI 11',
+      '1.0.0',
+      'XIAOMI',
+      'device-1',
+    );
+    await flush();
+    expect(UserStore.to().token).toBe('tok-new');
+    expect(UserStore.to().profile.name).toBe('游客1');
+  });
+
+  it('registers an iPhone with its marketing name, the store channel and the advertising id', async () => {
+    AppPlatform.override('ios');
+    const main = await controller();
+    await main.asyncLoadAllData();
+    expect(guestLogin).toHaveBeenCalledWith(
+      1,
+      '17.2',
+      'AppStore',
+      '',
+      '',
+      'IDFA-1',
+      'iPhone 13',
+      '1.0.0',
+      'APPLE',
+      'device-1',
+    );
+  });
+
+  it('gathers the device facts but makes no guest login while a token is stored', async () => {
+    await startStores({ agree_privacy: 'true', user_token: 'tok-old' });
+    const main = await controller();
+    await main.asyncLoadAllData();
+    expect(guestLogin).not.toHaveBeenCalled();
+    expect(main.deviceId).toBe('device-1');
+    expect(main.state.deviceName).toBe('Xiaomi MI 11');
+  });
+
+  it.each`
+    case                             | answer
+    ${'answers nothing'}             | ${() => Promise.resolve(undefined)}
+    ${'fails with a platform error'} | ${() => Promise.reject(Object.assign(new Error('native'), { code: 'ERR' }))}
+  `('sends a time-based UUID as unique_key when the plug-in $case', async ({ answer }) => {
+    mockDeviceId.mockImplementation(answer);
+    const main = await controller();
+    await main.asyncLoadAllData();
+    const uniqueKey = guestLogin.mock.calls[0][9] as string;
+    expect(uniqueKey).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(main.state.pageStatus).toBe('success');
+  });
+
+  it('asks for tracking on iPhone only while undecided, 200 ms after asking the status', async () => {
+    AppPlatform.override('ios');
+    (Tracking.status as jest.Mock).mockResolvedValueOnce('undetermined');
+    const main = await controller();
+    jest.useFakeTimers();
+    try {
+      const run = main.asyncLoadMobileInfo();
+      await jest.advanceTimersByTimeAsync(199);
+      expect(Tracking.request).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      await run;
+      expect(Tracking.request).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+    await main.asyncLoadMobileInfo(); // decided now: no prompt
+    expect(Tracking.request).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ready hook and consent', () => {
+  it('on a first Android start shows the consent dialog and sends nothing until agreed', async () => {
+    await startStores({});
+    const main = await controller();
+    main.onReady();
+    await flush();
+    expect(main.state.consentShown).toBe(true);
+    expect(home).not.toHaveBeenCalled();
+    expect(guestLogin).not.toHaveBeenCalled();
+    expect(mockDeviceId).not.toHaveBeenCalled();
+
+    main.agreePrivacy();
+    expect(main.state.consentShown).toBe(false);
+    expect(ConfigStore.to().privacyAgreed).toBe(true);
+    await flush();
+    expect(home).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends the app on refusal without a request', async () => {
+    await startStores({});
+    const main = await controller();
+    main.onReady();
+    main.refusePrivacy();
+    await flush();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(main.state.consentShown).toBe(false);
+    expect(home).not.toHaveBeenCalled();
+  });
+
+  it.each(['ios', 'android'] as const)(
+    'loads at once on %s when consent needs no asking',
+    async (platform) => {
+      AppPlatform.override(platform);
+      if (platform === 'ios') await startStores({});
+      const main = await controller();
+      main.onReady();
+      expect(main.state.consentShown).toBe(false);
+      await flush();
+      expect(home).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('shows back-to-top only once the page scrolled more than one window height', async () => {
+    const main = await controller();
+    main.onReady();
+    const height = Dimensions.get('window').height;
+    main.scrollController.report(height);
+    expect(main.showBackTop).toBe(false);
+    main.scrollController.report(height + 1);
+    expect(main.showBackTop).toBe(true);
+    main.scrollController.report(0);
+    expect(main.showBackTop).toBe(false);
+  });
+
+  it('opens the agreements as web pages above the dialog', async () => {
+    const to = jest.spyOn(Nav, 'to').mockResolvedValue(undefined);
+    const main = await controller();
+    main.openAgreement('user');
+    main.openAgreement('privacy');
+    expect(to.mock.calls).toEqual([
+      [Pages.web, { title: '用户协议', url: `${ServiceOrigin}/agreement/user` }],
+      [Pages.web, { title: '隐私政策', url: `${ServiceOrigin}/agreement/privacy` }],
+    ]);
+    to.mockRestore();
+  });
+});
+
+describe('connection listener', () => {
+  it('reloads once when a start without network gets a connection', async () => {
+    mockConnectivity = 'none';
+    const main = await controller();
+    const notify = (state: ConnectivityState) =>
+      mockListeners.forEach((listener) => listener(state));
+    notify('none');
+    notify('wifi');
+    await flush();
+    notify('none');
+    notify('mobile');
+    await flush();
+    expect(home).toHaveBeenCalledTimes(1);
+    expect(main.lastConnectivity).toBe('wifi');
+  });
+
+  it('waits for consent on Android: a connection during the dialog does not load', async () => {
+    await startStores({});
+    mockConnectivity = 'none';
+    await controller();
+    mockListeners.forEach((listener) => listener('wifi'));
+    await flush();
+    expect(home).not.toHaveBeenCalled();
+  });
+
+  it('does nothing when the app started online', async () => {
+    await controller();
+    mockListeners.forEach((listener) => listener('none'));
+    mockListeners.forEach((listener) => listener('wifi'));
+    await flush();
+    expect(home).not.toHaveBeenCalled();
+  });
+});
+
+describe('customer-service gate', () => {
+  let to: jest.SpyInstance;
+  beforeEach(() => {
+    to = jest.spyOn(Nav, 'to').mockResolvedValue(undefined);
+  });
+  afterEach(() => to.mockRestore());
+
+  it.each`
+    case                              | token    | kfSwitch | isVip    | outcome      | notice
+    ${'no token'}                     | ${''}    | ${true}  | ${true}  | ${'noToken'} | ${null}
+    ${'the switch is on'}             | ${'tok'} | ${true}  | ${false} | ${'open'}    | ${null}
+    ${'a VIP with the switch off'}    | ${'tok'} | ${false} | ${true}  | ${'open'}    | ${null}
+    ${'no VIP, switch off'}           | ${'tok'} | ${false} | ${false} | ${'refused'} | ${'您还没有购买服务！'}
+    ${'no VIP, switch absent (null)'} | ${'tok'} | ${null}  | ${false} | ${'refused'} | ${'您还没有购买服务！'}
+  `('gotoKf: $case → $outcome', async ({ token, kfSwitch, isVip, outcome, notice }) => {
+    await startStores({
+      agree_privacy: 'true',
+      user_token: token,
+      user_profile: JSON.stringify({ isVip }),
+    });
+    const main = await controller();
+    main.kfSwitch = kfSwitch;
+    expect(main.kefuGate()).toBe(outcome);
+    main.gotoKf();
+    expect(overlay.item).toEqual(notice ? { kind: 'error', text: notice } : null);
+    expect(to).toHaveBeenCalledTimes(outcome === 'open' ? 1 : 0);
+    if (outcome === 'open') {
+      expect(to).toHaveBeenCalledWith(Pages.kefu, {
+        title: '联系客服',
+        url: `${ServiceOrigin}/kf/service?token=${token}`,
+      });
+    }
+  });
+
+  it('the complaint entry of the my page skips the switch', async () => {
+    await startStores({ user_token: 'tok', user_profile: JSON.stringify({ isVip: false }) });
+    const main = await controller();
+    main.kfSwitch = true;
+    expect(main.openKefu('/kf/complain', 'vipOnly')).toBe('refused');
+    expect(main.openKefu('/kf/complain', 'full')).toBe('open');
+    expect(to).toHaveBeenLastCalledWith(Pages.kefu, {
+      title: '联系客服',
+      url: `${ServiceOrigin}/kf/complain?token=tok`,
+    });
+  });
+
+  it('puts the token into the link as a query value', () => {
+    expect(kefuLink('/kf/service', 'a&b#c d')).toBe(
+      `${ServiceOrigin}/kf/service?token=a%26b%23c%20d`,
+    );
+    // Tokens the service issues are URL-safe already: the link reads as plain text.
+    expect(kefuLink('/kf/complain', 'Ab-_09')).toBe(`${ServiceOrigin}/kf/complain?token=Ab-_09`);
+  });
+});

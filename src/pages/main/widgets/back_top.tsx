@@ -1,0 +1,41 @@
+import { Ionicons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Colors } from '../../../common/style/theme';
+import { h, sp, w } from '../../../common/style/units';
+import { MainController } from '../controller';
+
+/** The back-to-top tab on the right edge; absent (catching no taps) until the user scrolled far. */
+export const BackTopButton = observer(function BackTopButton() {
+  const controller = MainController.to();
+  if (!controller.showBackTop) return null;
+  return (
+    <Pressable
+      style={styles.anchor}
+      onPress={() => void controller.scrollToTop()}
+      accessibilityRole="button"
+      testID="back-top"
+    >
+      <LinearGradient colors={['#7DE9B8', '#3BBDA6']} style={styles.tab}>
+        <Ionicons name="arrow-up-circle" size={sp(16)} color={Colors.white} />
+        <Text style={styles.text}>回到顶部</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  anchor: { position: 'absolute', right: 0, bottom: h(60) },
+  tab: {
+    height: h(34),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: w(10),
+    paddingRight: w(8),
+    borderTopLeftRadius: h(17),
+    borderBottomLeftRadius: h(17),
+  },
+  text: { color: Colors.white, fontSize: sp(13), marginLeft: w(4) },
+});
