@@ -72,6 +72,7 @@ const buildConfig = (config: ConfigContext['config']): ExpoConfig => ({
     fileTransferUrl: env.EXPO_PUBLIC_FILE_TRANSFER_URL ?? '',
     devFileTransferUrl: `http://127.0.0.1:${DEV_TRANSFER_PORT}/`,
     digestSalt: env.EXPO_PUBLIC_DIGEST_SALT ?? 'Aj2YzZ%vTF%wT+%JsnothLh-Ks-my6*VvBPJeunscucJ#nD.',
-    blockedNavigationPrefix: env.EXPO_PUBLIC_BLOCKED_NAVIGATION_PREFIX ?? 'https://www.youtube.com/',
+    // Unset: the app's own default, a video site's home page (src/common/settings.ts).
+    blockedNavigationPrefix: env.EXPO_PUBLIC_BLOCKED_NAVIGATION_PREFIX,
   },
 });

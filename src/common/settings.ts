@@ -33,4 +33,5 @@ export const FileTransferUrl: string =
 
 export const DigestSalt: string = extra.digestSalt ?? '';
 
-export const BlockedNavigationPrefix: string = extra.blockedNavigationPrefix ?? '';
+export const BlockedNavigationPrefix: string =
+  extra.blockedNavigationPrefix || 'https://www.youtube.com/';

@@ -8,10 +8,6 @@ import { MainController } from '../main/controller';
 import { ApplicationController } from './controller';
 import { ApplicationPage } from './view';
 
-// The bundler picks "name@2x.png" for "name.png"; the test resolver does not.
-jest.mock('../../../assets/images/wenjian.png', () => 1, { virtual: true });
-jest.mock('../../../assets/images/huifu.png', () => 2, { virtual: true });
-jest.mock('../../../assets/images/wode.png', () => 3, { virtual: true });
 jest.mock('../main/view', () => ({ MainPage: () => null }));
 jest.mock('../my/view', () => ({ MyPage: () => null }));
 jest.mock('../share/view', () => ({ SharePage: () => null }));
