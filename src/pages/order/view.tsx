@@ -1,5 +1,42 @@
-import { PlaceholderPage } from '../../common/widgets/placeholder_page';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-export function OrderPage() {
-  return <PlaceholderPage title="我的订单" />;
+import { Colors } from '../../common/style/theme';
+import { w } from '../../common/style/units';
+import { useController } from '../../common/utils/use_controller';
+import type { MainController } from '../main/controller';
+import { OrderController } from './controller';
+import { OrderPageList } from './widgets/order_page_list';
+import { GreenTitleBar } from './widgets/title_bar';
+
+export interface OrderPageProps {
+  /** Its customer-service switch decides whether the complaint page may open. */
+  mainController: MainController;
 }
+
+/** "订单列表": the user's orders, with the complaint entry in the title bar. */
+export function OrderPage({ mainController }: OrderPageProps) {
+  const controller = useController(OrderController);
+  return (
+    <View style={styles.page}>
+      <GreenTitleBar
+        title="订单列表"
+        right={
+          <Pressable
+            onPress={() => controller.complain(mainController)}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="投诉与退款"
+          >
+            <Image source={require('../../../assets/images/home_top_kf.png')} style={styles.kf} />
+          </Pressable>
+        }
+      />
+      <OrderPageList />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#E2ECF1' },
+  kf: { width: w(22), height: w(22), resizeMode: 'contain', tintColor: Colors.white },
+});

@@ -1,5 +1,262 @@
-import { PlaceholderPage } from '../../../common/widgets/placeholder_page';
+import { Ionicons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function LoginCodePage() {
-  return <PlaceholderPage title="登录" />;
+import { Nav } from '../../../common/routers/nav';
+import { Colors } from '../../../common/style/theme';
+import { sp, w } from '../../../common/style/units';
+import { codeButtonText, LoginCodePageState } from './state';
+
+const BUTTON_GREEN = '#57B79F';
+const PAGE_BG = '#E2ECF1';
+
+interface FieldProps {
+  label: string;
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  maxLength: number;
+  keyboardType: KeyboardTypeOptions;
+  autoFocus?: boolean;
+  testID: string;
+  /** Sits over the right end of the field. */
+  trailing?: ReactNode;
 }
+
+/** A filled field with its label; the underline turns green while it has the focus. */
+function Field(props: FieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.field, focused ? styles.fieldFocused : null]}>
+      <Text style={[styles.fieldLabel, focused ? styles.fieldLabelFocused : null]}>
+        {props.label}
+      </Text>
+      <View style={styles.fieldRow}>
+        <TextInput
+          style={styles.input}
+          value={props.value}
+          onChangeText={props.onChangeText}
+          placeholder={props.hint}
+          placeholderTextColor="#A9B2B8"
+          maxLength={props.maxLength}
+          keyboardType={props.keyboardType}
+          autoFocus={props.autoFocus}
+          autoCorrect={false}
+          autoComplete="off"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          testID={props.testID}
+          accessibilityLabel={props.label}
+        />
+        {props.trailing}
+      </View>
+    </View>
+  );
+}
+
+/** "登录/注册": sign in with a mobile number and an SMS code. */
+export const LoginCodePage = observer(function LoginCodePage() {
+  const [state] = useState(() => new LoginCodePageState());
+  const insets = useSafeAreaInsets();
+  useEffect(() => () => state.dispose(), [state]);
+
+  const codeText = codeButtonText(state.countdown);
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <StatusBar style="dark" />
+      <View style={[styles.top, { paddingTop: insets.top }]}>
+        <Pressable
+          style={styles.back}
+          onPress={() => Nav.back()}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={8}
+        >
+          <Ionicons name="chevron-back" size={sp(24)} color={Colors.title} />
+        </Pressable>
+        <Text style={styles.topTitle} accessibilityRole="header">
+          登录/注册
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + w(24) }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.welcome}>
+          <Image source={require('../../../../assets/images/logo.png')} style={styles.logo} />
+          <View style={styles.welcomeTexts}>
+            <Text style={styles.welcomeTitle}>欢迎登录</Text>
+            <Text style={styles.welcomeHint}>手机号验证后直接登录</Text>
+          </View>
+        </View>
+
+        <Field
+          label="手机号"
+          hint="请输入手机号"
+          value={state.phone}
+          onChangeText={(text) => state.setPhone(text)}
+          maxLength={11}
+          keyboardType="phone-pad"
+          autoFocus
+          testID="login-phone"
+        />
+        <Field
+          label="验证码"
+          hint="请输入验证码"
+          value={state.code}
+          onChangeText={(text) => state.setCode(text)}
+          maxLength={6}
+          keyboardType="number-pad"
+          testID="login-code"
+          trailing={
+            <Pressable
+              style={[styles.codeButton, state.countdown > 0 ? styles.codeButtonWaiting : null]}
+              onPress={() => state.onCodeButton()}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: state.countdown > 0 }}
+              testID="login-code-button"
+            >
+              <Text style={styles.codeButtonText}>{codeText}</Text>
+            </Pressable>
+          }
+        />
+
+        <Pressable
+          style={({ pressed }) => [styles.loginButton, pressed ? styles.pressed : null]}
+          onPress={() => void state._login()}
+          accessibilityRole="button"
+          testID="login-submit"
+        >
+          <Text style={styles.loginText}>登 录</Text>
+        </Pressable>
+
+        <View style={styles.agreement} testID="login-agreement">
+          <Pressable
+            style={styles.agreementPart}
+            onPress={() => state.toggleAgreement()}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: state.agreed }}
+            testID="login-agreement-toggle"
+          >
+            <Ionicons
+              name={state.agreed ? 'checkmark-circle' : 'ellipse-outline'}
+              size={sp(16)}
+              color={state.agreed ? Colors.primary : '#9AA3A9'}
+            />
+            <Text style={[styles.agreementText, styles.agreementLead]}>登录即同意遵守</Text>
+          </Pressable>
+          <Text
+            style={styles.agreementLink}
+            onPress={() => state.openUserAgreement()}
+            accessibilityRole="link"
+          >
+            《用户协议》
+          </Text>
+          <Pressable onPress={() => state.toggleAgreement()}>
+            <Text style={styles.agreementText}>与</Text>
+          </Pressable>
+          <Text
+            style={styles.agreementLink}
+            onPress={() => state.openPrivacyPolicy()}
+            accessibilityRole="link"
+          >
+            《隐私政策》
+          </Text>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BG },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  back: { width: w(56), height: 48, justifyContent: 'center', paddingLeft: w(10) },
+  topTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: sp(18),
+    fontWeight: '700',
+    color: Colors.title,
+  },
+  body: { paddingHorizontal: w(24), paddingTop: w(24) },
+  welcome: { flexDirection: 'row', alignItems: 'center', marginBottom: w(36) },
+  logo: { width: w(64), height: w(64), borderRadius: w(14), resizeMode: 'contain' },
+  welcomeTexts: { marginLeft: w(14) },
+  welcomeTitle: { fontSize: sp(26), fontWeight: '700', color: Colors.primary },
+  welcomeHint: { marginTop: w(6), fontSize: sp(14), color: Colors.textMuted },
+  field: {
+    marginBottom: w(18),
+    paddingHorizontal: w(14),
+    paddingTop: w(8),
+    backgroundColor: 'rgba(255,255,255,0.65)',
+    borderTopLeftRadius: w(6),
+    borderTopRightRadius: w(6),
+    borderBottomWidth: 1,
+    borderBottomColor: '#B9C6CD',
+  },
+  fieldFocused: { borderBottomWidth: 2, borderBottomColor: Colors.primary },
+  fieldLabel: { fontSize: sp(12), color: '#7D888F' },
+  fieldLabelFocused: { color: Colors.primary },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', minHeight: w(44) },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: w(8),
+    fontSize: sp(16),
+    color: Colors.text,
+    // The browser's focus ring would double the underline.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
+  },
+  codeButton: {
+    marginLeft: w(8),
+    height: w(32),
+    minWidth: w(92),
+    paddingHorizontal: w(10),
+    borderRadius: w(6),
+    backgroundColor: BUTTON_GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  codeButtonWaiting: { opacity: 0.75 },
+  codeButtonText: { fontSize: sp(13), color: Colors.white },
+  loginButton: {
+    marginTop: w(18),
+    height: w(46),
+    borderRadius: w(8),
+    backgroundColor: BUTTON_GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  loginText: { fontSize: sp(17), color: Colors.white, fontWeight: '600' },
+  agreement: {
+    marginTop: w(22),
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  agreementPart: { flexDirection: 'row', alignItems: 'center' },
+  agreementLead: { marginLeft: w(4) },
+  agreementText: { fontSize: sp(12), lineHeight: sp(18), color: Colors.textSecondary },
+  agreementLink: { fontSize: sp(12), lineHeight: sp(18), color: Colors.primary },
+});

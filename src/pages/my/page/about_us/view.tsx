@@ -1,5 +1,22 @@
-import { PlaceholderPage } from '../../../../common/widgets/placeholder_page';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ServiceTeamWidget } from '../../../main/widgets/service_team';
+import { GreenTitleBar } from '../../../order/widgets/title_bar';
+
+/** "关于我们": the company presentation of the home page, with the home tab's last comments. */
 export function AboutUs() {
-  return <PlaceholderPage title="关于我们" />;
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      <GreenTitleBar title="关于我们" />
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
+        <ServiceTeamWidget />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#E2ECF1' },
+});

@@ -1,0 +1,168 @@
+import type { Page } from 'playwright-core';
+
+import { setupJourney } from './harness';
+
+const journey = setupJourney();
+
+/** Consent was given on an earlier start, so the app registers the device at once. */
+const CONSENTED = { agree_privacy: 'true' };
+
+async function deviceToken(page: Page): Promise<string> {
+  await page.waitForFunction(() => !!window.localStorage.getItem('user_token'), null, {
+    timeout: 15_000,
+  });
+  return (await journey.storageItem(page, 'user_token')) ?? '';
+}
+
+async function openOrders(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('订单', { exact: true }).click();
+  await page.getByText('订单列表').waitFor();
+}
+
+const statusButtons = (page: Page) => page.getByTestId('order-status-button');
+
+describe('the order list', () => {
+  it.each([
+    ['Android', undefined, 1],
+    ['iPhone', 'ios' as const, 2],
+  ])(
+    'on a new %s device shows its empty state, and "立即下单" moves the shell to its first tab',
+    async (_name, platform, myTabIndex) => {
+      const page = await journey.newPage({ platform, storage: CONSENTED });
+      await deviceToken(page);
+      await openOrders(page);
+      await page.getByText('暂无订单,').waitFor();
+      if (!platform) await journey.screenshot(page, 'empty');
+
+      await page.getByText('立即下单').click();
+      // The order page stays on top; behind it the shell shows its first tab.
+      await page.getByText('订单列表').waitFor();
+      await page.getByLabel('返回').first().click();
+      await page.getByText('订单列表').waitFor({ state: 'detached' });
+      // The page view shows its first page: the "my" page sits its index of widths to the right.
+      await page.waitForFunction(
+        `(() => { const el = document.querySelector('[data-testid="my-header"]');
+           return !!el && Math.round(el.getBoundingClientRect().left) === ${myTabIndex * 375}; })()`,
+      );
+    },
+  );
+
+  it('pays an order left unpaid on a product page through the QR sandbox, then reads "已支付"', async () => {
+    const page = await journey.newPage({ storage: CONSENTED });
+    await deviceToken(page);
+
+    // Order on a product page, then leave the QR code unpaid.
+    await page.getByTestId('hot-card-0').click();
+    await page.getByTestId('pay-type-Scan').click();
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('alipay-qr-dialog').waitFor();
+    const created = await journey.waitForRequest('/api/order/create', { method: 'POST' });
+    expect(created.fields).toEqual(expect.objectContaining({ vip_id: expect.any(String) }));
+    await page.getByTestId('alipay-qr-dialog').getByLabel('关闭').click();
+    await page.getByLabel('返回').first().click();
+    // A product with a leave text asks first.
+    const giveUp = page.getByText('放弃', { exact: true });
+    const asked = await giveUp.waitFor({ timeout: 2000 }).then(
+      () => true,
+      () => false,
+    );
+    if (asked) await giveUp.click();
+
+    await openOrders(page);
+    await statusButtons(page).first().getByText('去支付').waitFor();
+    await expect(statusButtons(page).count()).resolves.toBe(1);
+    await journey.screenshot(page, 'unpaid');
+    await journey.clearRequests();
+
+    await statusButtons(page).first().click();
+    const dialog = page.getByTestId('pay-type-dialog');
+    await dialog.getByText('支付宝扫码支付').click();
+    await dialog.getByText('去支付', { exact: true }).click();
+    const qr = page.getByTestId('alipay-qr-code');
+    await qr.waitFor();
+    const scanUrl = (await qr.getAttribute('aria-label')) ?? '';
+    expect(scanUrl).toContain('/sandbox/scan?trade=');
+    const [pay] = await journey.requests({ path: '/api/order/pay' });
+    expect(pay.fields).toEqual(expect.objectContaining({ pay_type: 'Scan' }));
+
+    // "Scan" the code with a second device.
+    const phone = await page.context().newPage();
+    await phone.goto(scanUrl);
+    await phone.getByText('确认支付').click();
+    await phone.close();
+
+    // The poll sees the payment, closes the QR dialog and the list reloads.
+    await qr.waitFor({ state: 'detached', timeout: 15_000 });
+    await statusButtons(page).first().getByText('已支付').waitFor({ timeout: 10_000 });
+    await page
+      .getByText(/^支付时间:/)
+      .first()
+      .waitFor();
+    expect(await journey.requests({ path: '/api/order/create' })).toHaveLength(0);
+    await journey.screenshot(page, 'paid');
+  });
+
+  it('pulls to refresh by mouse and by touch: "完成加载", and "加载失败" keeps the orders', async () => {
+    const page = await journey.newPage({ storage: CONSENTED });
+    await journey.seedOrders(await deviceToken(page), 3, 2);
+    await openOrders(page);
+    await expect(statusButtons(page).count()).resolves.toBe(3);
+    const box = (await page.getByTestId('order-list').boundingBox())!;
+    // A pull starts once the header has gone back after the last refresh.
+    const headerIdle = () => page.getByText('下拉刷新').waitFor({ state: 'attached' });
+
+    await headerIdle();
+    await journey.clearRequests();
+    await page.mouse.move(box.x + 180, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 180, box.y + 300, { steps: 10 });
+    await page.getByText('松开加载').waitFor();
+    await page.mouse.up();
+    await page.getByText('完成加载').waitFor();
+    expect(await journey.requests({ path: '/api/order/list' })).toHaveLength(1);
+
+    await headerIdle();
+    await journey.injectFault({ path: '/api/order/list', kind: 'status', status: 500 });
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x: box.x + 180, y: box.y + y }],
+      });
+    await touch('touchStart', 40);
+    for (let y = 40; y <= 320; y += 20) await touch('touchMove', y);
+    await page.getByText('松开加载').waitFor();
+    // The browser did not scroll or overscroll meanwhile.
+    await expect(page.getByTestId('order-list').evaluate((node) => node.scrollTop)).resolves.toBe(
+      0,
+    );
+    await touch('touchEnd');
+    await page.getByText('加载失败').waitFor();
+    await expect(statusButtons(page).count()).resolves.toBe(3);
+  });
+
+  it('lists 1,000 orders without building a card for each', async () => {
+    const page = await journey.newPage({ storage: CONSENTED });
+    await journey.seedOrders(await deviceToken(page), 1000, 1);
+    const started = Date.now();
+    await openOrders(page);
+    await statusButtons(page).first().waitFor();
+    const shownAfterMs = Date.now() - started;
+    const built = await page.getByTestId('order-item').count();
+    expect(built).toBeLessThan(60);
+
+    // The last order is reachable: every card has its place without being measured.
+    await page.getByTestId('order-list').evaluate((node) => {
+      node.scrollTop = node.scrollHeight;
+    });
+    const orders = (await (
+      await fetch(`${journey.origin}/api/order/list`, {
+        headers: { token: (await journey.storageItem(page, 'user_token')) ?? '', os: '2' },
+      })
+    ).json()) as { data: { out_trade_no: string }[] };
+    const last = orders.data[orders.data.length - 1].out_trade_no;
+    await page.getByText(`订单编号:${last}`).waitFor();
+    console.log(`1,000 orders: first card after ${shownAfterMs} ms, ${built} cards built`);
+  });
+});

@@ -1,0 +1,89 @@
+import '../../../common/utils/mobx_setup';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { UserAPI } from '../../../common/apis/user_api';
+import { StorageService } from '../../../common/services/storage_service';
+import { ConfigStore } from '../../../common/store/config_store';
+import { UserStore } from '../../../common/store/user_store';
+import { Registry } from '../../../common/utils/registry';
+import { AppPlatform } from '../../../platform/platform';
+import { LoginCodePage } from './view';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 375, height: 667 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  Registry.reset();
+  await AsyncStorage.clear();
+  Registry.put(StorageService, await new StorageService().init(), { permanent: true });
+  Registry.put(ConfigStore, new ConfigStore(), { permanent: true });
+  Registry.put(UserStore, new UserStore(), { permanent: true });
+});
+
+afterEach(() => {
+  AppPlatform.override(null);
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function openPage() {
+  const page = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <LoginCodePage />
+    </SafeAreaProvider>,
+  );
+  await act(async () => {}); // the icon font arrives
+  return page;
+}
+
+describe('LoginCodePage', () => {
+  it('limits the fields to 11 and 6 characters with telephone and number keyboards', async () => {
+    await openPage();
+    expect(screen.getByTestId('login-phone').props).toMatchObject({
+      maxLength: 11,
+      keyboardType: 'phone-pad',
+      autoFocus: true,
+      placeholder: '请输入手机号',
+    });
+    expect(screen.getByTestId('login-code').props).toMatchObject({
+      maxLength: 6,
+      keyboardType: 'number-pad',
+      placeholder: '请输入验证码',
+    });
+  });
+
+  it('shows the countdown on its button and stops the timer when the page closes', async () => {
+    jest.spyOn(UserAPI, 'sendSms').mockResolvedValue(true);
+    const started = jest.spyOn(global, 'setInterval');
+    const stopped = jest.spyOn(global, 'clearInterval');
+    const page = await openPage();
+    fireEvent.changeText(screen.getByTestId('login-phone'), '13800000000');
+    await act(async () => fireEvent.press(screen.getByTestId('login-code-button')));
+    expect(screen.getByText('重新获取（ 60s ）')).toBeTruthy();
+    const countdown = started.mock.results.at(-1)?.value;
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByText('重新获取（ 57s ）')).toBeTruthy();
+
+    page.unmount();
+    expect(stopped).toHaveBeenCalledWith(countdown);
+    await openPage();
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+  });
+
+  it('on Android starts with the agreement unticked; a tap on the row ticks it', async () => {
+    AppPlatform.override('android');
+    await openPage();
+    const toggle = screen.getByTestId('login-agreement-toggle');
+    expect(toggle.props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.press(toggle);
+    expect(screen.getByTestId('login-agreement-toggle').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+  });
+});

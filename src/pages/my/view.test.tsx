@@ -1,0 +1,67 @@
+import '../../common/utils/mobx_setup';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { StorageService } from '../../common/services/storage_service';
+import { ConfigStore } from '../../common/store/config_store';
+import { UserStore } from '../../common/store/user_store';
+import { Registry } from '../../common/utils/registry';
+import type { MainController } from '../main/controller';
+import { MyController } from './controller';
+import { MyPage } from './view';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 375, height: 667 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let user: UserStore;
+const main = { gotoKf: jest.fn(), openKefu: jest.fn(), asyncLoadAllData: jest.fn() };
+
+beforeEach(async () => {
+  Registry.reset();
+  await AsyncStorage.clear();
+  Registry.put(StorageService, await new StorageService().init(), { permanent: true });
+  Registry.put(ConfigStore, new ConfigStore(), { permanent: true });
+  user = Registry.put(UserStore, new UserStore(), { permanent: true });
+  Registry.lazyPut(MyController, () => new MyController());
+  await user.setToken('device-token');
+  await user.saveProfile({ name: '游客8848', mobile: '13800000000' });
+});
+
+async function openPage() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <MyPage mainController={main as unknown as MainController} />
+    </SafeAreaProvider>,
+  );
+  await act(async () => {}); // the icon font arrives
+}
+
+describe('MyPage', () => {
+  it('follows the login flag: header, menu and logout button', async () => {
+    await openPage();
+    expect(screen.getByText('去登录/注册')).toBeTruthy();
+    expect(screen.queryByText('13800000000')).toBeNull();
+    expect(screen.getAllByTestId('my-menu-item')).toHaveLength(6);
+    expect(screen.queryByText('退出登录')).toBeNull();
+
+    await act(() => user.onLogin());
+    expect(screen.getByText('13800000000')).toBeTruthy();
+    expect(screen.getAllByTestId('my-menu-item')).toHaveLength(7);
+    expect(screen.getByText('账号注销删除')).toBeTruthy();
+    expect(screen.getByText('退出登录')).toBeTruthy();
+
+    await act(() => user.onLogout());
+    expect(screen.getByText('去登录/注册')).toBeTruthy();
+    expect(screen.queryByText('退出登录')).toBeNull();
+  });
+
+  it('sends the customer-service banner through the home controller', async () => {
+    await openPage();
+    fireEvent.press(screen.getByLabelText('在线客服'));
+    expect(main.gotoKf).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { UserStore } from '../../../common/store/user_store';
+import { Colors } from '../../../common/style/theme';
+import { sp, w } from '../../../common/style/units';
+import { useController } from '../../../common/utils/use_controller';
+import type { MainController } from '../../main/controller';
+import { menuItems, MyController, type MenuAction } from '../controller';
+
+// "隐私政策" and "账号注销删除" share their icon.
+const ICONS: Record<MenuAction, ImageSourcePropType> = {
+  orders: require('../../../../assets/images/dingdan.png'),
+  aboutUs: require('../../../../assets/images/my_about.png'),
+  complaint: require('../../../../assets/images/my_complaint.png'),
+  userAgreement: require('../../../../assets/images/my_protocol.png'),
+  privacyPolicy: require('../../../../assets/images/my_cancel.png'),
+  version: require('../../../../assets/images/my_edition.png'),
+  deleteAccount: require('../../../../assets/images/my_cancel.png'),
+};
+
+/** One menu item: the icon above its label; the whole cell takes the tap. */
+export function buildFeatureItem(
+  icon: ImageSourcePropType,
+  action: (() => void) | undefined,
+  label: string,
+) {
+  return (
+    <Pressable
+      key={label}
+      style={({ pressed }) => [styles.item, pressed && action ? styles.pressed : null]}
+      onPress={action}
+      disabled={!action}
+      accessibilityRole={action ? 'button' : 'text'}
+      accessibilityLabel={label}
+      testID="my-menu-item"
+    >
+      <Image source={icon} style={styles.icon} />
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The menu card: a grid of three columns. */
+export const MyMenuWidget = observer(function MyMenuWidget({
+  mainController,
+}: {
+  mainController: MainController;
+}) {
+  const controller = useController(MyController);
+  const items = menuItems(UserStore.to().loggedIn, controller.state.version);
+  return (
+    <View style={styles.card} testID="my-menu">
+      {items.map((item) =>
+        buildFeatureItem(
+          ICONS[item.action],
+          item.action === 'version'
+            ? undefined
+            : () => controller.runMenu(item.action, mainController),
+          item.label,
+        ),
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: w(14),
+    marginTop: w(12),
+    paddingVertical: w(8),
+    backgroundColor: Colors.white,
+    borderRadius: w(10),
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+  },
+  item: { width: '33.333%', height: w(80), alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  icon: { height: w(30), width: w(30), resizeMode: 'contain' },
+  label: { marginTop: w(9), fontSize: sp(13), color: Colors.text },
+});

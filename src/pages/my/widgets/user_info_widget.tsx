@@ -1,0 +1,84 @@
+import { observer } from 'mobx-react-lite';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { UserStore } from '../../../common/store/user_store';
+import { Colors } from '../../../common/style/theme';
+import { sp, w } from '../../../common/style/units';
+import { useController } from '../../../common/utils/use_controller';
+import { MyController } from '../controller';
+
+/** The header of the "my" tab: the avatar and who is signed in, or the way to sign in. */
+export const UserInfoWidget = observer(function UserInfoWidget() {
+  const controller = useController(MyController);
+  const user = UserStore.to();
+  const insets = useSafeAreaInsets();
+  const loggedIn = user.loggedIn;
+  // Read here so the header follows profile changes too.
+  const name = loggedIn ? user.getShowName() : '';
+  return (
+    <ImageBackground
+      source={require('../../../../assets/images/my_info_bg.png')}
+      style={[
+        styles.header,
+        { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top + w(34) },
+      ]}
+      imageStyle={styles.headerImage}
+      resizeMode="cover"
+      testID="my-header"
+    >
+      <Pressable
+        onPress={() => controller.onAvatar()}
+        accessibilityRole={loggedIn ? 'image' : 'button'}
+        accessibilityLabel="头像"
+      >
+        <View style={styles.avatarRing}>
+          <Image
+            source={require('../../../../assets/images/profile_avater.png')}
+            style={styles.avatar}
+          />
+        </View>
+      </Pressable>
+      {loggedIn ? (
+        <Text style={styles.name} numberOfLines={1} testID="my-name">
+          {name}
+        </Text>
+      ) : (
+        <Text
+          style={styles.name}
+          onPress={() => controller.openLogin()}
+          accessibilityRole="button"
+          testID="my-login"
+        >
+          去登录/注册
+        </Text>
+      )}
+    </ImageBackground>
+  );
+});
+
+// The picture's own proportions at the full width; its curved lower edge is see-through.
+const HEADER_HEIGHT = w(222);
+
+const styles = StyleSheet.create({
+  header: { width: '100%', alignItems: 'center', overflow: 'hidden' },
+  headerImage: { width: '100%', height: '100%' },
+  avatarRing: {
+    width: w(76),
+    height: w(76),
+    borderRadius: w(38),
+    borderWidth: 2,
+    borderColor: 'rgba(255,255,255,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatar: { width: w(72), height: w(72), borderRadius: w(36) },
+  name: {
+    marginTop: w(12),
+    maxWidth: '80%',
+    fontSize: sp(18),
+    fontWeight: '600',
+    color: Colors.white,
+  },
+});

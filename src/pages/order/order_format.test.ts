@@ -1,0 +1,64 @@
+import {
+  canPay,
+  getStatusBgColor,
+  getStatusText,
+  priceText,
+  splitOrderTitle,
+  timeLine,
+} from './order_format';
+
+const GREEN = '#62C0AA';
+const GREY = '#444444';
+
+describe('order status', () => {
+  it.each([
+    [1, '去支付', GREEN, true],
+    [2, '已支付', GREY, false],
+    [3, '已支付', GREY, false],
+    [4, '已退款', GREY, false],
+    [5, '已取消', GREY, false],
+    [undefined, '去支付', GREEN, false],
+    [0, '', GREY, false],
+    [6, '', GREY, false],
+  ])('status %p reads %p on %s, payable: %p', (status, label, colour, payable) => {
+    expect(getStatusText(status)).toBe(label);
+    expect(getStatusBgColor(status)).toBe(colour);
+    expect(canPay(status)).toBe(payable);
+  });
+});
+
+describe('card title split', () => {
+  it.each([
+    ['微信聊天记录恢复 尊享版', '微信聊天记录恢复', '尊享版'],
+    ['照片恢复', '照片恢复', ''],
+    ['数据 深度 恢复', '数据', '深度'],
+    ['两个  空格', '两个', ''],
+    [' 前导空格', '', '前导空格'],
+    ['', '', ''],
+    [undefined, '', ''],
+  ])('%p gives %p / %p', (input, title, subTitle) => {
+    expect(splitOrderTitle(input)).toEqual({ title, subTitle });
+  });
+});
+
+describe('price and time line', () => {
+  it.each([
+    [99, '99'],
+    [99.9, '99.9'],
+    [0.5, '0.5'],
+    [undefined, ''],
+  ])('price %p shows as %p', (price, text) => {
+    expect(priceText(price)).toBe(text);
+  });
+
+  it.each([
+    [
+      { pay_time: '2025-05-01 10:00:00', created_at: '2025-05-01 09:58:00' },
+      '支付时间:2025-05-01 10:00:00',
+    ],
+    [{ pay_time: '', created_at: '2025-05-01 09:58:00' }, '创建时间:2025-05-01 09:58:00'],
+    [{ created_at: '2025-05-01 09:58:00' }, '创建时间:2025-05-01 09:58:00'],
+  ])('%p reads %p', (order, line) => {
+    expect(timeLine(order)).toBe(line);
+  });
+});

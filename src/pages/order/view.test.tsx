@@ -1,0 +1,174 @@
+import 'react-native-gesture-handler/jestSetup';
+import '../../common/utils/mobx_setup';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PayApi } from '../../common/apis/pay_api';
+import type { Order } from '../../common/entities/order';
+import { StorageService } from '../../common/services/storage_service';
+import { ConfigStore } from '../../common/store/config_store';
+import { UserStore } from '../../common/store/user_store';
+import { Loading, overlay } from '../../common/utils/loading';
+import { Registry } from '../../common/utils/registry';
+import { PageController } from '../../common/widgets/page_view';
+import { ApplicationController } from '../application/controller';
+import type { MainController } from '../main/controller';
+import { OrderController } from './controller';
+import { OrderPage } from './view';
+import { OrderListItemState } from './widgets/order_list_item_state';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 375, height: 667 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+// Fake timers keep the header's animations from running outside act().
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+
+const orders: Order[] = [
+  {
+    id: 1,
+    title: '微信聊天记录恢复 尊享版',
+    out_trade_no: 'Q2025001',
+    price: 99.9,
+    status: 1,
+    created_at: '2025-05-01 09:58:00',
+  },
+  {
+    id: 2,
+    title: '照片恢复',
+    out_trade_no: 'Q2025002',
+    price: 199,
+    status: 3,
+    pay_time: '2025-05-02 10:00:00',
+    created_at: '2025-05-02 09:00:00',
+  },
+  {
+    id: 3,
+    title: '通讯录恢复 标准版',
+    out_trade_no: 'Q2025003',
+    price: 49,
+    created_at: '2025-05-03 08:00:00',
+  },
+];
+
+let application: ApplicationController;
+const main = { openKefu: jest.fn(), kfSwitch: false } as unknown as MainController;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  Registry.reset();
+  await AsyncStorage.clear();
+  Registry.put(StorageService, await new StorageService().init(), { permanent: true });
+  Registry.put(ConfigStore, new ConfigStore(), { permanent: true });
+  Registry.put(UserStore, new UserStore(), { permanent: true });
+  // The shell's tab pictures are not needed here, only its page view.
+  jest.spyOn(ApplicationController.prototype, 'onInit').mockImplementation(function (
+    this: ApplicationController,
+  ) {
+    this.pageController = new PageController(1);
+  });
+  application = Registry.put(ApplicationController, new ApplicationController());
+  Registry.put(OrderController, new OrderController());
+  Loading.dismiss();
+});
+
+afterEach(() => {
+  OrderController.to().refreshController.dispose();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function openPage() {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <OrderPage mainController={main} />
+    </SafeAreaProvider>,
+  );
+}
+
+describe('OrderPage', () => {
+  it('opens refreshing, then shows the empty state whose "立即下单" moves the shell to its first page', async () => {
+    let answer!: (orders: Order[]) => void;
+    const list = jest
+      .spyOn(PayApi, 'getOrderList')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    application.pageController.jumpToPage(1);
+    openPage();
+    expect(list).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('正在加载')).toBeTruthy();
+    expect(screen.queryByText('暂无订单,')).toBeNull();
+
+    await act(async () => answer([]));
+    expect(screen.getByText('完成加载')).toBeTruthy();
+    expect(screen.getByText('暂无订单,')).toBeTruthy();
+    fireEvent.press(screen.getByText('立即下单'));
+    expect(application.pageController.page).toBe(0);
+  });
+
+  it('shows one card per order with its status, price and time, and pays only an unpaid one', async () => {
+    jest.spyOn(PayApi, 'getOrderList').mockResolvedValue(orders);
+    const pay = jest.spyOn(OrderListItemState.prototype, 'showPayTypeDialog').mockResolvedValue();
+    openPage();
+    await flush();
+
+    expect(screen.getAllByTestId('order-item')).toHaveLength(3);
+    expect(screen.getByText('订单编号:Q2025001')).toBeTruthy();
+    expect(screen.getByText('微信聊天记录恢复')).toBeTruthy();
+    expect(screen.getByText('尊享版')).toBeTruthy();
+    expect(screen.getByText('创建时间:2025-05-01 09:58:00')).toBeTruthy();
+    expect(screen.getByText('支付时间:2025-05-02 10:00:00')).toBeTruthy();
+    expect(screen.queryByText('创建时间:2025-05-02 09:00:00')).toBeNull();
+    expect(screen.getAllByText(/99\.9/)).toHaveLength(1);
+
+    const buttons = screen.getAllByTestId('order-status-button');
+    fireEvent.press(buttons[1]); // paid
+    fireEvent.press(buttons[2]); // no status: looks unpaid, does nothing
+    expect(pay).not.toHaveBeenCalled();
+    fireEvent.press(buttons[0]);
+    expect(pay).toHaveBeenCalledWith(1, expect.any(Function));
+
+    // A confirmed payment reloads the list.
+    const onPaid = pay.mock.calls[0][1];
+    await act(async () => onPaid());
+    expect(PayApi.getOrderList).toHaveBeenCalledTimes(2);
+  });
+
+  it('copies the order number and then says "已复制"', async () => {
+    jest.spyOn(PayApi, 'getOrderList').mockResolvedValue(orders.slice(0, 1));
+    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    openPage();
+    await flush();
+    fireEvent.press(screen.getByLabelText('复制订单编号'));
+    await flush();
+    expect(copy).toHaveBeenCalledWith('Q2025001');
+    expect(overlay.item).toEqual({ kind: 'toast', text: '已复制' });
+  });
+
+  it('keeps the orders and shows "加载失败" when a reload fails', async () => {
+    jest
+      .spyOn(PayApi, 'getOrderList')
+      .mockResolvedValueOnce(orders)
+      .mockRejectedValueOnce(new Error('暂无网络'));
+    const view = openPage();
+    await flush();
+    view.unmount();
+    openPage();
+    await flush();
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.getAllByTestId('order-item')).toHaveLength(3);
+  });
+
+  it('sends the title bar complaint through the full gate', async () => {
+    jest.spyOn(PayApi, 'getOrderList').mockResolvedValue([]);
+    openPage();
+    await flush();
+    fireEvent.press(screen.getByLabelText('投诉与退款'));
+    expect(main.openKefu).toHaveBeenCalledWith('/kf/complain', 'full');
+  });
+});

@@ -1,0 +1,122 @@
+import * as Clipboard from 'expo-clipboard';
+import { memo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Order } from '../../../common/entities/order';
+import { Colors } from '../../../common/style/theme';
+import { sp, w } from '../../../common/style/units';
+import { Loading } from '../../../common/utils/loading';
+import { OrderController } from '../controller';
+import { canPay, getStatusBgColor, getStatusText, priceText, timeLine } from '../order_format';
+import { OrderListItemState } from './order_list_item_state';
+
+const STATUS_RED = 'rgb(241,66,16)';
+const PRICE_RED = '#E7623D';
+
+/** Height of one card with its gap, so the list can place cards without measuring them. */
+export const ORDER_ITEM_HEIGHT = w(10) + w(40) + 1 + w(84) + 1 + w(46);
+
+async function copyOrderNumber(text: string): Promise<void> {
+  await Clipboard.setStringAsync(text);
+  Loading.toast('已复制');
+}
+
+/** One order card. Its title lines are fixed when the card is set up. */
+export const OrderListItem = memo(function OrderListItem({ order }: { order: Order }) {
+  const [state] = useState(() => new OrderListItemState(order));
+  const status = order.status;
+  const label = getStatusText(status);
+
+  const onStatusPress = () => {
+    if (!canPay(status) || order.id === undefined) return;
+    void state.showPayTypeDialog(order.id, () => OrderController.to().onRefresh());
+  };
+
+  return (
+    <View style={styles.card} testID="order-item">
+      <View style={styles.numberRow}>
+        <Text style={styles.number} numberOfLines={1}>
+          订单编号:{order.out_trade_no ?? ''}
+        </Text>
+        <Pressable
+          onPress={() => void copyOrderNumber(order.out_trade_no ?? '')}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel="复制订单编号"
+        >
+          <Image source={require('../../../../assets/images/fuzhi.png')} style={styles.copy} />
+        </Pressable>
+        <View style={styles.spacer} />
+        <Text style={styles.statusLabel}>{label}</Text>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.infoRow}>
+        <Image
+          source={require('../../../../assets/images/order_item_img.png')}
+          style={styles.picture}
+        />
+        <View style={styles.titles}>
+          <Text style={styles.title} numberOfLines={1}>
+            {state.title}
+          </Text>
+          <Text style={styles.subTitle} numberOfLines={1}>
+            {state.subTitle}
+          </Text>
+        </View>
+        <Text style={styles.price} numberOfLines={1}>
+          <Text style={styles.priceSign}>¥ </Text>
+          {priceText(order.price)}
+        </Text>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.timeRow}>
+        <Text style={styles.time} numberOfLines={1}>
+          {timeLine(order)}
+        </Text>
+        <Pressable
+          onPress={onStatusPress}
+          style={[styles.statusButton, { backgroundColor: getStatusBgColor(status) }]}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          testID="order-status-button"
+        >
+          <Text style={styles.statusButtonText}>{label}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginTop: w(10),
+    marginHorizontal: w(12),
+    paddingHorizontal: w(12),
+    backgroundColor: Colors.white,
+    borderRadius: w(8),
+  },
+  numberRow: { height: w(40), flexDirection: 'row', alignItems: 'center' },
+  number: { flexShrink: 1, fontSize: sp(13), color: Colors.text },
+  copy: { width: w(14), height: w(14), marginLeft: w(6), resizeMode: 'contain' },
+  spacer: { flex: 1, minWidth: w(8) },
+  statusLabel: { fontSize: sp(13), color: STATUS_RED, fontWeight: '500' },
+  divider: { height: 1, backgroundColor: '#F1F3F5' },
+  infoRow: { height: w(84), flexDirection: 'row', alignItems: 'center' },
+  picture: { width: w(56), height: w(56), borderRadius: w(8), resizeMode: 'cover' },
+  titles: { flex: 1, marginLeft: w(12), marginRight: w(8), justifyContent: 'center' },
+  title: { fontSize: sp(15), fontWeight: '700', color: Colors.text },
+  subTitle: { marginTop: w(6), fontSize: sp(12), color: Colors.textMuted },
+  price: { fontSize: sp(20), fontWeight: '700', color: PRICE_RED },
+  priceSign: { fontSize: sp(12), fontWeight: '700', color: PRICE_RED },
+  timeRow: { height: w(46), flexDirection: 'row', alignItems: 'center' },
+  time: { flex: 1, fontSize: sp(12), color: Colors.textMuted },
+  statusButton: {
+    height: w(26),
+    minWidth: w(68),
+    paddingHorizontal: w(14),
+    borderRadius: w(13),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  statusButtonText: { fontSize: sp(12), color: Colors.white, fontWeight: '500' },
+});

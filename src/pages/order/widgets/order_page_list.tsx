@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { Order } from '../../../common/entities/order';
+import { Colors } from '../../../common/style/theme';
+import { sp, w } from '../../../common/style/units';
+import { Registry } from '../../../common/utils/registry';
+import { RefreshList } from '../../../common/widgets/refresh_list';
+import { ApplicationController } from '../../application/controller';
+import { OrderController } from '../controller';
+import { ORDER_ITEM_HEIGHT, OrderListItem } from './order_list_item';
+
+const renderItem: ListRenderItem<Order> = ({ item }) => <OrderListItem order={item} />;
+
+function keyOf(order: Order, index: number): string {
+  return order.id !== undefined ? `id-${order.id}` : `at-${index}-${order.out_trade_no ?? ''}`;
+}
+
+function itemLayout(_data: ArrayLike<Order> | null | undefined, index: number) {
+  return { length: ORDER_ITEM_HEIGHT, offset: ORDER_ITEM_HEIGHT * index, index };
+}
+
+/** "暂无订单," and the way back to the catalogue. */
+function EmptyOrders({ onOrder }: { onOrder: () => void }) {
+  return (
+    <View style={styles.empty} testID="orders-empty">
+      <Image
+        source={require('../../../../assets/images/empty_data.png')}
+        style={styles.emptyPicture}
+      />
+      <View style={styles.emptyRow}>
+        <Text style={styles.emptyText}>暂无订单,</Text>
+        <Text
+          style={styles.emptyLink}
+          onPress={onOrder}
+          accessibilityRole="link"
+          suppressHighlighting
+        >
+          立即下单
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The orders with pull-down refresh; a refresh starts by itself each time the page opens. */
+export const OrderPageList = observer(function OrderPageList() {
+  const [{ controller, application }] = useState(() => ({
+    controller: Registry.find(OrderController),
+    application: Registry.find(ApplicationController),
+  }));
+  const { loading, orders } = controller.state;
+  // The order page stays open; the shell behind it moves to its first page.
+  const toFirstPage = () => application.pageController.jumpToPage(0);
+
+  return (
+    <RefreshList
+      controller={controller.refreshController}
+      onRefresh={() => controller.onRefresh()}
+      data={orders}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      getItemLayout={itemLayout}
+      initialNumToRender={8}
+      maxToRenderPerBatch={10}
+      windowSize={7}
+      contentContainerStyle={orders.length === 0 ? styles.fill : styles.content}
+      ListEmptyComponent={loading ? null : <EmptyOrders onOrder={toFirstPage} />}
+      testID="order-list"
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: w(16) },
+  fill: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', paddingTop: w(110) },
+  emptyPicture: { width: w(180), height: w(135), resizeMode: 'contain' },
+  emptyRow: { flexDirection: 'row', alignItems: 'center', marginTop: w(16) },
+  emptyText: { fontSize: sp(14), color: '#74788D' },
+  emptyLink: { fontSize: sp(14), color: Colors.primary, fontWeight: '700', marginLeft: w(2) },
+});
