@@ -1,25 +1,46 @@
 import { Ionicons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '../routers/nav';
-import { AppTheme } from '../style/theme';
+import { AppTheme, Colors } from '../style/theme';
 import { h, sp, w } from '../style/units';
 
 export interface TitleBarProps {
-  title: string;
+  title?: string;
+  /** Shown in place of the title, e.g. a drop-down. */
+  center?: ReactNode;
   /** Defaults to closing the page. */
   onBack?: () => void;
   right?: ReactNode;
+  /** "light": the app bar of the theme; "brand": white on the accent green. */
+  tone?: 'light' | 'brand';
+  backTestID?: string;
 }
 
-/** The app's default title bar: white, centred dark title, a back arrow on the left. */
-export function TitleBar({ title, onBack, right }: TitleBarProps) {
+/** The app's title bar: a back arrow on the left, a centred title, optional actions on the right. */
+export function TitleBar({
+  title,
+  center,
+  onBack,
+  right,
+  tone = 'light',
+  backTestID = 'title-bar-back',
+}: TitleBarProps) {
   const insets = useSafeAreaInsets();
   const theme = AppTheme.light.appBar;
+  const brand = tone === 'brand';
+  const foreground = brand ? Colors.white : theme.iconColor;
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.background }]}>
+    <View
+      style={{
+        paddingTop: insets.top,
+        backgroundColor: brand ? Colors.primary : theme.background,
+      }}
+    >
+      <StatusBar style={brand ? 'light' : 'dark'} />
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
@@ -27,17 +48,26 @@ export function TitleBar({ title, onBack, right }: TitleBarProps) {
           hitSlop={8}
           style={styles.side}
           onPress={onBack ?? (() => Nav.back())}
-          testID="title-bar-back"
+          testID={backTestID}
         >
-          <Ionicons name="chevron-back" size={sp(24)} color={theme.iconColor} />
+          <Ionicons name="chevron-back" size={sp(24)} color={foreground} />
         </Pressable>
-        <Text
-          style={[styles.title, { fontSize: sp(theme.title.fontSize), color: theme.title.color }]}
-          numberOfLines={1}
-          accessibilityRole="header"
-        >
-          {title}
-        </Text>
+        <View style={styles.center}>
+          {center ?? (
+            <Text
+              style={[
+                styles.title,
+                brand
+                  ? styles.brandTitle
+                  : { fontSize: sp(theme.title.fontSize), color: theme.title.color },
+              ]}
+              numberOfLines={1}
+              accessibilityRole="header"
+            >
+              {title}
+            </Text>
+          )}
+        </View>
         <View style={[styles.side, styles.right]}>{right}</View>
       </View>
     </View>
@@ -45,9 +75,10 @@ export function TitleBar({ title, onBack, right }: TitleBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: {},
-  row: { height: h(48), flexDirection: 'row', alignItems: 'center' },
+  row: { height: h(48), minHeight: 44, flexDirection: 'row', alignItems: 'center' },
   side: { width: w(56), height: '100%', justifyContent: 'center', paddingLeft: w(12) },
   right: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: w(12) },
-  title: { flex: 1, textAlign: 'center', fontWeight: 'bold' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { textAlign: 'center', fontWeight: '500' },
+  brandTitle: { color: Colors.white, fontSize: sp(18) },
 });

@@ -6,7 +6,7 @@ import { useController } from '../../common/utils/use_controller';
 import type { MainController } from '../main/controller';
 import { OrderController } from './controller';
 import { OrderPageList } from './widgets/order_page_list';
-import { GreenTitleBar } from './widgets/title_bar';
+import { TitleBar } from '../../common/widgets/title_bar';
 
 export interface OrderPageProps {
   /** Its customer-service switch decides whether the complaint page may open. */
@@ -18,7 +18,8 @@ export function OrderPage({ mainController }: OrderPageProps) {
   const controller = useController(OrderController);
   return (
     <View style={styles.page}>
-      <GreenTitleBar
+      <TitleBar
+        tone="brand"
         title="订单列表"
         right={
           <Pressable

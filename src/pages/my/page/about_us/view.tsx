@@ -2,14 +2,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ServiceTeamWidget } from '../../../main/widgets/service_team';
-import { GreenTitleBar } from '../../../order/widgets/title_bar';
+import { TitleBar } from '../../../../common/widgets/title_bar';
 
 /** "关于我们": the company presentation of the home page, with the home tab's last comments. */
 export function AboutUs() {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
-      <GreenTitleBar title="关于我们" />
+      <TitleBar tone="brand" title="关于我们" />
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
         <ServiceTeamWidget />
       </ScrollView>
