@@ -22,6 +22,7 @@ export { describeRequest } from './web_view_types';
 export function AppWebView({
   source,
   injectedJavaScript,
+  injectedJavaScriptBeforeContentLoaded,
   onMessage,
   onShouldStartLoadWithRequest,
   onLoadStart,
@@ -85,6 +86,7 @@ export function AppWebView({
       allowsInlineMediaPlayback={false}
       mediaPlaybackRequiresUserAction
       injectedJavaScript={injectedJavaScript}
+      injectedJavaScriptBeforeContentLoaded={injectedJavaScriptBeforeContentLoaded}
       onMessage={onMessage ? (event) => onMessage(event) : undefined}
       onShouldStartLoadWithRequest={shouldStart}
       onLoadStart={onLoadStart ? (event) => onLoadStart(event) : undefined}

@@ -145,6 +145,8 @@ export function AppWebView(props: AppWebViewProps) {
     shown.current = url;
     if (scriptable) {
       install(win);
+      const early = latest.current.injectedJavaScriptBeforeContentLoaded;
+      if (early) run(win, early);
       const js = latest.current.injectedJavaScript;
       if (js) run(win, js);
     }

@@ -37,6 +37,11 @@ export interface AppWebViewProps {
   source: { uri: string };
   /** Runs in the page after each page load. */
   injectedJavaScript?: string;
+  /**
+   * Runs in the page before its own scripts, on device. The web stand-in cannot reach a page
+   * before it has loaded, so there it runs with `injectedJavaScript` after the load.
+   */
+  injectedJavaScriptBeforeContentLoaded?: string;
   onMessage?: (event: WebViewMessageEvent) => void;
   /** Asked before every navigation, the first load included; false keeps the current page. */
   onShouldStartLoadWithRequest?: (request: WebNavigationRequest) => boolean;

@@ -34,6 +34,9 @@ export function SharePage(_props: object) {
             ref={view}
             testID="share-web-view"
             source={source}
+            // Early, to remember blobs the page makes while loading; again after the load, where
+            // the early run is not possible (it does nothing the second time).
+            injectedJavaScriptBeforeContentLoaded={JsAssets['bridge.js']}
             injectedJavaScript={JsAssets['bridge.js']}
             onMessage={(event) => void controller.webView?.receive(event.nativeEvent)}
           />
