@@ -86,6 +86,14 @@ export class Loading {
     return overlay.item !== null;
   }
 
+  /**
+   * Ends a spinner the caller started, but leaves a toast or notice that replaced it (a refusal
+   * or a transport failure) for its full time.
+   */
+  static dismissSpinner(): void {
+    if (overlay.item?.kind === 'spinner') Loading.dismiss();
+  }
+
   static dismiss(): void {
     overlay.config.userInteractions = true;
     if (overlay.item === null) return;

@@ -132,7 +132,8 @@ describe('account deletion', () => {
     ['a refusal', () => Promise.resolve(undefined)],
     ['an unconfirmed answer', () => Promise.resolve(false)],
     ['a transport failure', () => Promise.reject(new Error('暂无网络'))],
-  ])('keeps the account after %s', async (_what, answer) => {
+    ['an answer that cannot be read', () => Promise.reject(new TypeError('Result: code'))],
+  ])('keeps the account, and leaves no spinner, after %s', async (_what, answer) => {
     const user = await signedIn();
     const main = fakeMain();
     jest.spyOn(UserAPI, 'delete').mockImplementation(answer as () => Promise<boolean | undefined>);
@@ -141,5 +142,6 @@ describe('account deletion', () => {
     await done;
     expect([user.token, user.isLogin]).toEqual(['device-token', true]);
     expect(main.asyncLoadAllData).not.toHaveBeenCalled();
+    expect(overlay.item?.kind).not.toBe('spinner');
   });
 });

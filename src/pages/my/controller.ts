@@ -122,9 +122,10 @@ export class MyController extends Controller {
     try {
       deleted = await UserAPI.delete();
     } catch {
-      return; // the request layer has told the user; the account stays
+      Loading.dismissSpinner(); // the account stays
+      return;
     }
-    Loading.dismiss();
+    Loading.dismissSpinner();
     if (deleted !== true) return;
     await UserStore.to().onAccountDelete();
     void mainController.asyncLoadAllData();

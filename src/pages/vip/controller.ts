@@ -12,7 +12,7 @@ import { Loading } from '../../common/utils/loading';
 import { Controller, Registry } from '../../common/utils/registry';
 import { showOperationDialog } from '../../common/widgets/operation_dialog';
 import { PageStatus } from '../../common/widgets/eq_widgets_animator';
-import { dismissSpinner, PayMixin } from '../common/pay_mixin/pay_mixin';
+import { PayMixin } from '../common/pay_mixin/pay_mixin';
 import { MainController } from '../main/controller';
 import { OrderController } from '../order/controller';
 import { VipState } from './state';
@@ -161,7 +161,7 @@ export class ProductVipController extends PayMixin(Controller) {
     } catch {
       created = undefined; // reported by the HTTP client
     } finally {
-      dismissSpinner();
+      Loading.dismissSpinner();
     }
     const orderId = created?.id;
     if (typeof orderId !== 'number' || !Number.isInteger(orderId)) return;

@@ -98,6 +98,23 @@ describe('code countdown', () => {
   });
 });
 
+describe('an answer that cannot be read (no notice from the request layer)', () => {
+  const unreadable = () => Promise.reject(new TypeError('Result: code: Invalid type'));
+
+  it.each([
+    ['sending the code', (state: LoginCodePageState) => state._getCheckCode()],
+    ['signing in', (state: LoginCodePageState) => state._login()],
+  ])('leaves no spinner when %s', async (_what, act) => {
+    jest.spyOn(UserAPI, 'sendSms').mockImplementation(unreadable);
+    jest.spyOn(UserAPI, 'login').mockImplementation(unreadable);
+    const state = new LoginCodePageState();
+    Object.assign(state, { agreed: true, phone: '13800000000', code: '123456' });
+    await act(state);
+    expect(overlay.item).toBeNull();
+    expect(state.countdown).toBe(0);
+  });
+});
+
 describe('_login', () => {
   it.each([
     ['the agreement first', { agreed: false, phone: '', code: '' }, '请先同意用户隐私协议'],

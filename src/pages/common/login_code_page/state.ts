@@ -5,7 +5,7 @@ import { Nav } from '../../../common/routers/nav';
 import { Pages } from '../../../common/routers/pages';
 import { ServiceOrigin } from '../../../common/settings';
 import { UserStore } from '../../../common/store/user_store';
-import { Loading, overlay } from '../../../common/utils/loading';
+import { Loading } from '../../../common/utils/loading';
 import { AppPlatform } from '../../../platform/platform';
 
 /** Seconds to wait before another code may be requested. */
@@ -57,15 +57,14 @@ export class LoginCodePageState {
     try {
       sent = await UserAPI.sendSms(this.phone);
     } catch {
-      return; // the request layer has told the user
+      // A failed request has shown its notice; an unreadable answer has none, so the spinner
+      // must not stay.
+      Loading.dismissSpinner();
+      return;
     }
-    if (sent === true) {
-      Loading.dismiss();
-      this.startCountdownTimer();
-    } else if (overlay.item?.kind === 'spinner') {
-      // Accepted without confirming a code: no message replaced the spinner, so end it here.
-      Loading.dismiss();
-    }
+    // A refusal's toast stays; an answer without a confirmed code ends the spinner here.
+    Loading.dismissSpinner();
+    if (sent === true) this.startCountdownTimer();
   }
 
   startCountdownTimer(): void {
@@ -102,7 +101,8 @@ export class LoginCodePageState {
     try {
       customer = await UserAPI.login(this.phone, this.code);
     } catch {
-      return; // the request layer has told the user; the fields stay
+      Loading.dismissSpinner(); // the fields stay for another try
+      return;
     }
     if (!customer) return;
     Loading.dismiss();

@@ -4,7 +4,7 @@ import { PagesApi } from '../../../common/apis/pages_api';
 import { PayApi } from '../../../common/apis/pay_api';
 import { Nav } from '../../../common/routers/nav';
 import { UserStore } from '../../../common/store/user_store';
-import { Loading, overlay } from '../../../common/utils/loading';
+import { Loading } from '../../../common/utils/loading';
 import { Alipay, AlipayStatus, resultStatusOf } from '../../../platform/alipay';
 import { AlipayQrDialog } from './alipay_qr_dialog';
 import { PayTypeDialog } from './pay_type_dialog';
@@ -38,14 +38,6 @@ function payTextOf(answer: Record<string, unknown>): string {
   const pay = answer.pay;
   if (pay === undefined || pay === null) return '';
   return typeof pay === 'string' ? pay : String(pay);
-}
-
-/**
- * Dismisses the overlay only while it still shows the spinner started here: a refusal toast or a
- * transport notice that replaced it stays for its full time.
- */
-export function dismissSpinner(): void {
-  if (overlay.item?.kind === 'spinner') Loading.dismiss();
 }
 
 // A mixin's base must accept any constructor arguments.
@@ -124,7 +116,7 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
       } catch {
         answer = undefined; // reported by the HTTP client
       } finally {
-        dismissSpinner();
+        Loading.dismissSpinner();
       }
       if (!answer) return;
 

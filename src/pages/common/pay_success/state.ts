@@ -5,7 +5,7 @@ import { UserAPI } from '../../../common/apis/user_api';
 import type { Customer } from '../../../common/entities/customer';
 import type { Order } from '../../../common/entities/order';
 import { Nav } from '../../../common/routers/nav';
-import { Loading, overlay } from '../../../common/utils/loading';
+import { Loading } from '../../../common/utils/loading';
 
 /** The success page's own state: the order number shown and the phone field. */
 export class PaySuccessPageState {
@@ -37,7 +37,7 @@ export class PaySuccessPageState {
     } catch {
       customer = undefined;
       // A transport failure replaced the spinner with its notice; an unreadable answer did not.
-      if (overlay.item?.kind === 'spinner') Loading.dismiss();
+      Loading.dismissSpinner();
     }
     // A refusal's toast has taken the spinner's place; the page and its input stay.
     if (!customer) return;
