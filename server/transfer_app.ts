@@ -43,6 +43,8 @@ export const TRANSFER_FILES: TransferFile[] = [
 ];
 
 const STYLE = `
+/* The app shows its reload button over the top-left corner of this page. */
+header{padding-left:52px}
 .file{display:flex;align-items:center;justify-content:space-between;padding:10px 0;border-bottom:1px solid #f0f0f0}
 .file:last-child{border-bottom:0}
 .file .name{font-weight:600;word-break:break-all}
