@@ -20,6 +20,25 @@ const esmPackages = [
   '@noble/.*',
 ];
 
+// The app's later pages are loaded with `import()`; in tests that becomes a `require` a tick later.
+const expoTransform = require('jest-expo/jest-preset').transform;
+const appTransform = Object.fromEntries(
+  Object.entries(expoTransform).map(([pattern, transformer]) =>
+    Array.isArray(transformer) && transformer[0] === 'babel-jest'
+      ? [
+          pattern,
+          [
+            'babel-jest',
+            {
+              ...transformer[1],
+              plugins: [...(transformer[1].plugins ?? []), '@babel/plugin-transform-dynamic-import'],
+            },
+          ],
+        ]
+      : [pattern, transformer],
+  ),
+);
+
 const nodeTransform = {
   '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
 };
@@ -30,6 +49,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       resolver: '<rootDir>/scripts/jest/scaled_asset_resolver.js',
+      transform: appTransform,
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],

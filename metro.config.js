@@ -12,4 +12,9 @@ config.transformer.minifierConfig = {
   keep_classnames: true,
 };
 
+// Modules run when first used, not all at start.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;

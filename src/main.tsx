@@ -3,7 +3,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TranslationService } from './common/langs/translation_service';
@@ -12,6 +11,7 @@ import { AppStack } from './common/routers/app_pages';
 import { navigationRef, Nav } from './common/routers/nav';
 import { AppTheme } from './common/style/theme';
 import { DialogHost } from './common/widgets/dialog_host';
+import { GestureRoot } from './common/widgets/gesture_root';
 import { LoadingHost } from './common/widgets/loading_host';
 import { NativeToastHost } from './common/widgets/toast';
 import { Global } from './global';
@@ -40,7 +40,7 @@ export const MyApp = observer(function MyApp() {
   if (appExit.exited) return <View style={styles.exited} />;
   return (
     <SafeAreaProvider>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <NavigationContainer
           ref={navigationRef}
           theme={navigationTheme}
@@ -53,7 +53,7 @@ export const MyApp = observer(function MyApp() {
         <DialogHost />
         <LoadingHost />
         <NativeToastHost />
-      </GestureHandlerRootView>
+      </GestureRoot>
     </SafeAreaProvider>
   );
 });

@@ -1,5 +1,4 @@
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 
 import type { DeviceInfoLayer } from './device_info_types';
 
@@ -9,6 +8,27 @@ export type { AndroidDeviceFacts, DeviceInfoLayer, IosDeviceFacts } from './devi
  * The browser stands in for the phone: what its user agent tells, and the app version of the
  * app config (a web build has no package information).
  */
+/** The operating system the user agent names; the browser's own parser library costs the start. */
+function osName(): string | null {
+  const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
+  const found = /(Android|iPhone|iPad|Windows|Mac OS X|CrOS|Linux)/.exec(agent)?.[1];
+  if (!found) return null;
+  return found === 'Mac OS X'
+    ? 'Mac OS'
+    : found === 'CrOS'
+      ? 'Chrome OS'
+      : found === 'iPhone' || found === 'iPad'
+        ? 'iOS'
+        : found;
+}
+
+const Device = {
+  manufacturer: null as string | null,
+  modelName: null as string | null,
+  osVersion: null as string | null,
+  osName: osName(),
+};
+
 export const DeviceInfo: DeviceInfoLayer = {
   async android() {
     const facts = {

@@ -15,7 +15,7 @@ function Details({ label }: { label: string }) {
     </Pressable>
   );
 }
-const DetailsPage = definePage<{ label: string }, string>('/Details', () => Details);
+const DetailsPage = definePage<{ label: string }, string>('/Details', () => Promise.resolve(Details));
 
 const Stack = createNativeStackNavigator();
 

@@ -11,12 +11,16 @@ import { reportStackChange, RouteObservers, type StackRoute } from './route_obse
 /** A page pushed with props; it closes with a result of type R. */
 export interface PageDef<P, R = unknown> {
   readonly name: string;
-  readonly load: () => ComponentType<P>;
+  /** Loads the page's code (a chunk of its own on the web) and hands back its view. */
+  readonly load: () => Promise<ComponentType<P>>;
   /** Only carries the result type. */
   readonly __result?: R;
 }
 
-export function definePage<P, R = unknown>(name: string, load: () => ComponentType<P>): PageDef<P, R> {
+export function definePage<P, R = unknown>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+): PageDef<P, R> {
   return { name, load };
 }
 

@@ -10,23 +10,37 @@ import { definePage } from './nav';
  * so a page's code is only needed once somebody opens it.
  */
 export const Pages = {
-  order: definePage<OrderPageProps>('/OrderPage', () => require('../../pages/order/view').OrderPage),
-  paySuccess: definePage<PaySuccessPageProps, PaySuccessResult>(
-    '/PaySuccessPage',
-    () => require('../../pages/common/pay_success/view').PaySuccessPage,
+  order: definePage<OrderPageProps>('/OrderPage', () =>
+    import('./lazy_pages').then((m) => m.LaterPages.order()),
   ),
-  course: definePage<CoursePageProps>(
-    '/CoursePage',
-    () => require('../../pages/order/page/course_page/view').CoursePage,
+  paySuccess: definePage<PaySuccessPageProps, PaySuccessResult>('/PaySuccessPage', () =>
+    import('./lazy_pages').then((m) => m.LaterPages.paySuccess()),
   ),
-  web: definePage<WebPageProps>('/WebPage', () => require('../../pages/common/web_page/view').WebPage),
-  kefu: definePage<KefuPageProps>('/KefuPage', () => require('../../pages/common/kefu_page/view').KefuPage),
-  loginCode: definePage<Record<string, never>, void>(
-    '/LoginCodePage',
-    () => require('../../pages/common/login_code_page/view').LoginCodePage,
+  course: definePage<CoursePageProps>('/CoursePage', () =>
+    import('./lazy_pages').then((m) => m.LaterPages.course()),
   ),
-  aboutUs: definePage<Record<string, never>>(
-    '/AboutUs',
-    () => require('../../pages/my/page/about_us/view').AboutUs,
+  web: definePage<WebPageProps>('/WebPage', () =>
+    import('./lazy_pages').then((m) => m.LaterPages.web()),
+  ),
+  kefu: definePage<KefuPageProps>('/KefuPage', () =>
+    import('./lazy_pages').then((m) => m.LaterPages.kefu()),
+  ),
+  loginCode: definePage<Record<string, never>, void>('/LoginCodePage', () =>
+    import('./lazy_pages').then((m) => m.LaterPages.loginCode()),
+  ),
+  aboutUs: definePage<Record<string, never>>('/AboutUs', () =>
+    import('./lazy_pages').then((m) => m.LaterPages.aboutUs()),
   ),
 };
+
+/**
+ * Loads the chunk of the pages above while nothing else happens, so that the first visit to one
+ * of them does not wait for it. On a device this only settles a promise.
+ */
+export function prefetchLaterPages(): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void })
+    .requestIdleCallback;
+  const load = () => void import('./lazy_pages');
+  if (idle) idle(load);
+  else setTimeout(load, 1000);
+}

@@ -7,7 +7,7 @@ import { UserAPI } from '../../common/apis/user_api';
 import type { Customer } from '../../common/entities/customer';
 import type { HomePageModel } from '../../common/entities/home_page_model';
 import { Nav } from '../../common/routers/nav';
-import { Pages } from '../../common/routers/pages';
+import { Pages, prefetchLaterPages } from '../../common/routers/pages';
 import { ServiceOrigin } from '../../common/settings';
 import { ConfigStore } from '../../common/store/config_store';
 import { UserStore } from '../../common/store/user_store';
@@ -220,6 +220,7 @@ export class MainController extends Controller {
       if (data.productCategory) this.state.productCategories = [...data.productCategory];
       if (data.productComment) this.state.productComments = [...data.productComment];
     });
+    prefetchLaterPages();
   }
 
   async asyncLoadMobileInfo(): Promise<void> {

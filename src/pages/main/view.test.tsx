@@ -49,6 +49,10 @@ async function showHome(
   return MainController.to();
 }
 
+/** The service-team blocks are drawn a frame after the catalogue. */
+const nextFrame = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
 beforeEach(() => {
   jest.clearAllMocks();
   AppPlatform.override('android');
@@ -73,6 +77,7 @@ describe('MainPage', () => {
     expect(screen.getByTestId('status-loading')).toBeTruthy();
     await act(async () => answer(homeData()));
     expect(screen.getByTestId('status-content')).toBeTruthy();
+    await nextFrame();
     expect(screen.getByText('138****5621 刚刚购买了 微信聊天记录恢复')).toBeTruthy();
     expect(screen.getByText('专业介绍')).toBeTruthy();
   });
@@ -112,6 +117,7 @@ describe('MainPage', () => {
 
   it('keeps the comments of the last load when a later answer has none', async () => {
     const main = await showHome();
+    await nextFrame();
     expect(screen.getByText('很好')).toBeTruthy();
     home.mockResolvedValueOnce({ ...homeData(), productComment: undefined });
     await act(() => main.asyncLoadAllData());

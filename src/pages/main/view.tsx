@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,6 +30,22 @@ const HomeStatusBar = observer(function HomeStatusBar() {
   return <StatusBar style="light" />;
 });
 
+/** Below the fold: drawn in the frame after the catalogue, so the catalogue shows first. */
+function AfterFirstFrame({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return shown ? <>{children}</> : null;
+}
+
 /** Loading, error with its refresh, or the sections, cross-faded by the load state. */
 const StateView = observer(function StateView({ controller }: { controller: MainController }) {
   return (
@@ -40,7 +57,9 @@ const StateView = observer(function StateView({ controller }: { controller: Main
         <View>
           <OrderDynamicWidget />
           <ProductCategoryWidget />
-          <ServiceTeamWidget />
+          <AfterFirstFrame>
+            <ServiceTeamWidget />
+          </AfterFirstFrame>
         </View>
       )}
     />

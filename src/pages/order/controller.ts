@@ -1,7 +1,7 @@
 import { PayApi } from '../../common/apis/pay_api';
 import { Controller, Registry } from '../../common/utils/registry';
 import type { MainController } from '../main/controller';
-import { RefreshController } from '../../common/widgets/refresh_list';
+import { RefreshController } from '../../common/widgets/refresh_controller';
 import { OrderState } from './state';
 
 /** The user's orders. Lives as long as the app, so others can ask it to reload. */

@@ -1,6 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '../../../common/entities/order';
 import { Colors } from '../../../common/style/theme';
@@ -44,7 +45,11 @@ export const OrderListItem = memo(function OrderListItem({ order }: { order: Ord
           accessibilityRole="button"
           accessibilityLabel="复制订单编号"
         >
-          <Image source={require('../../../../assets/images/fuzhi.png')} style={styles.copy} />
+          <Image
+            source={require('../../../../assets/images/fuzhi.png')}
+            style={styles.copy}
+            contentFit="contain"
+          />
         </Pressable>
         <View style={styles.spacer} />
         <Text style={styles.statusLabel}>{label}</Text>
@@ -97,12 +102,12 @@ const styles = StyleSheet.create({
   },
   numberRow: { height: w(40), flexDirection: 'row', alignItems: 'center' },
   number: { flexShrink: 1, fontSize: sp(13), color: Colors.text },
-  copy: { width: w(14), height: w(14), marginLeft: w(6), resizeMode: 'contain' },
+  copy: { width: w(14), height: w(14), marginLeft: w(6) },
   spacer: { flex: 1, minWidth: w(8) },
   statusLabel: { fontSize: sp(13), color: STATUS_RED, fontWeight: '500' },
   divider: { height: 1, backgroundColor: '#F1F3F5' },
   infoRow: { height: w(84), flexDirection: 'row', alignItems: 'center' },
-  picture: { width: w(56), height: w(56), borderRadius: w(8), resizeMode: 'cover' },
+  picture: { width: w(56), height: w(56), borderRadius: w(8) },
   titles: { flex: 1, marginLeft: w(12), marginRight: w(8), justifyContent: 'center' },
   title: { fontSize: sp(15), fontWeight: '700', color: Colors.text },
   subTitle: { marginTop: w(6), fontSize: sp(12), color: Colors.textMuted },
