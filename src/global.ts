@@ -33,6 +33,10 @@ export const Global = {
     Registry.put(UserStore, new UserStore(), { permanent: true });
     // 8.
     DialogKit.register({ brandPrimary: '#62C0AA', radius: 12 });
+    // Read-only probe for the benchmarks; release builds never run it.
+    if (__DEV__ || process.env.EXPO_PUBLIC_DEV_PROBE === '1') {
+      require('./common/utils/dev_probe').installDevProbe();
+    }
   },
 
   /** Android: transparent status bar with dark icons, white navigation bar with dark icons. */

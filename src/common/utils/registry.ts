@@ -145,6 +145,13 @@ export const Registry = {
     }
   },
 
+  /** Type names of what is registered (built or not; only built ones with `builtOnly`). */
+  names(options: { builtOnly?: boolean } = {}): string[] {
+    return [...entries]
+      .filter(([, entry]) => !options.builtOnly || entry.instance !== undefined)
+      .map(([type]) => nameOf(type));
+  },
+
   /** Forgets everything, for tests. */
   reset(): void {
     entries.clear();

@@ -8,6 +8,7 @@ import { Loading } from '../../../common/utils/loading';
 import { Alipay, AlipayStatus, resultStatusOf } from '../../../platform/alipay';
 import { AlipayQrDialog } from './alipay_qr_dialog';
 import { PayTypeDialog } from './pay_type_dialog';
+import { PayStatusPolls } from './pay_status_polls';
 import { getPayTypeImage, getPayTypeTitle, PayType } from './pay_types';
 
 export { getPayTypeImage, getPayTypeTitle, PayType };
@@ -160,10 +161,12 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
         void this._checkPayStatus(timer, orderId, onPaid);
       }, PAY_STATUS_PERIOD_MS);
       this.payStatusTimer = timer;
+      PayStatusPolls.started(timer);
     }
 
     cancelCheckPayStatus(): void {
       if (this.payStatusTimer === undefined) return;
+      PayStatusPolls.stopped(this.payStatusTimer);
       clearInterval(this.payStatusTimer);
       this.payStatusTimer = undefined;
     }
