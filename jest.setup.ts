@@ -1,3 +1,6 @@
+// MobX as the app configures it at start (controllers write their state records directly).
+import './src/common/utils/mobx_setup';
+
 // Native modules that have no JavaScript fallback in the test environment.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -65,15 +65,24 @@ export function appLocale() {
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
-/** Waits for `Global.init`, then shows `MyApp`. A failed start shows nothing. */
+/**
+ * Starts `Global.init` at once, while the framework mounts the root, then shows `MyApp`. A failed
+ * start shows nothing.
+ */
 export function main() {
+  const started = Global.init().then(
+    () => true,
+    (error: unknown) => {
+      console.error('start-up failed', error);
+      return false;
+    },
+  );
   return function Root() {
     const [ready, setReady] = useState(false);
     useEffect(() => {
-      Global.init().then(
-        () => setReady(true),
-        (error: unknown) => console.error('start-up failed', error),
-      );
+      void started.then((ok) => {
+        if (ok) setReady(true);
+      });
     }, []);
     useEffect(() => {
       if (ready) SplashScreen.hideAsync().catch(() => {});

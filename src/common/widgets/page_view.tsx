@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Dimensions,
+  Easing,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 type PageListener = (page: number) => void;
 
@@ -51,13 +58,15 @@ export class PageController {
 
 interface PageViewProps {
   controller: PageController;
-  pages: ReactNode[];
+  /** Each page's builder, called when the page is first shown, so unseen pages cost nothing. */
+  pages: (() => ReactNode)[];
   onPageChanged?: PageListener;
 }
 
 /** Pages side by side, each filling the view; a page is built when first shown and then kept. */
 export function PageView({ controller, pages, onPageChanged }: PageViewProps) {
-  const [width, setWidth] = useState(0);
+  // The view spans the window in this portrait app; its layout corrects the guess if not.
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const [built, setBuilt] = useState(() => new Set([controller.page]));
   const listener = useRef(onPageChanged);
   useEffect(() => {
@@ -90,7 +99,7 @@ export function PageView({ controller, pages, onPageChanged }: PageViewProps) {
       >
         {pages.map((page, index) => (
           <View key={index} style={[styles.page, { width }]}>
-            {width > 0 && built.has(index) ? page : null}
+            {width > 0 && built.has(index) ? page() : null}
           </View>
         ))}
       </Animated.View>

@@ -70,13 +70,10 @@ export function ApplicationPage() {
   const controller = useController(ApplicationController);
   // Looking it up creates the home controller, so its connection listener starts with the shell.
   const main = Registry.find(MainController);
-  const pages = AppPlatform.isIOS
-    ? [
-        <SharePage key="share" />,
-        <MainPage key="main" />,
-        <MyPage key="my" mainController={main} />,
-      ]
-    : [<MainPage key="main" />, <MyPage key="my" mainController={main} />];
+  const share = () => <SharePage />;
+  const home = () => <MainPage />;
+  const my = () => <MyPage mainController={main} />;
+  const pages = AppPlatform.isIOS ? [share, home, my] : [home, my];
   return (
     <View style={styles.page}>
       <PageView

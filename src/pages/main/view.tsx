@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +8,7 @@ import { Colors } from '../../common/style/theme';
 import { h, sp, w } from '../../common/style/units';
 import { Registry } from '../../common/utils/registry';
 import { useController } from '../../common/utils/use_controller';
+import { AfterFirstFrame } from '../../common/widgets/after_first_frame';
 import { EQWidgetsAnimator } from '../../common/widgets/eq_widgets_animator';
 import { PageLoadingView } from '../../common/widgets/page_loading';
 import { ApplicationController } from '../application/controller';
@@ -29,22 +29,6 @@ const HomeStatusBar = observer(function HomeStatusBar() {
   // Edge to edge: the bar is transparent over the accent band at the top of the page.
   return <StatusBar style="light" />;
 });
-
-/** Below the fold: drawn in the frame after the catalogue, so the catalogue shows first. */
-function AfterFirstFrame({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return shown ? <>{children}</> : null;
-}
 
 /** Loading, error with its refresh, or the sections, cross-faded by the load state. */
 const StateView = observer(function StateView({ controller }: { controller: MainController }) {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ProductCategory } from '../../../common/entities/product_category';
 import { Nav } from '../../../common/routers/nav';
@@ -16,6 +16,10 @@ async function show(categories: ProductCategory[]) {
   const main = Registry.put(MainController, new MainController());
   main.state.productCategories = categories;
   render(<ProductCategoryWidget />);
+  // Sections below the first are drawn a frame later.
+  await act(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
   return main;
 }
 

@@ -8,6 +8,7 @@ import type { Products } from '../../../common/entities/products';
 import { Nav } from '../../../common/routers/nav';
 import { Colors } from '../../../common/style/theme';
 import { h, sp, w } from '../../../common/style/units';
+import { AfterFirstFrame } from '../../../common/widgets/after_first_frame';
 import { MainController } from '../controller';
 import { buildCategoryTitle } from './category_title';
 
@@ -345,7 +346,14 @@ export function buildProductCategory(categories: readonly ProductCategory[]): Re
 export const ProductCategoryWidget = observer(function ProductCategoryWidget() {
   const categories = MainController.to().state.productCategories;
   if (categories.length === 0) return null;
-  return <View style={styles.column}>{buildProductCategory(categories)}</View>;
+  // The first section shown gets the first frame; the ones below it follow a frame later.
+  const [first, ...rest] = buildProductCategory(categories).filter((section) => section !== null);
+  return (
+    <View style={styles.column}>
+      {first}
+      <AfterFirstFrame>{rest}</AfterFirstFrame>
+    </View>
+  );
 });
 
 const radius = w(10);
