@@ -141,12 +141,16 @@ export function setupJourney(): Journey {
 
   afterEach(async () => {
     const errors = [...records.values()].flatMap((r) => r.errors);
+    // React wraps what a component threw; the page prints the wrapped error as "cause: …".
+    const causes = [...records.values()].flatMap((r) =>
+      r.console.filter((line) => line.startsWith('cause: ')),
+    );
     for (const r of records.values()) await r.context.close().catch(() => undefined);
     records.clear();
     if (service) await devCall(service.origin, 'DELETE', '/faults');
     if (errors.length > 0) {
       throw new Error(
-        `uncaught page error(s):\n${errors.map((e) => e.stack ?? e.message).join('\n\n')}`,
+        `uncaught page error(s):\n${[...errors.map((e) => e.stack ?? e.message), ...causes].join('\n\n')}`,
       );
     }
   });
@@ -179,6 +183,10 @@ export function setupJourney(): Journey {
         timezoneId: 'Asia/Shanghai',
       });
       const appOrigin = origin();
+      await context.addInitScript(`window.addEventListener('error', (event) => {
+  const cause = event.error && event.error.cause;
+  if (cause) console.error('cause: ' + (cause.stack || cause));
+});`);
       if (opts.storage) {
         // Only once per tab, so a reload finds what the app itself wrote since.
         // A script text, not a function: the test code is compiled and its helpers do not exist in the page.

@@ -1,15 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
+  Component,
   createElement,
   lazy,
   Suspense,
-  use,
   useEffect,
   useState,
   type ComponentType,
   type ReactElement,
+  type ReactNode,
 } from 'react';
-import { View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Registry } from '../utils/registry';
 import { history } from './route_observers';
@@ -28,23 +29,33 @@ export interface NamedRoute {
   load: () => RouteModule | Promise<RouteModule>;
 }
 
-type Loaded = Promise<RouteModule> & { status?: string; value?: RouteModule };
-const loadedRoutes = new Map<string, Loaded>();
+interface ScreenProps {
+  route: { key: string; params?: ScreenParams };
+}
 
-/** The route's module, loaded once; ready at once for a route whose code is in the main bundle. */
-function routeModule(def: NamedRoute): Loaded {
-  let loaded = loadedRoutes.get(def.name);
-  if (!loaded) {
-    const result = def.load();
-    loaded = Promise.resolve(result) as Loaded;
-    if (!(result instanceof Promise)) {
-      // `use` reads a settled promise without suspending.
-      loaded.status = 'fulfilled';
-      loaded.value = result;
-    }
-    loadedRoutes.set(def.name, loaded);
+/** A named route's screen: its binding registers into the route's scope, deleted when the route goes. */
+function routeScreen(mod: RouteModule) {
+  return function RouteScreen({ route }: ScreenProps) {
+    useState(() => Registry.inScope(route.key, mod.binding));
+    useEffect(() => () => Registry.deleteScope(route.key), [route.key]);
+    return mod.page();
+  };
+}
+
+const routeScreens = new Map<string, ComponentType<ScreenProps>>();
+
+/** The screen of a named route, made once; it waits for the route's chunk where it has one. */
+function screenOf(def: NamedRoute): ComponentType<ScreenProps> {
+  let screen = routeScreens.get(def.name);
+  if (!screen) {
+    const loaded = def.load();
+    screen =
+      loaded instanceof Promise
+        ? lazy(() => loaded.then((mod) => ({ default: routeScreen(mod) })))
+        : routeScreen(loaded);
+    routeScreens.set(def.name, screen);
   }
-  return loaded;
+  return screen;
 }
 
 const Stack = createNativeStackNavigator();
@@ -98,19 +109,6 @@ export const AppPages = {
   history,
 };
 
-interface ScreenProps {
-  route: { key: string; params?: ScreenParams };
-}
-
-/** A named route: its binding registers into the route's scope, deleted when the route goes. */
-function NamedScreen({ route, def }: ScreenProps & { def: NamedRoute }) {
-  const loaded = routeModule(def);
-  const mod = loaded.value ?? use(loaded as Promise<RouteModule>);
-  useState(() => Registry.inScope(route.key, mod.binding));
-  useEffect(() => () => Registry.deleteScope(route.key), [route.key]);
-  return mod.page();
-}
-
 const lazyPages = new Map<string, ComponentType<object>>();
 
 function PlainScreen({
@@ -127,7 +125,58 @@ function PlainScreen({
 
 /** What shows for the moment a page's code is still loading. */
 function PageLoading() {
-  return <View style={{ flex: 1, backgroundColor: '#E2ECF1' }} />;
+  return <View style={styles.loading} />;
+}
+
+/**
+ * A page whose code could not be fetched (the web build loads later pages on demand): a message
+ * with a retry that fetches it again, and a way back.
+ */
+class PageCodeBoundary extends Component<
+  { name: string; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    console.log(`page ${this.props.name} failed to load: ${String(error)}`);
+  }
+
+  private retry = () => {
+    routeScreens.delete(this.props.name);
+    lazyPages.delete(this.props.name);
+    this.setState({ failed: false });
+  };
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.failed}>
+        <Text style={styles.failedText}>页面加载失败，请检查网络后重试</Text>
+        <View style={styles.failedActions}>
+          <Pressable accessibilityRole="button" onPress={() => Nav.back()} style={styles.button}>
+            <Text style={styles.buttonText}>返回</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={this.retry} style={styles.button}>
+            <Text style={styles.buttonText}>重试</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+}
+
+/** A page's screen: its code, a placeholder while it loads, the retry when it could not. */
+function PageFrame({ name, children }: { name: string; children: ReactNode }) {
+  return (
+    <PageCodeBoundary name={name}>
+      <Suspense fallback={<PageLoading />}>{children}</Suspense>
+    </PageCodeBoundary>
+  );
 }
 
 /** Every page of the app as a screen of the one root stack. */
@@ -137,26 +186,46 @@ export function AppStack() {
       {AppPages.routes.map((def) => (
         <Stack.Screen key={def.name} name={def.name}>
           {(props) => (
-            <Suspense fallback={<PageLoading />}>
-              <NamedScreen route={props.route as ScreenProps['route']} def={def} />
-            </Suspense>
+            <PageFrame name={def.name}>
+              {createElement(screenOf(def), { route: props.route as ScreenProps['route'] })}
+            </PageFrame>
           )}
         </Stack.Screen>
       ))}
       {Object.values(Pages).map((page) => (
         <Stack.Screen key={page.name} name={page.name}>
           {(props) => (
-            <Suspense fallback={<PageLoading />}>
+            <PageFrame name={page.name}>
               <PlainScreen
                 route={props.route as ScreenProps['route']}
                 page={
                   page as unknown as { name: string; load: () => Promise<ComponentType<object>> }
                 }
               />
-            </Suspense>
+            </PageFrame>
           )}
         </Stack.Screen>
       ))}
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: '#E2ECF1' },
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#E2ECF1',
+    padding: 24,
+  },
+  failedText: { fontSize: 15, color: '#333333', textAlign: 'center' },
+  failedActions: { flexDirection: 'row', marginTop: 20, gap: 16 },
+  button: {
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: '#62C0AA',
+  },
+  buttonText: { fontSize: 15, color: '#FFFFFF' },
+});
