@@ -13,16 +13,27 @@ jest.mock('../../pages/application/view', () => ({
   },
 }));
 jest.mock('../../pages/application/bindings', () => ({ ApplicationBinding: () => {} }));
-// The later pages' code fails to arrive once, as a web chunk does when the network drops.
+// Each later page's code fails to arrive once, as a web chunk does when the network drops.
 jest.mock('./lazy_pages', () => {
-  let failures = 1;
+  const failures = new Set<string>();
+  const once =
+    <T,>(name: string, value: () => T) =>
+    () => {
+      if (!failures.has(name)) {
+        failures.add(name);
+        throw new Error('chunk request failed');
+      }
+      return value();
+    };
+  const text = (label: string) =>
+    function Label() {
+      const { Text } = require('react-native');
+      return <Text>{label}</Text>;
+    };
   return {
     LaterPages: {
-      aboutUs: () => {
-        if (failures-- > 0) throw new Error('chunk request failed');
-        const { Text } = require('react-native');
-        return () => <Text>about page</Text>;
-      },
+      aboutUs: once('aboutUs', () => text('about page')),
+      signIn: once('signIn', () => ({ Page: text('sign-in page'), binding: () => {} })),
     },
   };
 });
@@ -47,13 +58,20 @@ beforeEach(async () => {
   await act(async () => {});
 });
 
-it('offers a retry when a page cannot be loaded, and shows the page once its code arrives', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  await act(async () => void Nav.to(Pages.aboutUs, {}));
-  expect(await screen.findByText('页面加载失败，请检查网络后重试')).toBeTruthy();
+it.each`
+  kind             | open                                    | route         | shown
+  ${'a page'}      | ${() => void Nav.to(Pages.aboutUs, {})} | ${'/AboutUs'} | ${'about page'}
+  ${'a named one'} | ${() => Nav.toNamed('/sign_in')}        | ${'/sign_in'} | ${'sign-in page'}
+`(
+  'offers a retry when $kind cannot be loaded, and shows it once its code arrives',
+  async ({ open, route, shown }) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await act(async () => open());
+    expect(await screen.findByText('页面加载失败，请检查网络后重试')).toBeTruthy();
 
-  await act(async () => fireEvent.press(screen.getByText('重试')));
-  expect(await screen.findByText('about page')).toBeTruthy();
-  expect(Nav.routeNames).toEqual(['/', '/AboutUs']);
-  (console.error as jest.Mock).mockRestore();
-});
+    await act(async () => fireEvent.press(screen.getByText('重试')));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(Nav.routeNames).toEqual(['/', route]);
+    (console.error as jest.Mock).mockRestore();
+  },
+);

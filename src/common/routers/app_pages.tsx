@@ -58,6 +58,11 @@ function screenOf(def: NamedRoute): ComponentType<ScreenProps> {
   return screen;
 }
 
+/** Looks its screen up on every render, so that a retry after a failed load loads again. */
+function NamedScreen({ route, def }: ScreenProps & { def: NamedRoute }) {
+  return createElement(screenOf(def), { route });
+}
+
 const Stack = createNativeStackNavigator();
 
 /** The named routes, their pages and bindings. */
@@ -187,7 +192,7 @@ export function AppStack() {
         <Stack.Screen key={def.name} name={def.name}>
           {(props) => (
             <PageFrame name={def.name}>
-              {createElement(screenOf(def), { route: props.route as ScreenProps['route'] })}
+              <NamedScreen route={props.route as ScreenProps['route']} def={def} />
             </PageFrame>
           )}
         </Stack.Screen>

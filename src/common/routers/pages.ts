@@ -40,7 +40,8 @@ export const Pages = {
 export function prefetchLaterPages(): void {
   const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void })
     .requestIdleCallback;
-  const load = () => void import('./lazy_pages');
+  // A prefetch that fails costs nothing: the first visit asks again.
+  const load = () => void import('./lazy_pages').catch(() => {});
   if (idle) idle(load);
   else setTimeout(load, 1000);
 }
