@@ -3,6 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform, StatusBar } from 'react-native';
 
 import './common/utils/mobx_setup';
+import { configureAlipay } from './common/services/alipay_setup';
 import { StorageService } from './common/services/storage_service';
 import { ConfigStore } from './common/store/config_store';
 import { UserStore } from './common/store/user_store';
@@ -33,6 +34,8 @@ export const Global = {
     Registry.put(UserStore, new UserStore(), { permanent: true });
     // 8.
     DialogKit.register({ brandPrimary: '#62C0AA', radius: 12 });
+    // Alipay's SDK or the development sandbox, as the build's setting says.
+    configureAlipay();
     // Read-only probe for the benchmarks; release builds never run it.
     if (__DEV__ || process.env.EXPO_PUBLIC_DEV_PROBE === '1') {
       require('./common/utils/dev_probe').installDevProbe();

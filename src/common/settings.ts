@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import type { AlipayMode as AlipayModeName } from '../platform/alipay';
+
 interface Extra {
   serviceOrigin?: string;
   devServiceOrigin?: string;
@@ -8,6 +10,7 @@ interface Extra {
   devFileTransferUrl?: string;
   digestSalt?: string;
   blockedNavigationPrefix?: string;
+  alipayMode?: string;
 }
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -35,3 +38,10 @@ export const DigestSalt: string = extra.digestSalt ?? '';
 
 export const BlockedNavigationPrefix: string =
   extra.blockedNavigationPrefix || 'https://www.youtube.com/';
+
+/**
+ * Alipay's SDK or the development service's sandbox; app.config.ts decides per build (sandbox unless
+ * a release build, or EXPO_PUBLIC_ALIPAY_MODE). A browser has no SDK, so web always uses the sandbox.
+ */
+export const AlipayMode: AlipayModeName =
+  Platform.OS !== 'web' && extra.alipayMode === 'sdk' ? 'sdk' : 'sandbox';

@@ -1,60 +1,45 @@
-import Constants from 'expo-constants';
+import { AlipayDevice } from './alipay_device';
+import { createAlipaySandbox, type AlipaySandboxOptions } from './alipay_dev';
+import {
+  alipayFailure,
+  type AlipayMode,
+  type AlipayPayment,
+  type AlipayResult,
+} from './alipay_types';
 
-import { AppPlatform } from './platform';
+export {
+  AlipayStatus,
+  alipayFailure,
+  resultStatusOf,
+  type AlipayMode,
+  type AlipayPayment,
+  type AlipayResult,
+  type SandboxOrder,
+  type SandboxOutcome,
+} from './alipay_types';
+export type { AlipaySandboxOptions } from './alipay_dev';
 
-/** What Alipay's app payment hands back. Only "resultStatus" is read, as text. */
-export type AlipayResult = Record<string, unknown>;
-
-/** Alipay's app payment: pays the order text that the service signed. */
-export interface AlipayPayment {
-  /** Resolves with the result map once the payment UI is done; never rejects. */
-  pay(order: string): Promise<AlipayResult>;
-}
-
-/** The result codes the app tells apart. */
-export const AlipayStatus = {
-  succeeded: '9000',
-  /** The user left the payment. */
-  cancelled: '6001',
-  failed: '4000',
-} as const;
-
-/** The result map's "resultStatus" as text ("" when missing). */
-export function resultStatusOf(result: AlipayResult): string {
-  const status = result.resultStatus;
-  return status === undefined || status === null ? '' : String(status);
-}
-
-/** A failure result in the SDK's shape, for payments that could not even start. */
-export function alipayFailure(memo: string): AlipayResult {
-  return { resultStatus: AlipayStatus.failed, result: '', memo };
-}
+let configured: AlipayPayment | undefined;
+let override: AlipayPayment | undefined;
 
 /**
- * Builds talking to the development service (the web build, and device builds without a release
- * service origin) pay through the service's sandbox, so a purchase can be finished anywhere.
+ * Alipay's app payment, through the SDK or the development sandbox as the build's setting says.
+ * Start-up configures it once; the sandbox's cashier and the service origin come from the app.
  */
-function usesDevelopmentService(): boolean {
-  if (AppPlatform.isWeb) return true;
-  const extra = Constants.expoConfig?.extra as { serviceOrigin?: string } | undefined;
-  return !extra?.serviceOrigin;
-}
-
-let chosen: AlipayPayment | undefined;
-
-function implementation(): AlipayPayment {
-  chosen ??= usesDevelopmentService()
-    ? (require('./alipay_dev').AlipaySandbox as AlipayPayment)
-    : (require('./alipay_device').AlipayDevice as AlipayPayment);
-  return chosen;
-}
-
 export const Alipay = {
-  pay(order: string): Promise<AlipayResult> {
-    return implementation().pay(order);
+  configure(mode: AlipayMode, sandbox: AlipaySandboxOptions): void {
+    configured = mode === 'sdk' ? AlipayDevice : createAlipaySandbox(sandbox);
   },
-  /** For tests: pay through `payment` instead (null goes back to the build's own choice). */
+  pay(order: string): Promise<AlipayResult> {
+    const payment = override ?? configured;
+    if (!payment) {
+      console.log('Alipay: payment used before start-up configured it');
+      return Promise.resolve(alipayFailure('支付尚未就绪'));
+    }
+    return payment.pay(order);
+  },
+  /** For tests: pay through `payment` instead (null goes back to the configured one). */
   use(payment: AlipayPayment | null): void {
-    chosen = payment ?? undefined;
+    override = payment ?? undefined;
   },
 };

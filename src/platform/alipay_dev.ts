@@ -1,12 +1,18 @@
-import { ServiceOrigin } from '../common/settings';
-import { alipayFailure, type AlipayPayment, type AlipayResult } from './alipay';
 import {
-  showAlipaySandboxSheet,
+  alipayFailure,
+  type AlipayPayment,
+  type AlipayResult,
   type SandboxOrder,
   type SandboxOutcome,
-} from './alipay_sandbox_sheet';
+} from './alipay_types';
 
-export type { SandboxOutcome };
+/** What the sandbox needs from the app: where the service is, and a cashier to ask. */
+export interface AlipaySandboxOptions {
+  /** Origin of the development service, without a trailing slash. */
+  origin: string;
+  /** Shows the sandbox's cashier; nothing (the sheet was dismissed) counts as cancel. */
+  askOutcome(order: SandboxOrder): Promise<SandboxOutcome | undefined>;
+}
 
 /** Reads the subject and amount out of the order text (a form-encoded Alipay order). */
 export function describeAlipayOrder(order: string): SandboxOrder {
@@ -33,9 +39,13 @@ export function describeAlipayOrder(order: string): SandboxOrder {
 }
 
 /** Tells the development service's sandbox how the payment ended; it answers like the SDK. */
-async function settle(order: string, outcome: SandboxOutcome): Promise<AlipayResult> {
+async function settle(
+  origin: string,
+  order: string,
+  outcome: SandboxOutcome,
+): Promise<AlipayResult> {
   try {
-    const response = await fetch(`${ServiceOrigin}/api/dev/alipay`, {
+    const response = await fetch(`${origin}/api/dev/alipay`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ orderStr: order, outcome }),
@@ -54,9 +64,11 @@ async function settle(order: string, outcome: SandboxOutcome): Promise<AlipayRes
  * Stands in for Alipay's SDK when the app talks to the development service: a sheet lets the
  * developer pay, cancel or fail, and the sandbox completes the order as Alipay would.
  */
-export const AlipaySandbox: AlipayPayment = {
-  async pay(order: string): Promise<AlipayResult> {
-    const outcome = (await showAlipaySandboxSheet(describeAlipayOrder(order))) ?? 'cancel';
-    return settle(order, outcome);
-  },
-};
+export function createAlipaySandbox(options: AlipaySandboxOptions): AlipayPayment {
+  return {
+    async pay(order: string): Promise<AlipayResult> {
+      const outcome = (await options.askOutcome(describeAlipayOrder(order))) ?? 'cancel';
+      return settle(options.origin, order, outcome);
+    },
+  };
+}

@@ -25,18 +25,36 @@ function nativeModule(): DeviceIdentityModule | null {
   return native;
 }
 
+/** A native answer as text: "" for null, a non-text answer or a native error. */
+async function textOf(what: string, read: (() => Promise<unknown>) | undefined): Promise<string> {
+  if (!read) return '';
+  try {
+    const value = await read();
+    return typeof value === 'string' ? value : '';
+  } catch (error) {
+    console.log(
+      `DeviceIdentity: ${what} failed (${error instanceof Error ? error.message : 'error'})`,
+    );
+    return '';
+  }
+}
+
 /**
- * OAID and IMEI through the app's native device-identity module. A build without that module
- * answers "" for both, as a device that gives none; the service accepts empty identifiers.
+ * OAID and IMEI through the app's native device-identity module (modules/quillet-device-identity).
+ * A build without that module, or a phone whose system gives none, answers "" as the service
+ * accepts; a failing read never stops the guest login.
  */
 export const DeviceIdentity: DeviceIdentityLayer = {
   async register() {
-    await nativeModule()?.register();
+    const native = nativeModule();
+    await textOf('register', native ? () => native.register() : undefined);
   },
   async getOAID() {
-    return (await nativeModule()?.getOAID()) ?? '';
+    const native = nativeModule();
+    return textOf('getOAID', native ? () => native.getOAID() : undefined);
   },
   async getIMEI() {
-    return (await nativeModule()?.getIMEI()) ?? '';
+    const native = nativeModule();
+    return textOf('getIMEI', native ? () => native.getIMEI() : undefined);
   },
 };

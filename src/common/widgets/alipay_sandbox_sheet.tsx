@@ -2,17 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Nav } from '../common/routers/nav';
-import { Colors } from '../common/style/theme';
-import { r, sp, w } from '../common/style/units';
+import type { SandboxOrder, SandboxOutcome } from '../../platform/alipay';
+import { Nav } from '../routers/nav';
+import { Colors } from '../style/theme';
+import { r, sp, w } from '../style/units';
 
-export type SandboxOutcome = 'pay' | 'cancel' | 'fail';
-
-export interface SandboxOrder {
-  subject: string;
-  /** As the order text carries it, e.g. "128.00". */
-  amount: string;
-}
 
 const ALIPAY_BLUE = '#1677FF';
 

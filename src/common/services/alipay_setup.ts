@@ -1,0 +1,14 @@
+import { Alipay, type SandboxOrder, type SandboxOutcome } from '../../platform/alipay';
+import { AlipayMode, ServiceOrigin } from '../settings';
+
+/** Hands the payment layer the build's mode, the service origin and the sandbox's cashier. */
+export function configureAlipay(): void {
+  Alipay.configure(AlipayMode, {
+    origin: ServiceOrigin,
+    // Loaded on first use: only a sandbox payment needs the sheet.
+    askOutcome: (order: SandboxOrder): Promise<SandboxOutcome | undefined> =>
+      (
+        require('../widgets/alipay_sandbox_sheet') as typeof import('../widgets/alipay_sandbox_sheet')
+      ).showAlipaySandboxSheet(order),
+  });
+}
