@@ -1,78 +1,195 @@
-import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 /** Port of the development service (API, web pages, web build) and of its file-transfer app. */
 export const DEV_SERVICE_PORT = 8780;
 export const DEV_TRANSFER_PORT = 8781;
 
+/** Android markets: product flavour name -> channel the app reports ("APP_CHANNEL"). */
+export const ANDROID_CHANNELS: Record<string, string> = {
+  standard: 'Android',
+  huawei: 'huawei',
+  xiaomi: 'xiaomi',
+};
+
+/** The app's own URL scheme that Alipay returns to on iPhone. */
+export const ALIPAY_URL_SCHEME = 'quilletalipay';
+
 const env = process.env;
 
-/** Writes the distribution channel into the manifest as meta-data "APP_CHANNEL", when one is set. */
-const withAppChannel: ConfigPlugin<string | undefined> = (config, channel) =>
-  withAndroidManifest(config, (mod) => {
-    if (channel) {
-      const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
-      AndroidConfig.Manifest.addMetaDataItemToMainApplication(app, 'APP_CHANNEL', channel);
+/** Build-time settings, checked once; a release build that could not ship stops here. */
+export function readSettings(vars: Record<string, string | undefined>) {
+  const release = vars.EXPO_PUBLIC_RELEASE === '1';
+  const serviceOrigin = vars.EXPO_PUBLIC_SERVICE_ORIGIN ?? '';
+  const fileTransferUrl = vars.EXPO_PUBLIC_FILE_TRANSFER_URL ?? '';
+  const mode = vars.EXPO_PUBLIC_ALIPAY_MODE || (release ? 'sdk' : 'sandbox');
+  if (mode !== 'sandbox' && mode !== 'sdk') {
+    throw new Error(`EXPO_PUBLIC_ALIPAY_MODE must be "sandbox" or "sdk", not "${mode}".`);
+  }
+  if (release) {
+    if (!/^https:\/\/[^/\s]+$/.test(serviceOrigin)) {
+      throw new Error(
+        `A release build (EXPO_PUBLIC_RELEASE=1) needs EXPO_PUBLIC_SERVICE_ORIGIN as an https:// origin without a path; got "${serviceOrigin}". The token and the payments travel over it.`,
+      );
     }
-    return mod;
-  });
+    if (!/^https?:\/\/[^/\s]+/.test(fileTransferUrl)) {
+      throw new Error(
+        `A release build (EXPO_PUBLIC_RELEASE=1) needs EXPO_PUBLIC_FILE_TRANSFER_URL, the file-transfer web app's address; got "${fileTransferUrl}".`,
+      );
+    }
+    if (mode === 'sandbox') {
+      throw new Error(
+        'A release build cannot pay through the development sandbox: unset EXPO_PUBLIC_ALIPAY_MODE or set it to "sdk".',
+      );
+    }
+  }
+  return { release, serviceOrigin, fileTransferUrl, alipayMode: mode };
+}
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withAppChannel(buildConfig(config), env.EXPO_PUBLIC_APP_CHANNEL);
+/** The host that may be reached over plain HTTP on iPhone: the file-transfer app's, if it is http. */
+function plainHttpHost(url: string): string | undefined {
+  const match = /^http:\/\/([^/:?#]+)/i.exec(url);
+  return match?.[1];
+}
 
-const buildConfig = (config: ConfigContext['config']): ExpoConfig => ({
-  ...config,
-  name: 'Quillet',
-  slug: 'quillet',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
-  scheme: 'quillet',
-  ios: {
-    bundleIdentifier: 'com.quillet.app',
-    supportsTablet: false,
-    infoPlist: {
-      NSUserTrackingUsageDescription: '我们会使用设备标识为您提供专属的数据恢复服务与售后支持',
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = readSettings(env);
+  const transferHost = plainHttpHost(
+    settings.fileTransferUrl || `http://127.0.0.1:${DEV_TRANSFER_PORT}/`,
+  );
+  return {
+    ...config,
+    name: 'Quillet',
+    slug: 'quillet',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    scheme: 'quillet',
+    ios: {
+      bundleIdentifier: 'com.quillet.app',
+      supportsTablet: false,
+      infoPlist: {
+        NSUserTrackingUsageDescription: '我们会使用设备标识为您提供专属的数据恢复服务与售后支持',
+        UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
+        NSAppTransportSecurity: {
+          NSAllowsArbitraryLoads: false,
+          // A development build reaches the development service on the local network.
+          ...(settings.release ? {} : { NSAllowsLocalNetworking: true }),
+          // Plain HTTP only for the file-transfer web app, which is served so on the local network.
+          ...(transferHost
+            ? {
+                NSExceptionDomains: {
+                  [transferHost]: { NSExceptionAllowsInsecureHTTPLoads: true },
+                },
+              }
+            : {}),
+        },
+      },
+      privacyManifests: {
+        // The advertising identifier goes to our own service only, after the tracking prompt; no
+        // tracking domain is contacted.
+        NSPrivacyTracking: false,
+        NSPrivacyTrackingDomains: [],
+        NSPrivacyCollectedDataTypes: [
+          {
+            NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID',
+            NSPrivacyCollectedDataTypeLinked: true,
+            NSPrivacyCollectedDataTypeTracking: false,
+            NSPrivacyCollectedDataTypePurposes: [
+              'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+            ],
+          },
+          {
+            NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypePhoneNumber',
+            NSPrivacyCollectedDataTypeLinked: true,
+            NSPrivacyCollectedDataTypeTracking: false,
+            NSPrivacyCollectedDataTypePurposes: [
+              'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+            ],
+          },
+          {
+            NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypePurchaseHistory',
+            NSPrivacyCollectedDataTypeLinked: true,
+            NSPrivacyCollectedDataTypeTracking: false,
+            NSPrivacyCollectedDataTypePurposes: [
+              'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+            ],
+          },
+        ],
+        NSPrivacyAccessedAPITypes: [
+          {
+            // The preference store (token, login flag, profile, consent).
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+            NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+          },
+          {
+            // Saved files of the file-transfer tab; the image cache.
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+            NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+          },
+          {
+            // React Native's timers and performance marks.
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+            NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+          },
+        ],
+      },
     },
-  },
-  android: {
-    package: 'com.quillet.app',
-    adaptiveIcon: {
-      foregroundImage: './assets/adaptive-icon.png',
-      monochromeImage: './assets/adaptive-icon.png',
-      backgroundColor: '#62C0AA',
-    },
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-    favicon: './assets/favicon.png',
-  },
-  plugins: [
-    'expo-image',
-    'expo-asset',
-    'expo-font',
-    'expo-tracking-transparency',
-    [
-      'expo-splash-screen',
-      {
-        image: './assets/splash-icon.png',
-        imageWidth: 200,
-        resizeMode: 'contain',
+    android: {
+      package: 'com.quillet.app',
+      // The token lives in the app's data: no cloud backup, no device-to-device copy.
+      allowBackup: false,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        monochromeImage: './assets/adaptive-icon.png',
         backgroundColor: '#62C0AA',
       },
+      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+      // The template's and libraries' permissions the app does not use (OAID, not Google's AD_ID).
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+        'android.permission.READ_PHONE_STATE',
+        'com.google.android.gms.permission.AD_ID',
+      ],
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/favicon.png',
+    },
+    plugins: [
+      'expo-image',
+      'expo-asset',
+      'expo-font',
+      'expo-tracking-transparency',
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: '#62C0AA',
+        },
+      ],
+      ['./modules/quillet-alipay/app.plugin.js', { urlScheme: ALIPAY_URL_SCHEME }],
+      './modules/quillet-device-identity/app.plugin.js',
+      ['./plugins/with_channel_flavors.js', { channels: ANDROID_CHANNELS }],
+      './plugins/with_release_signing.js',
     ],
-  ],
-  extra: {
-    // Development defaults point at the development service; release builds set EXPO_PUBLIC_*.
-    // An empty ServiceOrigin on web means "the origin that served the page".
-    serviceOrigin: env.EXPO_PUBLIC_SERVICE_ORIGIN ?? '',
-    devServiceOrigin: `http://127.0.0.1:${DEV_SERVICE_PORT}`,
-    fileTransferUrl: env.EXPO_PUBLIC_FILE_TRANSFER_URL ?? '',
-    devFileTransferUrl: `http://127.0.0.1:${DEV_TRANSFER_PORT}/`,
-    digestSalt: env.EXPO_PUBLIC_DIGEST_SALT ?? 'Aj2YzZ%vTF%wT+%JsnothLh-Ks-my6*VvBPJeunscucJ#nD.',
-    // Unset: the app's own default, a video site's home page (src/common/settings.ts).
-    blockedNavigationPrefix: env.EXPO_PUBLIC_BLOCKED_NAVIGATION_PREFIX,
-  },
-});
+    extra: {
+      // Development defaults point at the development service; release builds set EXPO_PUBLIC_*.
+      // An empty ServiceOrigin on web means "the origin that served the page".
+      serviceOrigin: settings.serviceOrigin,
+      devServiceOrigin: `http://127.0.0.1:${DEV_SERVICE_PORT}`,
+      fileTransferUrl: settings.fileTransferUrl,
+      devFileTransferUrl: `http://127.0.0.1:${DEV_TRANSFER_PORT}/`,
+      digestSalt: env.EXPO_PUBLIC_DIGEST_SALT ?? 'Aj2YzZ%vTF%wT+%JsnothLh-Ks-my6*VvBPJeunscucJ#nD.',
+      // Unset: the app's own default, a video site's home page (src/common/settings.ts).
+      blockedNavigationPrefix: env.EXPO_PUBLIC_BLOCKED_NAVIGATION_PREFIX,
+      alipayMode: settings.alipayMode,
+    },
+  };
+};

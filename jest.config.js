@@ -1,4 +1,4 @@
-/** Three suites: the app (jest-expo), the development service, and the browser journeys. */
+/** The app (jest-expo), the development service, the generated native projects, the browser journeys. */
 const esmPackages = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -58,6 +58,13 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      transform: nodeTransform,
+    },
+    {
+      // What `expo prebuild` makes of the app config, its plugins and the local native modules.
+      displayName: 'native',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/plugins'],
       transform: nodeTransform,
     },
     {

@@ -1,0 +1,282 @@
+/**
+ * What `expo prebuild` generates from app.config.ts, the config plugins and the local modules.
+ * The native projects cannot be compiled on these machines, so this checks the generated files:
+ * a release configuration is prebuilt once per platform into a temporary copy of the project.
+ */
+import { execFile } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { ALIPAY_URL_SCHEME, ANDROID_CHANNELS, readSettings } from '../app.config';
+
+const plist = require('@expo/plist').default as { parse(xml: string): Record<string, any> };
+
+const run = promisify(execFile);
+const root = join(__dirname, '..');
+
+const releaseEnv = {
+  EXPO_PUBLIC_RELEASE: '1',
+  EXPO_PUBLIC_SERVICE_ORIGIN: 'https://api.quillet.example',
+  EXPO_PUBLIC_FILE_TRANSFER_URL: 'http://transfer.quillet.example:8081/',
+};
+
+let dir: string;
+const read = (path: string) => readFileSync(join(dir, path), 'utf8');
+const cli = (args: string[]) =>
+  run(process.execPath, [join(root, 'node_modules/expo/bin/cli'), ...args], {
+    cwd: dir,
+    env: { ...process.env, ...releaseEnv, EXPO_OFFLINE: '1', CI: '1' },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+const autolinked = async (platform: string) =>
+  JSON.parse(
+    (
+      await run(
+        process.execPath,
+        [
+          join(root, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+          'resolve',
+          '--platform',
+          platform,
+          '--json',
+        ],
+        { cwd: dir, maxBuffer: 64 * 1024 * 1024 },
+      )
+    ).stdout,
+  ) as { modules: { packageName: string; [key: string]: any }[] };
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'quillet-prebuild-'));
+  for (const path of [
+    'app.config.ts',
+    'package.json',
+    'tsconfig.json',
+    'index.ts',
+    'assets',
+    'modules',
+    'plugins',
+  ]) {
+    cpSync(join(root, path), join(dir, path), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  await cli(['prebuild', '--no-install', '--platform', 'android']);
+  await cli(['prebuild', '--no-install', '--platform', 'ios']);
+}, 240_000);
+
+afterAll(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('Android project', () => {
+  let manifest: AndroidConfig.Manifest.AndroidManifest;
+  let gradle: string;
+  beforeAll(async () => {
+    manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(dir, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    gradle = read('android/app/build.gradle');
+  });
+
+  it("autolinks the local modules and pins Alipay's SDK", async () => {
+    const linked = await autolinked('android');
+    const classes = linked.modules.flatMap((m) =>
+      (m.projects ?? []).flatMap((p: { modules: { classifier: string }[] }) =>
+        p.modules.map((x) => x.classifier),
+      ),
+    );
+    expect(classes).toEqual(
+      expect.arrayContaining([
+        'com.quillet.alipay.QuilletAlipayModule',
+        'com.quillet.zorbdeviceid.ZorbDeviceIdModule',
+        'com.quillet.deviceidentity.QuilletDeviceIdentityModule',
+        'com.quillet.manifest.QuilletManifestModule',
+      ]),
+    );
+    expect(read('modules/quillet-alipay/android/build.gradle')).toMatch(
+      /implementation 'com\.alipay\.sdk:alipaysdk-android:\d+\.\d+\.\d+@aar'/,
+    );
+  });
+
+  it("queries the Alipay app and Huawei's OAID service, and keeps backups off and portrait", () => {
+    const queried = (manifest.manifest.queries ?? [])
+      .flatMap((q: any) => q.package ?? [])
+      .map((p: any) => p.$['android:name']);
+    expect(queried).toEqual(
+      expect.arrayContaining(['com.eg.android.AlipayGphone', 'com.huawei.hwid']),
+    );
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(app.$['android:allowBackup']).toBe('false');
+    expect(app.$).not.toHaveProperty('android:usesCleartextTraffic');
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    expect(activity.$['android:screenOrientation']).toBe('portrait');
+  });
+
+  it('asks only for the permissions the app uses and removes the others', () => {
+    const permissions = manifest.manifest['uses-permission'] ?? [];
+    const kept = permissions
+      .filter((p) => p.$['tools:node'] !== 'remove')
+      .map((p) => p.$['android:name']);
+    const removed = permissions
+      .filter((p) => p.$['tools:node'] === 'remove')
+      .map((p) => p.$['android:name']);
+    expect(kept.sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+    ]);
+    expect(removed).toEqual(
+      expect.arrayContaining([
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+        'android.permission.READ_PHONE_STATE',
+        'com.google.android.gms.permission.AD_ID',
+      ]),
+    );
+  });
+
+  it('builds one flavour per market, each with its APP_CHANNEL', () => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const channel = (app['meta-data'] ?? []).find((m) => m.$['android:name'] === 'APP_CHANNEL');
+    expect(channel?.$['android:value']).toBe('${appChannel}');
+    expect(Object.keys(ANDROID_CHANNELS)).toEqual(expect.arrayContaining(['huawei', 'xiaomi']));
+    for (const [flavor, value] of Object.entries(ANDROID_CHANNELS)) {
+      expect(gradle).toMatch(
+        new RegExp(
+          `${flavor} \\{\\s*dimension "channel"\\s*manifestPlaceholders = \\[appChannel: "${value}"\\]`,
+        ),
+      );
+    }
+  });
+
+  it('signs release builds with the upload key from properties or the environment, never the debug key', () => {
+    const release =
+      /buildTypes\s*\{[\s\S]*?\brelease\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toContain('signingConfig signingConfigs.release');
+    expect(release).not.toContain('signingConfigs.debug');
+    for (const key of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
+      expect(gradle).toContain(`quilletSetting('QUILLET_UPLOAD_${key}')`);
+    }
+    expect(gradle).toMatch(/findProperty\(name\) \?: System\.getenv\(name\)/);
+    expect(gradle).toContain('throw new GradleException("Release signing is not set up');
+  });
+});
+
+describe('iPhone project', () => {
+  let info: Record<string, any>;
+  beforeAll(() => {
+    info = plist.parse(read('ios/Quillet/Info.plist'));
+  });
+
+  it("autolinks the local modules, with the app-delegate subscriber, and pins Alipay's pod", async () => {
+    const linked = await autolinked('apple');
+    const pods = linked.modules.flatMap((m) =>
+      (m.pods ?? []).map((p: { podName: string }) => p.podName),
+    );
+    expect(pods).toEqual(expect.arrayContaining(['QuilletAlipay', 'ZorbDeviceId']));
+    const subscribers = linked.modules.flatMap((m) => m.appDelegateSubscribers ?? []);
+    expect(subscribers).toContain('QuilletAlipayAppDelegate');
+    expect(read('ios/Podfile')).toContain('use_expo_modules!');
+    expect(read('modules/quillet-alipay/ios/QuilletAlipay.podspec')).toMatch(
+      /s\.dependency 'AlipaySDK-iOS', '\d+\.\d+\.\d+'/,
+    );
+  });
+
+  it('may query Alipay and is returned to by its own URL scheme', () => {
+    expect(info.LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(['alipay', 'alipays']));
+    const schemes = (info.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]).flatMap(
+      (t) => t.CFBundleURLSchemes,
+    );
+    expect(schemes).toContain(ALIPAY_URL_SCHEME);
+    expect(info.QuilletAlipayScheme).toBe(ALIPAY_URL_SCHEME);
+  });
+
+  it('allows plain HTTP to the file-transfer host only, is portrait and asks for tracking in Chinese', () => {
+    expect(info.NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSExceptionDomains: {
+        'transfer.quillet.example': { NSExceptionAllowsInsecureHTTPLoads: true },
+      },
+    });
+    expect(info.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait']);
+    expect(info).not.toHaveProperty('UISupportedInterfaceOrientations~ipad');
+    expect(info.NSUserTrackingUsageDescription).toMatch(/^[\u4e00-\u9fff，。、]+$/);
+  });
+
+  it('carries a privacy manifest for device identifiers, tracking and user defaults', () => {
+    const privacy = plist.parse(read('ios/Quillet/PrivacyInfo.xcprivacy'));
+    expect(privacy).toHaveProperty('NSPrivacyTracking');
+    expect(
+      privacy.NSPrivacyCollectedDataTypes.map((t: any) => t.NSPrivacyCollectedDataType),
+    ).toContain('NSPrivacyCollectedDataTypeDeviceID');
+    expect(privacy.NSPrivacyAccessedAPITypes).toEqual(
+      expect.arrayContaining([
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+      ]),
+    );
+  });
+});
+
+describe('build settings', () => {
+  it.each<[string, Record<string, string | undefined>, RegExp]>([
+    [
+      'a plain-HTTP service origin',
+      { ...releaseEnv, EXPO_PUBLIC_SERVICE_ORIGIN: 'http://api.quillet.example' },
+      /https:\/\//,
+    ],
+    [
+      'no service origin',
+      { ...releaseEnv, EXPO_PUBLIC_SERVICE_ORIGIN: undefined },
+      /EXPO_PUBLIC_SERVICE_ORIGIN/,
+    ],
+    [
+      'no file-transfer address',
+      { ...releaseEnv, EXPO_PUBLIC_FILE_TRANSFER_URL: undefined },
+      /EXPO_PUBLIC_FILE_TRANSFER_URL/,
+    ],
+    ['the sandbox', { ...releaseEnv, EXPO_PUBLIC_ALIPAY_MODE: 'sandbox' }, /sandbox/],
+  ])('a release build refuses %s', (_case, vars, message) => {
+    expect(() => readSettings(vars)).toThrow(message);
+  });
+
+  it('also refuses it when the app config is read, as a prebuild does', async () => {
+    await expect(
+      run(process.execPath, [join(root, 'node_modules/expo/bin/cli'), 'config', '--json'], {
+        cwd: root,
+        env: {
+          ...process.env,
+          ...releaseEnv,
+          EXPO_PUBLIC_SERVICE_ORIGIN: 'http://192.168.1.20:8780',
+          EXPO_OFFLINE: '1',
+          CI: '1',
+        },
+      }),
+    ).rejects.toMatchObject({
+      stderr: expect.stringContaining('needs EXPO_PUBLIC_SERVICE_ORIGIN as an https:// origin'),
+    });
+  }, 60_000);
+
+  it.each<[string, string, Record<string, string | undefined>]>([
+    ['a development build', 'sandbox', {}],
+    [
+      'a phone pointed at a development machine',
+      'sandbox',
+      { EXPO_PUBLIC_SERVICE_ORIGIN: 'http://192.168.1.20:8780' },
+    ],
+    ['a release build', 'sdk', releaseEnv],
+    ['a development build told to use the SDK', 'sdk', { EXPO_PUBLIC_ALIPAY_MODE: 'sdk' }],
+  ])('%s pays through the %s', (_case, mode, vars) => {
+    expect(readSettings(vars).alipayMode).toBe(mode);
+  });
+
+  it('refuses an unknown payment mode', () => {
+    expect(() => readSettings({ EXPO_PUBLIC_ALIPAY_MODE: 'live' })).toThrow(/sandbox" or "sdk/);
+  });
+});
