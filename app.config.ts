@@ -178,6 +178,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './modules/quillet-device-identity/app.plugin.js',
       ['./plugins/with_channel_flavors.js', { channels: ANDROID_CHANNELS }],
       './plugins/with_release_signing.js',
+      './plugins/with_system_bars.js',
     ],
     extra: {
       // Development defaults point at the development service; release builds set EXPO_PUBLIC_*.

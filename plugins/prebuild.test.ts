@@ -115,6 +115,18 @@ describe('Android project', () => {
     expect(activity.$['android:screenOrientation']).toBe('portrait');
   });
 
+  it('draws dark icons on transparent system bars from the first frame', () => {
+    const theme = read('android/app/src/main/res/values/styles.xml');
+    const appTheme = /<style name="AppTheme"[\s\S]*?<\/style>/.exec(theme)?.[0] ?? '';
+    for (const item of [
+      '<item name="android:statusBarColor">@android:color/transparent</item>',
+      '<item name="android:windowLightStatusBar">true</item>',
+      '<item name="android:windowLightNavigationBar" tools:targetApi="27">true</item>',
+    ]) {
+      expect(appTheme).toContain(item);
+    }
+  });
+
   it('asks only for the permissions the app uses and removes the others', () => {
     const permissions = manifest.manifest['uses-permission'] ?? [];
     const kept = permissions
