@@ -7,7 +7,6 @@ import { Nav } from '../routers/nav';
 import { Colors } from '../style/theme';
 import { r, sp, w } from '../style/units';
 
-
 const ALIPAY_BLUE = '#1677FF';
 
 function SandboxSheet({
