@@ -1,4 +1,3 @@
-import AlipaySDK
 import ExpoModulesCore
 import UIKit
 
@@ -35,26 +34,23 @@ final class AlipayPaymentSession {
       promise.resolve(Self.failure("4000", "支付宝支付未配置"))
       return
     }
-    guard let service = AlipaySDK.defaultService() else {
-      promise.resolve(Self.failure("4000", "支付宝支付无法启动"))
-      return
-    }
     pending = promise
     paymentId += 1
     leftApp = false
     watchReturn(for: paymentId)
-    service.payOrder(order, fromScheme: scheme) { [weak self] result in
+    let started = QuilletAlipayBridge.payOrder(order, fromScheme: scheme) { [weak self] result in
       self?.finish(result)
+    }
+    if !started {
+      finish(Self.failure("4000", "支付宝支付无法启动"))
     }
   }
 
   /** A URL the app was opened with; true when it was Alipay's payment result. */
   func handle(url: URL) -> Bool {
-    guard url.host == "safepay", let service = AlipaySDK.defaultService() else { return false }
-    service.processOrder(withPaymentResult: url) { [weak self] result in
+    return QuilletAlipayBridge.processPaymentResultURL(url) { [weak self] result in
       self?.finish(result)
     }
-    return true
   }
 
   private func watchReturn(for id: Int) {
