@@ -51,7 +51,12 @@ function withReleaseSigning(config) {
     if (!releaseType.test(gradle)) {
       throw new Error('with_release_signing: release build type without a signingConfig line');
     }
-    mod.modResults.contents = gradle.replace(releaseType, '$1signingConfig signingConfigs.release');
+    gradle = gradle.replace(releaseType, '$1signingConfig signingConfigs.release');
+    // The template's note about its debug key no longer applies.
+    mod.modResults.contents = gradle.replace(
+      /\n[ \t]*\/\/ Caution! In production, you need to generate your own keystore file\.\n[ \t]*\/\/ see https:\/\/reactnative\.dev\/docs\/signed-apk-android\.(?=\n)/,
+      '',
+    );
     return mod;
   });
 }
