@@ -16,9 +16,12 @@ const PriceLine = observer(function PriceLine() {
   const { state } = useVip();
   return (
     <View style={styles.priceLine}>
-      <Text style={styles.price} testID="pay-bar-price">
-        ¥{decimalText(state.price)}
-      </Text>
+      {/* A price that cannot be read shows no amount rather than one the order would not cost. */}
+      {state.price === undefined ? null : (
+        <Text style={styles.price} testID="pay-bar-price">
+          ¥{decimalText(state.price)}
+        </Text>
+      )}
       <Text style={styles.vipTitle} numberOfLines={1}>
         {state.vipTitle}
       </Text>

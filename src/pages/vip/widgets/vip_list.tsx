@@ -8,7 +8,7 @@ import type { Vips } from '../../../common/entities/vips';
 import { argb, Colors } from '../../../common/style/theme';
 import { r, sp, w } from '../../../common/style/units';
 import { VipImages } from '../images';
-import { decodeTextList, priceText } from '../vip_values';
+import { decodeTextList, parsePrice, priceText } from '../vip_values';
 import { useVip } from './use_vip';
 
 interface CardLook {
@@ -110,10 +110,13 @@ const VipCard = observer(function VipCard({ vip, index }: { vip: Vips; index: nu
       ) : null}
       {buildFeatureList(vip, index)}
       <View style={styles.priceTag}>
-        <Text style={styles.price}>
-          <Text style={styles.priceCurrency}>¥</Text>
-          {priceText(vip.price)}
-        </Text>
+        {/* No amount for a price that cannot be read: the order would cost another one. */}
+        {parsePrice(vip.price) === undefined ? null : (
+          <Text style={styles.price}>
+            <Text style={styles.priceCurrency}>¥</Text>
+            {priceText(vip.price)}
+          </Text>
+        )}
         <Text style={styles.originPrice}>¥{vip.origin_price}</Text>
       </View>
       {selected ? (
