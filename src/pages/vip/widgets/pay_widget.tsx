@@ -22,7 +22,10 @@ const PriceLine = observer(function PriceLine() {
           ¥{decimalText(state.price)}
         </Text>
       )}
-      <Text style={styles.vipTitle} numberOfLines={1}>
+      <Text
+        style={[styles.vipTitle, state.price === undefined && styles.vipTitleAlone]}
+        numberOfLines={1}
+      >
         {state.vipTitle}
       </Text>
     </View>
@@ -80,6 +83,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(15),
   },
   texts: { flex: 1, marginRight: w(10) },
+  vipTitleAlone: { marginLeft: 0 },
   priceLine: { flexDirection: 'row', alignItems: 'baseline' },
   price: { fontSize: sp(20), fontWeight: '700', color: PRICE_RED },
   vipTitle: { flexShrink: 1, marginLeft: w(6), fontSize: sp(13), color: Colors.title },

@@ -87,7 +87,7 @@ it('shows no amount for a package whose price cannot be read, on its card or in 
   ]);
   for (const index of [3, 4]) {
     fireEvent.press(screen.getByTestId(`vip-card-${index}`));
-    expect(within(screen.getByTestId(`vip-card-${index}`)).queryByText(/^¥(?!300)/)).toBeNull();
+    expect(within(screen.getByTestId(`vip-card-${index}`)).queryByText(/^¥/)).toBeNull();
     expect(screen.queryByTestId('pay-bar-price')).toBeNull();
     expect(within(screen.getByTestId('pay-bar')).getByText(`套餐${index + 1}`)).toBeTruthy();
   }

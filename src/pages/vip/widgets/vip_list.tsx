@@ -109,16 +109,16 @@ const VipCard = observer(function VipCard({ vip, index }: { vip: Vips; index: nu
         />
       ) : null}
       {buildFeatureList(vip, index)}
-      <View style={styles.priceTag}>
-        {/* No amount for a price that cannot be read: the order would cost another one. */}
-        {parsePrice(vip.price) === undefined ? null : (
+      {/* No amount at all for a price that cannot be read: the order would cost another one. */}
+      {parsePrice(vip.price) === undefined ? null : (
+        <View style={styles.priceTag}>
           <Text style={styles.price}>
             <Text style={styles.priceCurrency}>¥</Text>
             {priceText(vip.price)}
           </Text>
-        )}
-        <Text style={styles.originPrice}>¥{vip.origin_price}</Text>
-      </View>
+          <Text style={styles.originPrice}>¥{vip.origin_price}</Text>
+        </View>
+      )}
       {selected ? (
         <View style={styles.selected} pointerEvents="none" testID="vip-card-selected">
           <Image source={VipImages.checkedVip} style={styles.checked} contentFit="contain" />
