@@ -7,8 +7,12 @@ export type AlipayResult = Record<string, unknown>;
 
 /** Alipay's app payment: pays the order text that the service signed. */
 export interface AlipayPayment {
-  /** Resolves with the result map once the payment UI is done; never rejects. */
-  pay(order: string): Promise<AlipayResult>;
+  /**
+   * Resolves with the result map once the payment UI is done; never rejects. An abort closes the
+   * UI where the app owns it (the sandbox's sheet) and resolves as a cancel; Alipay's own UI
+   * cannot be closed from the app and ignores it.
+   */
+  pay(order: string, signal?: AbortSignal): Promise<AlipayResult>;
 }
 
 /** The result codes the app tells apart. */
@@ -50,8 +54,8 @@ function implementation(): AlipayPayment {
 }
 
 export const Alipay = {
-  pay(order: string): Promise<AlipayResult> {
-    return implementation().pay(order);
+  pay(order: string, signal?: AbortSignal): Promise<AlipayResult> {
+    return implementation().pay(order, signal);
   },
   /** For tests: pay through `payment` instead (null goes back to the build's own choice). */
   use(payment: AlipayPayment | null): void {

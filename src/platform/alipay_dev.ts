@@ -55,8 +55,8 @@ async function settle(order: string, outcome: SandboxOutcome): Promise<AlipayRes
  * developer pay, cancel or fail, and the sandbox completes the order as Alipay would.
  */
 export const AlipaySandbox: AlipayPayment = {
-  async pay(order: string): Promise<AlipayResult> {
-    const outcome = (await showAlipaySandboxSheet(describeAlipayOrder(order))) ?? 'cancel';
+  async pay(order: string, signal?: AbortSignal): Promise<AlipayResult> {
+    const outcome = (await showAlipaySandboxSheet(describeAlipayOrder(order), signal)) ?? 'cancel';
     return settle(order, outcome);
   },
 };
