@@ -89,6 +89,21 @@ describe('sandbox payment', () => {
     expect(Nav.isDialogOpen).toBe(false);
   });
 
+  it('closes the sheet and reports a cancel when the app aborts the payment', async () => {
+    renderHost();
+    const leave = new AbortController();
+    let paying: Promise<Record<string, unknown>> | undefined;
+    await act(async () => {
+      paying = AlipaySandbox.pay(orderText, leave.signal);
+    });
+    expect(screen.getByText('模拟支付宝')).toBeTruthy();
+    await act(async () => leave.abort());
+
+    expect((await paying!).resultStatus).toBe('6001');
+    expect(JSON.parse(fetchMock.mock.calls[0][1].body).outcome).toBe('cancel');
+    expect(Nav.isDialogOpen).toBe(false);
+  });
+
   it('reports a failure when the sandbox cannot be reached', async () => {
     fetchMock.mockRejectedValue(new TypeError('Network request failed'));
     renderHost();
