@@ -127,7 +127,10 @@ describe('payment through the development sandbox', () => {
     Alipay.configure('sandbox', { origin: 'http://192.168.1.20:8780', askOutcome });
     const result = await Alipay.pay(orderText);
 
-    expect(askOutcome).toHaveBeenCalledWith({ subject: '微信聊天记录恢复', amount: '128.00' });
+    expect(askOutcome).toHaveBeenCalledWith(
+      { subject: '微信聊天记录恢复', amount: '128.00' },
+      undefined,
+    );
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toBe('http://192.168.1.20:8780/api/dev/alipay');
     expect(JSON.parse(init.body)).toEqual({ orderStr: orderText, outcome: outcome ?? 'cancel' });

@@ -30,13 +30,13 @@ export const Alipay = {
   configure(mode: AlipayMode, sandbox: AlipaySandboxOptions): void {
     configured = mode === 'sdk' ? AlipayDevice : createAlipaySandbox(sandbox);
   },
-  pay(order: string): Promise<AlipayResult> {
+  pay(order: string, signal?: AbortSignal): Promise<AlipayResult> {
     const payment = override ?? configured;
     if (!payment) {
       console.log('Alipay: payment used before start-up configured it');
       return Promise.resolve(alipayFailure('支付尚未就绪'));
     }
-    return payment.pay(order);
+    return payment.pay(order, signal);
   },
   /** For tests: pay through `payment` instead (null goes back to the configured one). */
   use(payment: AlipayPayment | null): void {

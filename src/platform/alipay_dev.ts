@@ -10,8 +10,8 @@ import {
 export interface AlipaySandboxOptions {
   /** Origin of the development service, without a trailing slash. */
   origin: string;
-  /** Shows the sandbox's cashier; nothing (the sheet was dismissed) counts as cancel. */
-  askOutcome(order: SandboxOrder): Promise<SandboxOutcome | undefined>;
+  /** Shows the sandbox's cashier; nothing (the sheet was dismissed or aborted) counts as cancel. */
+  askOutcome(order: SandboxOrder, signal?: AbortSignal): Promise<SandboxOutcome | undefined>;
 }
 
 /** Reads the subject and amount out of the order text (a form-encoded Alipay order). */
@@ -66,8 +66,8 @@ async function settle(
  */
 export function createAlipaySandbox(options: AlipaySandboxOptions): AlipayPayment {
   return {
-    async pay(order: string): Promise<AlipayResult> {
-      const outcome = (await options.askOutcome(describeAlipayOrder(order))) ?? 'cancel';
+    async pay(order: string, signal?: AbortSignal): Promise<AlipayResult> {
+      const outcome = (await options.askOutcome(describeAlipayOrder(order), signal)) ?? 'cancel';
       return settle(options.origin, order, outcome);
     },
   };

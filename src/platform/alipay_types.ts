@@ -3,8 +3,12 @@ export type AlipayResult = Record<string, unknown>;
 
 /** Alipay's app payment: pays the order text that the service signed. */
 export interface AlipayPayment {
-  /** Resolves with the result map once the payment UI is done; never rejects. */
-  pay(order: string): Promise<AlipayResult>;
+  /**
+   * Resolves with the result map once the payment UI is done; never rejects. An abort closes the
+   * UI where the app owns it (the sandbox's sheet) and resolves as a cancel; Alipay's own UI
+   * cannot be closed from the app and ignores it.
+   */
+  pay(order: string, signal?: AbortSignal): Promise<AlipayResult>;
 }
 
 /** Which payment a build uses: the development service's sandbox, or Alipay's SDK. */

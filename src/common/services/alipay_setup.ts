@@ -6,9 +6,9 @@ export function configureAlipay(): void {
   Alipay.configure(AlipayMode, {
     origin: ServiceOrigin,
     // Loaded on first use: only a sandbox payment needs the sheet.
-    askOutcome: (order: SandboxOrder): Promise<SandboxOutcome | undefined> =>
+    askOutcome: (order: SandboxOrder, signal?: AbortSignal): Promise<SandboxOutcome | undefined> =>
       (
         require('../widgets/alipay_sandbox_sheet') as typeof import('../widgets/alipay_sandbox_sheet')
-      ).showAlipaySandboxSheet(order),
+      ).showAlipaySandboxSheet(order, signal),
   });
 }

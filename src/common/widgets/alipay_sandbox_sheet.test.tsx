@@ -60,3 +60,22 @@ it.each<[string, () => void, string, string]>([
   expect(JSON.parse(init.body)).toEqual({ orderStr: orderText, outcome });
   expect(Nav.isDialogOpen).toBe(false);
 });
+
+it('closes the cashier and reports a cancel when the app aborts the payment', async () => {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <DialogHost />
+    </SafeAreaProvider>,
+  );
+  const leave = new AbortController();
+  let paying: Promise<Record<string, unknown>> | undefined;
+  await act(async () => {
+    paying = Alipay.pay(orderText, leave.signal);
+  });
+  expect(screen.getByText('模拟支付宝')).toBeTruthy();
+  await act(async () => leave.abort());
+
+  expect((await paying!).resultStatus).toBe('6001');
+  expect(JSON.parse(fetchMock.mock.calls[0][1].body).outcome).toBe('cancel');
+  expect(Nav.isDialogOpen).toBe(false);
+});

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SandboxOrder, SandboxOutcome } from '../../platform/alipay';
-import { Nav } from '../routers/nav';
+import { dialogs, Nav } from '../routers/nav';
 import { Colors } from '../style/theme';
 import { r, sp, w } from '../style/units';
 
@@ -75,9 +75,23 @@ function SandboxSheet({
   );
 }
 
-/** The sandbox's stand-in for Alipay's cashier; the back key counts as leaving it (cancel). */
-export function showAlipaySandboxSheet(order: SandboxOrder): Promise<SandboxOutcome | undefined> {
-  return Nav.dialog<SandboxOutcome>((close) => <SandboxSheet order={order} close={close} />);
+/**
+ * The sandbox's stand-in for Alipay's cashier; the back key counts as leaving it (cancel), and so
+ * does an abort of `signal`, which closes the sheet.
+ */
+export function showAlipaySandboxSheet(
+  order: SandboxOrder,
+  signal?: AbortSignal,
+): Promise<SandboxOutcome | undefined> {
+  if (signal?.aborted) return Promise.resolve('cancel');
+  const shown = Nav.dialog<SandboxOutcome>((close) => <SandboxSheet order={order} close={close} />);
+  // Nav.dialog puts its entry on the stack before it returns.
+  const entry = dialogs.entries.at(-1);
+  const abort = () => {
+    if (entry) Nav.closeDialog(entry, 'cancel');
+  };
+  signal?.addEventListener('abort', abort, { once: true });
+  return shown.finally(() => signal?.removeEventListener('abort', abort));
 }
 
 const styles = StyleSheet.create({

@@ -21,6 +21,7 @@ import { exitApp } from '../../platform/exit';
 import { AppPlatform } from '../../platform/platform';
 import { Tracking } from '../../platform/tracking';
 import { ZorbDeviceId } from '../../zorb_device_id/zorb_device_id';
+import { checkLastPayment } from '../common/pay_mixin/last_payment';
 import { MainState } from './state';
 
 /** The two customer-service pages of the service. */
@@ -221,6 +222,7 @@ export class MainController extends Controller {
       if (data.productComment) this.state.productComments = [...data.productComment];
     });
     prefetchLaterPages();
+    void checkLastPayment();
   }
 
   async asyncLoadMobileInfo(): Promise<void> {

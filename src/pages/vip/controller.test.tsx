@@ -11,7 +11,8 @@ import { Loading, overlay } from '../../common/utils/loading';
 import { Registry } from '../../common/utils/registry';
 import { DialogHost } from '../../common/widgets/dialog_host';
 import { Alipay } from '../../platform/alipay';
-import { registerStores } from '../common/pay_mixin/__fixtures__/stores';
+import { deferred, registerStores } from '../common/pay_mixin/__fixtures__/stores';
+import { readLastPayment } from '../common/pay_mixin/last_payment';
 import { MainController } from '../main/controller';
 import { OrderController } from '../order/controller';
 import { pageData, product, vip } from './__fixtures__/vip_page';
@@ -56,7 +57,13 @@ async function loaded(vips: Vips[] | undefined, extra = {}): Promise<ProductVipC
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  for (const api of [pagesApi.getVipPageData, payApi.createOrder, payApi.pay, payApi.getOrder]) {
+  for (const api of [
+    pagesApi.getVipPageData,
+    pagesApi.getPayTypeList,
+    payApi.createOrder,
+    payApi.pay,
+    payApi.getOrder,
+  ]) {
     api.mockReset();
   }
   payApi.isPaySuccess.mockResolvedValue(false);
@@ -73,7 +80,7 @@ afterEach(() => {
 });
 
 describe('load and default selection', () => {
-  it.each<[string, Vips[], number, number, string, string[]]>([
+  it.each<[string, Vips[], number, number | undefined, string, string[]]>([
     ['no package recommended', [vip(1), vip(2)], -1, 0, '', []],
     ['one recommended', [vip(1), vip(2, { recommend: 1 }), vip(3)], 1, 20, '套餐2', ['场景2']],
     [
@@ -90,7 +97,7 @@ describe('load and default selection', () => {
       'no price, no use cases',
       [vip(1, { recommend: 1, price: undefined, use_case: undefined })],
       0,
-      0,
+      undefined,
       '套餐1',
       [],
     ],
@@ -238,13 +245,12 @@ describe('pay button', () => {
 
   it('creates an order per tap, pays with the page pay type and refreshes the order list', async () => {
     const controller = await loaded([vip(5, { recommend: 1 })], { payTypeList: ['App'] });
-    const pay = jest.spyOn(controller, 'pay').mockResolvedValue();
     payApi.createOrder.mockResolvedValueOnce({ id: 41 }).mockResolvedValueOnce({ id: 42 });
     await controller.onPayButton();
     await controller.onPayButton();
 
     expect(payApi.createOrder.mock.calls).toEqual([[5], [5]]);
-    expect(pay.mock.calls.map(([orderId, key]) => [orderId, key])).toEqual([
+    expect(payApi.pay.mock.calls).toEqual([
       [41, 'App'],
       [42, 'App'],
     ]);
@@ -252,12 +258,37 @@ describe('pay button', () => {
     expect(overlay.item).toBeNull();
   });
 
+  it('ignores a tap while the previous tap is still creating its order or starting its payment', async () => {
+    const controller = await loaded([vip(5, { recommend: 1 })], { payTypeList: ['App'] });
+    const created = deferred<Record<string, unknown> | undefined>();
+    const payAnswer = deferred<Record<string, unknown> | undefined>();
+    payApi.createOrder.mockReturnValueOnce(created.promise).mockResolvedValueOnce({ id: 42 });
+    payApi.pay.mockReturnValueOnce(payAnswer.promise);
+    const first = controller.onPayButton();
+    await controller.onPayButton(); // 50 ms later, under the overlay
+    created.resolve({ id: 41 });
+    await act(async () => {});
+    await controller.onPayButton(); // the payment data is still on its way
+    expect(payApi.createOrder).toHaveBeenCalledTimes(1);
+
+    payAnswer.resolve(undefined);
+    await first;
+    await controller.onPayButton();
+    expect(payApi.createOrder).toHaveBeenCalledTimes(2);
+    expect(payApi.pay.mock.calls).toEqual([
+      [41, 'App'],
+      [42, 'App'],
+    ]);
+  });
+
   it('asks for the pay type when the page has none', async () => {
     const controller = await loaded([vip(5, { recommend: 1 })], { payTypeList: [] });
-    const dialog = jest.spyOn(controller, 'showPayTypeDialog').mockResolvedValue();
+    pagesApi.getPayTypeList.mockResolvedValue(['Scan']);
     payApi.createOrder.mockResolvedValue({ id: 43 });
     await controller.onPayButton();
-    expect(dialog).toHaveBeenCalledWith(43, expect.any(Function));
+    expect(pagesApi.getPayTypeList).toHaveBeenCalledTimes(1);
+    expect(Nav.isDialogOpen).toBe(true);
+    expect(payApi.pay).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -265,12 +296,35 @@ describe('pay button', () => {
     ['an answer without an id', async () => ({ out_trade_no: 'Q1' })],
   ])('stops after %s', async (_case, answer) => {
     const controller = await loaded([vip(5, { recommend: 1 })]);
-    const pay = jest.spyOn(controller, 'pay');
     payApi.createOrder.mockImplementation(answer);
     await controller.onPayButton();
-    expect(pay).not.toHaveBeenCalled();
+    expect(payApi.pay).not.toHaveBeenCalled();
     expect(orders.onRefresh).not.toHaveBeenCalled();
     expect(overlay.item).toBeNull();
+  });
+
+  it.each([
+    ['no price', null],
+    ['an empty text', ''],
+    ['a word', '面议'],
+  ])('does not sell a package with %s, and says so', async (_case, price) => {
+    const controller = await loaded([vip(5, { recommend: 1, price })]);
+    await controller.onPayButton();
+    expect(payApi.createOrder).not.toHaveBeenCalled();
+    expect(overlay.item).toEqual({ kind: 'toast', text: '该套餐暂时无法购买' });
+  });
+
+  it('keeps the payment it handed over, for the next start', async () => {
+    const controller = await loaded([vip(5, { recommend: 1 })], { payTypeList: ['Scan'] });
+    payApi.createOrder.mockResolvedValue({ id: 41 });
+    payApi.pay.mockResolvedValue({ pay: 'http://127.0.0.1/sandbox/scan?trade=T41' });
+    await controller.onPayButton();
+
+    expect(readLastPayment()).toEqual({
+      order_id: 41,
+      product_id: product.id,
+      started_at: expect.any(Number),
+    });
   });
 });
 

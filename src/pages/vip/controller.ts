@@ -12,11 +12,15 @@ import { Loading } from '../../common/utils/loading';
 import { Controller, Registry } from '../../common/utils/registry';
 import { showOperationDialog } from '../../common/widgets/operation_dialog';
 import { PageStatus } from '../../common/widgets/eq_widgets_animator';
+import { rememberPayment } from '../common/pay_mixin/last_payment';
 import { PayMixin } from '../common/pay_mixin/pay_mixin';
 import { MainController } from '../main/controller';
 import { OrderController } from '../order/controller';
 import { VipState } from './state';
 import { decodeTextList, parsePrice } from './vip_values';
+
+/** Shown when the selected package's price cannot be read. */
+export const UNPRICED_MESSAGE = '该套餐暂时无法购买';
 
 /** The product page of one service: its packages, sections, leave dialog and purchase. */
 export class ProductVipController extends PayMixin(Controller) {
@@ -150,10 +154,21 @@ export class ProductVipController extends PayMixin(Controller) {
     return false;
   }
 
-  /** The pay button: creates an order for the selected package and starts paying it. */
+  /**
+   * The pay button: creates an order for the selected package and starts paying it. A tap while
+   * the previous tap's order creation or payment start is under way does nothing.
+   */
   async onPayButton(): Promise<void> {
     const vip = this.curVip;
     if (this.state.selectedIndex < 0 || !vip) return;
+    if (this.state.price === undefined) {
+      Loading.toast(UNPRICED_MESSAGE);
+      return;
+    }
+    await this.startExclusively(() => this._purchase(vip));
+  }
+
+  private async _purchase(vip: Vips): Promise<void> {
     Loading.show('正在创建订单');
     let created: Record<string, unknown> | undefined;
     try {
@@ -166,9 +181,18 @@ export class ProductVipController extends PayMixin(Controller) {
     const orderId = created?.id;
     if (typeof orderId !== 'number' || !Number.isInteger(orderId)) return;
     const onPaid = () => void this.onPaid(orderId);
-    if (this.state.payType !== '') void this.pay(orderId, this.state.payType, onPaid);
-    else void this.showPayTypeDialog(orderId, onPaid);
+    // The payment's first request goes out before the order list reloads.
+    const started =
+      this.state.payType !== ''
+        ? this._startPayment(orderId, this.state.payType, onPaid)
+        : this._openPayTypeDialog(orderId, onPaid);
     OrderController.to().onRefresh();
+    await started;
+  }
+
+  /** Kept so that a payment finished while the app was ended is still shown at the next start. */
+  override paymentStarted(orderId: number): void {
+    void rememberPayment(orderId, this.products.id);
   }
 
   /**

@@ -17,8 +17,11 @@ export class VipState {
   /** The selected package's service-process picture. */
   serviceIcon = '';
   serviceTip = '';
-  /** The selected package's price as a number. */
-  price = 0.0;
+  /**
+   * The selected package's price as a number: 0 while none is selected, undefined when the
+   * selected package's price cannot be read.
+   */
+  price: number | undefined = 0.0;
   vipTitle = '';
   /** The selected package's use cases. */
   useCases: string[] = [];

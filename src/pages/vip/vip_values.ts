@@ -10,14 +10,15 @@ export function priceText(price: unknown): string {
 }
 
 /**
- * The price as a number, parsed from its text form. A missing or non-numeric price counts as 0,
- * so the pay bar reads ¥0.0 rather than "NaN".
+ * The price as a number, parsed from its text form; undefined when it cannot be read (missing,
+ * not numeric, too large). Such a package shows no amount and cannot be bought from the page: the
+ * order would cost the service's price, which the app does not know.
  */
-export function parsePrice(price: unknown): number {
+export function parsePrice(price: unknown): number | undefined {
   const text = priceText(price);
-  if (!DECIMAL.test(text)) return 0;
+  if (!DECIMAL.test(text)) return undefined;
   const value = Number.parseFloat(text);
-  return Number.isFinite(value) ? value : 0;
+  return Number.isFinite(value) ? value : undefined;
 }
 
 /** The shortest decimal text of `value`, always with a point: 99 → "99.0", 99.5 → "99.5". */

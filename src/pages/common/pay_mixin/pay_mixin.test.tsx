@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { PagesApi } from '../../../common/apis/pages_api';
 import { PayApi } from '../../../common/apis/pay_api';
@@ -8,7 +9,9 @@ import { Loading, overlay } from '../../../common/utils/loading';
 import { DialogHost } from '../../../common/widgets/dialog_host';
 import { Alipay, type AlipayResult } from '../../../platform/alipay';
 import { deferred, registerStores } from './__fixtures__/stores';
+import { LAST_PAYMENT_KEY, rememberPayment, resetLastPaymentRun } from './last_payment';
 import { PayMixin } from './pay_mixin';
+import { StorageService } from '../../../common/services/storage_service';
 
 jest.mock('../../../common/apis/pay_api');
 jest.mock('../../../common/apis/pages_api');
@@ -19,12 +22,34 @@ const pagesApi = jest.mocked(PagesApi);
 class Host extends PayMixin(Object) {}
 
 let user: UserStore;
-let alipay: jest.Mock<Promise<AlipayResult>, [string]>;
-let log: jest.SpyInstance;
+let alipay: jest.Mock<Promise<AlipayResult>, [string, AbortSignal?]>;
 
 /** Lets the poll tick `n` times and every answer that is already there arrive. */
 async function ticks(n: number): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(2000 * n));
+}
+
+/** The app state listeners the flow subscribed, driven by `appState`. */
+let appStateListeners: Set<(next: AppStateStatus) => void>;
+
+function appState(next: AppStateStatus): void {
+  act(() => {
+    for (const listener of [...appStateListeners]) listener(next);
+  });
+}
+
+/** An Alipay stand-in whose sheet stays up until the test answers or the app closes it. */
+function openSheets() {
+  const sheets: { order: string; signal?: AbortSignal; answer: (status: string) => void }[] = [];
+  alipay.mockImplementation(
+    (order, signal) =>
+      new Promise<AlipayResult>((resolve) => {
+        const answer = (resultStatus: string) => resolve({ resultStatus });
+        sheets.push({ order, signal, answer });
+        signal?.addEventListener('abort', () => answer('6001'));
+      }),
+  );
+  return sheets;
 }
 
 function polledOrders(): number[] {
@@ -46,15 +71,23 @@ beforeEach(async () => {
         : `order-text-${orderId}`,
   }));
   payApi.isPaySuccess.mockResolvedValue(false);
-  alipay = jest.fn(async (_order: string): Promise<AlipayResult> => ({ resultStatus: '4000' }));
+  alipay = jest.fn(async (_order: string, _signal?: AbortSignal): Promise<AlipayResult> => ({
+    resultStatus: '4000',
+  }));
   Alipay.use({ pay: alipay });
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  appStateListeners = new Set();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.add(listener);
+    return { remove: () => appStateListeners.delete(listener) } as never;
+  });
+  resetLastPaymentRun();
 });
 
 afterEach(() => {
   Alipay.use(null);
   jest.useRealTimers();
-  log.mockRestore();
+  jest.restoreAllMocks();
 });
 
 describe('pay with the Alipay app', () => {
@@ -68,7 +101,7 @@ describe('pay with the Alipay app', () => {
     alipay.mockResolvedValue({ resultStatus, memo: '' });
     await host.pay(7, 'App', jest.fn());
 
-    expect(alipay).toHaveBeenCalledWith('order-text-7');
+    expect(alipay).toHaveBeenCalledWith('order-text-7', expect.any(AbortSignal));
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining(`payResult=`));
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining(resultStatus));
     await ticks(2);
@@ -286,7 +319,7 @@ describe('pay-type dialog', () => {
     await act(async () => fireEvent.press(screen.getByText('去支付')));
 
     expect(payApi.pay).toHaveBeenCalledWith(9, 'App');
-    expect(alipay).toHaveBeenCalledWith('order-text-9');
+    expect(alipay).toHaveBeenCalledWith('order-text-9', expect.any(AbortSignal));
   });
 
   it('closes like "取消支付" on a tap outside the card', async () => {
@@ -297,5 +330,131 @@ describe('pay-type dialog', () => {
 
     expect(Nav.isDialogOpen).toBe(false);
     expect(payApi.pay).not.toHaveBeenCalled();
+  });
+});
+
+describe('one purchase at a time', () => {
+  it.each<[string, (host: Host) => Promise<void>, () => jest.Mock]>([
+    ['pay', (host) => host.pay(11, 'App', jest.fn()), () => payApi.pay as jest.Mock],
+    [
+      'the pay-type dialog',
+      (host) => host.showPayTypeDialog(11, jest.fn()),
+      () => pagesApi.getPayTypeList as jest.Mock,
+    ],
+  ])('%s: a second start while the first is under way does nothing', async (_case, start, api) => {
+    render(<DialogHost />);
+    pagesApi.getPayTypeList.mockResolvedValue(['App']);
+    const request = api();
+    const answer = deferred<unknown>();
+    const answered = request.getMockImplementation();
+    request.mockImplementationOnce(() => answer.promise);
+    const host = new Host();
+    const first = start(host);
+    await start(host); // the second tap, while the first request is on its way
+    expect(request).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      answer.resolve(await answered?.(11, 'App'));
+      await first;
+    });
+    // Once the first has started, the host takes the next start again.
+    void start(host);
+    await act(async () => {});
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it('a new payment closes the QR code the host still shows for an earlier order', async () => {
+    render(<DialogHost />);
+    const host = new Host();
+    const onPaid = jest.fn();
+    await act(() => host.pay(1, 'Scan', onPaid));
+    await act(() => host.pay(2, 'Scan', onPaid));
+
+    expect(dialogs.entries).toHaveLength(1);
+    expect(screen.getByLabelText('http://127.0.0.1/sandbox/scan?trade=T2')).toBeTruthy();
+    expect(host.qrDialogShown).toBe(true);
+    payApi.isPaySuccess.mockResolvedValue(true);
+    await ticks(1);
+
+    expect(polledOrders()).toEqual([2]);
+    expect(onPaid).toHaveBeenCalledTimes(1);
+    expect(dialogs.entries).toHaveLength(0);
+    expect(host.qrDialogShown).toBe(false);
+  });
+
+  it('a new payment closes the Alipay sheet of an earlier order; its cancel stops nothing', async () => {
+    render(<DialogHost />);
+    const sheets = openSheets();
+    const host = new Host();
+    void host.pay(1, 'App', jest.fn());
+    await act(async () => {});
+    await act(() => host.pay(2, 'Scan', jest.fn()));
+
+    expect(sheets[0].signal?.aborted).toBe(true);
+    expect(host.payStatusTimer).toBeDefined();
+    await ticks(1);
+    expect(polledOrders()).toEqual([2]);
+    expect(screen.getByText('请扫码支付')).toBeTruthy();
+  });
+
+  it('a paid answer closes the Alipay sheet that is still up before onPaid', async () => {
+    const sheets = openSheets();
+    const host = new Host();
+    let sheetClosedAtPaid: boolean | undefined;
+    const onPaid = jest.fn(() => (sheetClosedAtPaid = sheets[0].signal?.aborted));
+    void host.pay(1, 'App', onPaid);
+    payApi.isPaySuccess.mockResolvedValue(true);
+    await ticks(1);
+
+    expect(onPaid).toHaveBeenCalledTimes(1);
+    expect(sheetClosedAtPaid).toBe(true);
+  });
+});
+
+describe('back in the foreground', () => {
+  it('asks at once and reports the payment once', async () => {
+    const host = new Host();
+    const onPaid = jest.fn();
+    await host.pay(7, 'App', onPaid);
+    appState('background');
+    payApi.isPaySuccess.mockResolvedValue(true);
+    appState('active');
+    await act(async () => {});
+
+    expect(polledOrders()).toEqual([7]);
+    expect(onPaid).toHaveBeenCalledTimes(1);
+    await ticks(2);
+    expect(polledOrders()).toEqual([7]);
+    expect(onPaid).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not ask twice while a tick is on its way, nor after the poll stopped', async () => {
+    const host = new Host();
+    const answer = deferred<boolean>();
+    payApi.isPaySuccess.mockReturnValueOnce(answer.promise);
+    await host.pay(7, 'App', jest.fn());
+    await ticks(1);
+    appState('background');
+    appState('active');
+    expect(polledOrders()).toEqual([7]);
+
+    await act(async () => answer.resolve(false));
+    host.cancelCheckPayStatus();
+    appState('background');
+    appState('active');
+    expect(polledOrders()).toEqual([7]);
+    expect(appStateListeners.size).toBe(0);
+  });
+});
+
+describe('the record of the last payment', () => {
+  it('is forgotten when the poll sees its order paid', async () => {
+    const host = new Host();
+    await rememberPayment(7, 3);
+    await host.pay(7, 'App', jest.fn());
+    payApi.isPaySuccess.mockResolvedValue(true);
+    await ticks(1);
+
+    expect(StorageService.to().getString(LAST_PAYMENT_KEY)).toBe('');
   });
 });

@@ -2,11 +2,13 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { PagesApi } from '../../../common/apis/pages_api';
 import { PayApi } from '../../../common/apis/pay_api';
-import { Nav } from '../../../common/routers/nav';
+import { dialogs, Nav } from '../../../common/routers/nav';
 import { UserStore } from '../../../common/store/user_store';
 import { Loading } from '../../../common/utils/loading';
 import { Alipay, AlipayStatus, resultStatusOf } from '../../../platform/alipay';
+import { onForeground } from '../../../platform/foreground';
 import { AlipayQrDialog } from './alipay_qr_dialog';
+import { paymentSeenPaid } from './last_payment';
 import { PayTypeDialog } from './pay_type_dialog';
 import { PayStatusPolls } from './pay_status_polls';
 import { getPayTypeImage, getPayTypeTitle, PayType } from './pay_types';
@@ -41,6 +43,18 @@ function payTextOf(answer: Record<string, unknown>): string {
   return typeof pay === 'string' ? pay : String(pay);
 }
 
+/** A payment screen a host shows (the QR dialog, or the sandbox's cashier sheet). */
+interface PaymentScreen {
+  close(): void;
+}
+
+/** What a running poll needs besides its timer. */
+interface PollExtras {
+  /** Pay-status requests of this poll that have not answered yet. */
+  asking: number;
+  stopForeground: () => void;
+}
+
 // A mixin's base must accept any constructor arguments.
 type Constructor = abstract new (...args: any[]) => object;
 
@@ -62,6 +76,11 @@ type Constructor = abstract new (...args: any[]) => object;
  * answer counts only while its own poll is still the host's running one, so a slow tick whose
  * success arrives after an earlier tick stopped the poll (or after the poll was stopped or
  * replaced) is ignored.
+ *
+ * A host runs one purchase at a time: while one start (pay types, payment data, or the host's own
+ * order creation through `startExclusively`) is under way, further starts do nothing. A payment
+ * that starts closes the payment screen the host still shows for an earlier order, and a paid
+ * answer closes this payment's own screen before `onPaid` runs.
  */
 export function PayMixin<TBase extends Constructor>(Base: TBase) {
   abstract class PayFlow extends Base implements PayHost {
@@ -77,11 +96,38 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
       return getPayTypeImage(key);
     }
 
+    /** True while a purchase start is under way on this host (see `startExclusively`). */
+    _starting = false;
+    /** The payment screen this host shows for its current order, if any. */
+    _screen: PaymentScreen | undefined = undefined;
+    _pollExtras: PollExtras | undefined = undefined;
+
+    /**
+     * One purchase start at a time per host: runs `start` unless an earlier start (creating an
+     * order, asking for the pay types or the payment data) is still under way, in which case the
+     * call does nothing and answers undefined. The loading overlay lets taps through, so a second
+     * tap must not start a second payment beside the first.
+     */
+    async startExclusively<T>(start: () => Promise<T>): Promise<T | undefined> {
+      if (this._starting) return undefined;
+      this._starting = true;
+      try {
+        return await start();
+      } finally {
+        this._starting = false;
+      }
+    }
+
     /**
      * Fetches the pay types and lets the user choose one. Returns once the dialog is shown (or
      * after the error message when there is none).
      */
     async showPayTypeDialog(orderId: number, onPaid: OnPaid): Promise<void> {
+      await this.startExclusively(() => this._openPayTypeDialog(orderId, onPaid));
+    }
+
+    /** `showPayTypeDialog` for a caller that already holds the host's purchase start. */
+    async _openPayTypeDialog(orderId: number, onPaid: OnPaid): Promise<void> {
       let list: string[] | undefined;
       try {
         list = await PagesApi.getPayTypeList();
@@ -108,8 +154,24 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
       ));
     }
 
-    /** Asks the service for the payment data and hands it to Alipay or to the QR dialog. */
+    /**
+     * Asks the service for the payment data and hands it to Alipay or to the QR dialog. Ends when
+     * the answer has been handled (for "App": when Alipay has returned).
+     */
     async pay(orderId: number, key: string, onPaid: OnPaid): Promise<void> {
+      const started = await this.startExclusively(() => this._startPayment(orderId, key, onPaid));
+      await started?.handled;
+    }
+
+    /**
+     * `pay` for a caller that already holds the host's purchase start. Resolves once the payment
+     * has started (its screen is up, or nothing is to be shown); `handled` then follows `pay`.
+     */
+    async _startPayment(
+      orderId: number,
+      key: string,
+      onPaid: OnPaid,
+    ): Promise<{ handled: Promise<void> } | undefined> {
       Loading.show();
       let answer: Record<string, unknown> | undefined;
       try {
@@ -119,48 +181,98 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
       } finally {
         Loading.dismissSpinner();
       }
-      if (!answer) return;
+      if (!answer) return undefined;
 
       if (key === PayType.App) {
+        this._closeScreen();
         this.startCheckPayStatus(orderId, onPaid);
+        this.paymentStarted(orderId);
         const poll = this.payStatusTimer;
-        const result = await Alipay.pay(payTextOf(answer));
-        // A cancel only stops the poll this payment started, not a newer payment's.
-        if (resultStatusOf(result) === AlipayStatus.cancelled && this.payStatusTimer === poll) {
-          this.cancelCheckPayStatus();
-        }
-        console.log(`payResult=${JSON.stringify(result)}`);
-      } else if (key === PayType.Scan) {
+        const leave = new AbortController();
+        const screen: PaymentScreen = { close: () => leave.abort() };
+        this._screen = screen;
+        const handled = Alipay.pay(payTextOf(answer), leave.signal).then((result) => {
+          if (this._screen === screen) this._screen = undefined;
+          // A cancel only stops the poll this payment started, not a newer payment's.
+          if (resultStatusOf(result) === AlipayStatus.cancelled && this.payStatusTimer === poll) {
+            this.cancelCheckPayStatus();
+          }
+          console.log(`payResult=${JSON.stringify(result)}`);
+        });
+        return { handled };
+      }
+      if (key === PayType.Scan) {
+        this._closeScreen();
         this.startCheckPayStatus(orderId, onPaid);
+        this.paymentStarted(orderId);
         void this.showAlipayQrDialog(payTextOf(answer));
       }
+      return { handled: Promise.resolve() };
+    }
+
+    /**
+     * Called when a payment has been handed to Alipay or shown as a QR code, with its poll
+     * running. The product page keeps a record of it here; other hosts need nothing.
+     */
+    paymentStarted(_orderId: number): void {}
+
+    /** Closes the payment screen this host still shows for an earlier order. */
+    _closeScreen(): void {
+      const screen = this._screen;
+      this._screen = undefined;
+      screen?.close();
     }
 
     /** Shows the QR code until the dialog closes. */
     async showAlipayQrDialog(qrText: string): Promise<void> {
       this.qrDialogShown = true;
+      const shown = Nav.dialog<boolean>((close) => (
+        <AlipayQrDialog
+          qrText={qrText}
+          onClose={() => {
+            close(true);
+            this.cancelCheckPayStatus();
+          }}
+        />
+      ));
+      // Nav.dialog puts its entry on the stack before it returns.
+      const entry = dialogs.entries.at(-1);
+      const screen: PaymentScreen = {
+        close: () => {
+          this.qrDialogShown = false;
+          if (entry) Nav.closeDialog(entry, false);
+        },
+      };
+      this._screen = screen;
       try {
-        await Nav.dialog<boolean>((close) => (
-          <AlipayQrDialog
-            qrText={qrText}
-            onClose={() => {
-              close(true);
-              this.cancelCheckPayStatus();
-            }}
-          />
-        ));
+        await shown;
       } finally {
-        this.qrDialogShown = false;
+        if (this._screen === screen) {
+          this._screen = undefined;
+          this.qrDialogShown = false;
+        }
       }
     }
 
-    /** Starts this host's poll, replacing a running one. The first tick comes after 2 s. */
+    /**
+     * Starts this host's poll, replacing a running one. The first tick comes after 2 s; when the
+     * app comes back to the foreground the poll asks at once, unless a request is on its way.
+     */
     startCheckPayStatus(orderId: number, onPaid: OnPaid): void {
       this.cancelCheckPayStatus();
       const timer: PayStatusTimer = setInterval(() => {
         void this._checkPayStatus(timer, orderId, onPaid);
       }, PAY_STATUS_PERIOD_MS);
+      const extras: PollExtras = {
+        asking: 0,
+        stopForeground: onForeground(() => {
+          if (this.payStatusTimer === timer && extras.asking === 0) {
+            void this._checkPayStatus(timer, orderId, onPaid);
+          }
+        }),
+      };
       this.payStatusTimer = timer;
+      this._pollExtras = extras;
       PayStatusPolls.started(timer);
     }
 
@@ -168,24 +280,32 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
       if (this.payStatusTimer === undefined) return;
       PayStatusPolls.stopped(this.payStatusTimer);
       clearInterval(this.payStatusTimer);
+      this._pollExtras?.stopForeground();
       this.payStatusTimer = undefined;
+      this._pollExtras = undefined;
     }
 
-    /** One tick. Ticks do not wait for each other, so a slow answer can outlive its poll. */
+    /** One ask. Ticks do not wait for each other, so a slow answer can outlive its poll. */
     async _checkPayStatus(poll: PayStatusTimer, orderId: number, onPaid: OnPaid): Promise<void> {
+      const extras = this._pollExtras;
+      if (extras) extras.asking += 1;
       let paid: boolean | undefined;
       try {
         paid = await PayApi.isPaySuccess(orderId);
       } catch {
         return; // the next tick asks again
+      } finally {
+        if (extras) extras.asking -= 1;
       }
       if (paid !== true || this.payStatusTimer !== poll) return;
       this.cancelCheckPayStatus();
+      paymentSeenPaid(orderId);
       // The profile carries the VIP flag that the customer-service gate reads.
       UserStore.to()
         .getProfile()
         .catch(() => {});
-      if (this.qrDialogShown && Nav.isDialogOpen) Nav.back();
+      // Nothing of the payment stays above what comes next (the QR dialog, the sandbox's sheet).
+      this._closeScreen();
       onPaid();
     }
   }

@@ -16,10 +16,16 @@ const PriceLine = observer(function PriceLine() {
   const { state } = useVip();
   return (
     <View style={styles.priceLine}>
-      <Text style={styles.price} testID="pay-bar-price">
-        ¥{decimalText(state.price)}
-      </Text>
-      <Text style={styles.vipTitle} numberOfLines={1}>
+      {/* A price that cannot be read shows no amount rather than one the order would not cost. */}
+      {state.price === undefined ? null : (
+        <Text style={styles.price} testID="pay-bar-price">
+          ¥{decimalText(state.price)}
+        </Text>
+      )}
+      <Text
+        style={[styles.vipTitle, state.price === undefined && styles.vipTitleAlone]}
+        numberOfLines={1}
+      >
         {state.vipTitle}
       </Text>
     </View>
@@ -77,6 +83,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(15),
   },
   texts: { flex: 1, marginRight: w(10) },
+  vipTitleAlone: { marginLeft: 0 },
   priceLine: { flexDirection: 'row', alignItems: 'baseline' },
   price: { fontSize: sp(20), fontWeight: '700', color: PRICE_RED },
   vipTitle: { flexShrink: 1, marginLeft: w(6), fontSize: sp(13), color: Colors.title },

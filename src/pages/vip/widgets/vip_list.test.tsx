@@ -6,6 +6,7 @@ import { Nav } from '../../../common/routers/nav';
 import { Registry } from '../../../common/utils/registry';
 import { registerStores } from '../../common/pay_mixin/__fixtures__/stores';
 import { MainController } from '../../main/controller';
+import type { Vips } from '../../../common/entities/vips';
 import { pageData, product, vip } from '../__fixtures__/vip_page';
 import { ProductVipBinding } from '../bindings';
 import { ProductVipController } from '../controller';
@@ -21,7 +22,7 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-async function showPage() {
+async function showPage(extra: Vips[] = []) {
   await registerStores();
   Registry.put(MainController, { kfSwitch: false } as unknown as MainController);
   jest.spyOn(Nav, 'arguments', 'get').mockReturnValue(product);
@@ -31,6 +32,7 @@ async function showPage() {
         vip(1, { price: 99, origin_price: 198, feature: JSON.stringify(['远程指导']) }),
         vip(2, { price: 99.9, recommend: 1, feature: JSON.stringify(['一对一', '退款', '一年']) }),
         vip(3, { price: '128' }),
+        ...extra,
       ],
     }),
   );
@@ -76,4 +78,17 @@ it('gives one feature chip its own width and several equal shares', async () => 
   expect(chips(0)[0]).toHaveStyle({ minWidth: expect.any(Number) });
   expect(chips(1)).toHaveLength(3);
   for (const chip of chips(1)) expect(chip).toHaveStyle({ flex: 1 });
+});
+
+it('shows no amount for a package whose price cannot be read, on its card or in the bar', async () => {
+  await showPage([
+    vip(4, { price: '面议', origin_price: 300 }),
+    vip(5, { price: null, origin_price: 300 }),
+  ]);
+  for (const index of [3, 4]) {
+    fireEvent.press(screen.getByTestId(`vip-card-${index}`));
+    expect(within(screen.getByTestId(`vip-card-${index}`)).queryByText(/^¥/)).toBeNull();
+    expect(screen.queryByTestId('pay-bar-price')).toBeNull();
+    expect(within(screen.getByTestId('pay-bar')).getByText(`套餐${index + 1}`)).toBeTruthy();
+  }
 });

@@ -8,7 +8,7 @@ import type { Vips } from '../../../common/entities/vips';
 import { argb, Colors } from '../../../common/style/theme';
 import { r, sp, w } from '../../../common/style/units';
 import { VipImages } from '../images';
-import { decodeTextList, priceText } from '../vip_values';
+import { decodeTextList, parsePrice, priceText } from '../vip_values';
 import { useVip } from './use_vip';
 
 interface CardLook {
@@ -109,13 +109,16 @@ const VipCard = observer(function VipCard({ vip, index }: { vip: Vips; index: nu
         />
       ) : null}
       {buildFeatureList(vip, index)}
-      <View style={styles.priceTag}>
-        <Text style={styles.price}>
-          <Text style={styles.priceCurrency}>¥</Text>
-          {priceText(vip.price)}
-        </Text>
-        <Text style={styles.originPrice}>¥{vip.origin_price}</Text>
-      </View>
+      {/* No amount at all for a price that cannot be read: the order would cost another one. */}
+      {parsePrice(vip.price) === undefined ? null : (
+        <View style={styles.priceTag}>
+          <Text style={styles.price}>
+            <Text style={styles.priceCurrency}>¥</Text>
+            {priceText(vip.price)}
+          </Text>
+          <Text style={styles.originPrice}>¥{vip.origin_price}</Text>
+        </View>
+      )}
       {selected ? (
         <View style={styles.selected} pointerEvents="none" testID="vip-card-selected">
           <Image source={VipImages.checkedVip} style={styles.checked} contentFit="contain" />

@@ -1,0 +1,203 @@
+/**
+ * Payments that must not be lost: a double tap on the pay button, a payment finished while the
+ * page is hidden, and one finished after the app was ended.
+ */
+import type { Page } from 'playwright-core';
+
+import { setupJourney } from './harness';
+
+const journey = setupJourney();
+
+/**
+ * On a phone the poll does not tick while the app is away. Stretching the pay-status poll's 2 s
+ * period to ten minutes leaves the foreground ask as the only one that can notice the payment.
+ */
+const STRETCHED_POLL = `(() => {
+  const real = window.setInterval.bind(window);
+  window.setInterval = function (run, ms) {
+    const rest = Array.prototype.slice.call(arguments, 2);
+    return real.apply(null, [run, ms === 2000 ? 600000 : ms].concat(rest));
+  };
+})();`;
+
+async function openApp(opts: { stretchedPoll?: boolean } = {}): Promise<Page> {
+  const page = await journey.newPage({ storage: { agree_privacy: 'true' } });
+  if (opts.stretchedPoll) {
+    await page.context().addInitScript(STRETCHED_POLL);
+    await page.reload({ waitUntil: 'load' });
+  }
+  return page;
+}
+
+async function openProduct(page: Page, name: string, payType?: 'Scan'): Promise<void> {
+  await page.getByText(name, { exact: true }).first().click();
+  await page.getByTestId('vip-card-0').waitFor();
+  if (payType) await page.getByTestId(`pay-type-${payType}`).click();
+}
+
+/** Pays the QR code shown, as the phone that scanned it would. */
+async function payQrCode(page: Page): Promise<string> {
+  const code = page.getByTestId('alipay-qr-code');
+  await code.waitFor();
+  const trade = new URL((await code.getAttribute('aria-label')) ?? '').searchParams.get('trade');
+  expect(trade).toBeTruthy();
+  await scanAndPay(trade!);
+  return trade!;
+}
+
+async function scanAndPay(trade: string): Promise<void> {
+  const paid = await fetch(`${journey.origin}/sandbox/scan`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ trade, decision: 'pay' }).toString(),
+  });
+  expect(await paid.text()).toContain('支付成功');
+}
+
+type ServiceOrder = { id: number; status: number; out_trade_no: string };
+
+async function ordersOf(page: Page): Promise<ServiceOrder[]> {
+  const token = (await journey.storageItem(page, 'user_token')) ?? '';
+  const res = await fetch(`${journey.origin}/api/order/list`, { headers: { token, os: '2' } });
+  return ((await res.json()) as { data: ServiceOrder[] }).data;
+}
+
+/** Console lines of the route observer: a push, then the stack of route names. */
+function pushesOf(page: Page, route: string): number {
+  const lines = journey.consoleLines(page);
+  return lines.filter((line, i) => lines[i - 1] === 'didPush' && line.endsWith(`, ${route}]`))
+    .length;
+}
+
+/** Makes the page hidden or visible, as switching to another app and back does. */
+async function setVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((shown) => {
+    const state = shown ? 'visible' : 'hidden';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+describe('a double tap on the pay button', () => {
+  it.each<[string, string, 'Scan' | undefined, string]>([
+    ['in the Alipay sandbox', 'QQ聊天恢复', undefined, 'alipay-sandbox'],
+    ['by QR code', '相册照片恢复', 'Scan', 'alipay-qr-dialog'],
+  ])(
+    '%s: one order, one payment screen, nothing left above the success page',
+    async (_case, name, payType, screenId) => {
+      const page = await openApp();
+      await openProduct(page, name, payType);
+      // A slow order creation: the second tap comes while the first is under way.
+      await journey.injectFault({ path: '/api/order/create', kind: 'delay', ms: 800, count: 2 });
+      await journey.clearRequests();
+      const box = (await page.getByTestId('pay-button').boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await page.mouse.click(x, y);
+      await page.waitForTimeout(50);
+      await page.mouse.click(x, y);
+
+      await page.getByTestId(screenId).waitFor();
+      // Both taps' requests would have reached the service long before the first answer.
+      expect(await journey.requests({ path: '/api/order/create' })).toHaveLength(1);
+      expect(await page.getByTestId(screenId).count()).toBe(1);
+      await journey.screenshot(page, `double-tap-${payType ?? 'App'}`);
+
+      if (payType === 'Scan') await payQrCode(page);
+      else await page.getByText('确认支付', { exact: true }).click();
+      await page.getByTestId('pay-success-phone').waitFor();
+
+      expect(await page.getByTestId('alipay-sandbox').count()).toBe(0);
+      expect(await page.getByTestId('alipay-qr-dialog').count()).toBe(0);
+      const orders = await ordersOf(page);
+      expect(orders).toHaveLength(1);
+      expect(orders[0].status).toBe(2);
+      const polled = new Set(
+        (await journey.requests({ path: '/api/order/state' })).map((r) => r.fields.order_id),
+      );
+      expect([...polled]).toEqual([String(orders[0].id)]);
+      expect(pushesOf(page, '/PaySuccessPage')).toBe(1);
+      await journey.screenshot(page, `double-tap-${payType ?? 'App'}-success`);
+    },
+  );
+});
+
+describe('a payment finished while the app is away', () => {
+  it('is noticed as soon as the page shows again, with one ask', async () => {
+    const page = await openApp({ stretchedPoll: true });
+    await openProduct(page, '相册照片恢复', 'Scan');
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('alipay-qr-code').waitFor();
+    await journey.clearRequests();
+
+    await setVisible(page, false);
+    await payQrCode(page);
+    expect(await journey.requests({ path: '/api/order/state' })).toHaveLength(0);
+    await setVisible(page, true);
+
+    await page.getByTestId('pay-success-phone').waitFor({ timeout: 15_000 });
+    expect(await journey.requests({ path: '/api/order/state' })).toHaveLength(1);
+    expect(await page.getByTestId('alipay-qr-dialog').count()).toBe(0);
+    expect(await journey.storageItem(page, 'last_payment')).toBeNull();
+  });
+
+  it('opens the success page after the catalogue when the app was ended before the answer', async () => {
+    const page = await openApp();
+    await openProduct(page, '相册照片恢复', 'Scan');
+    await page.getByTestId('pay-button').click();
+    const code = page.getByTestId('alipay-qr-code');
+    await code.waitFor();
+    const trade = new URL((await code.getAttribute('aria-label')) ?? '').searchParams.get('trade');
+    const kept = JSON.parse((await journey.storageItem(page, 'last_payment')) ?? 'null') as {
+      order_id: number;
+    } | null;
+    const [order] = await ordersOf(page);
+    expect(kept?.order_id).toBe(order.id);
+
+    // The app ends before any poll answer; the user pays on another device meanwhile.
+    await page.goto('about:blank');
+    await scanAndPay(trade!);
+    await journey.clearRequests();
+    await page.goto(journey.origin, { waitUntil: 'load' });
+
+    await page.getByText('热门恢复').waitFor();
+    await page.getByTestId('pay-success-phone').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('pay-success-order-no').textContent()).toBe(order.out_trade_no);
+    expect(await journey.requests({ path: '/api/order/state' })).toHaveLength(1);
+    expect(await journey.storageItem(page, 'last_payment')).toBeNull();
+    await journey.screenshot(page, 'after-restart-success');
+
+    // As right after a payment, the order's course follows the success page.
+    await page.getByTestId('pay-success-back').click();
+    await page.getByTestId('course-back').waitFor();
+    expect(pushesOf(page, '/PaySuccessPage')).toBe(1);
+  });
+});
+
+describe('a package whose price cannot be read', () => {
+  it('shows no amount and cannot be bought from the page', async () => {
+    const page = await openApp();
+    // The service sends the first package's price as a word the app cannot read.
+    await page.route('**/api/page/vip?**', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: { vips: { price: unknown }[] } };
+      body.data.vips[0].price = '面议';
+      await route.fulfill({ response, json: body });
+    });
+    await openProduct(page, 'QQ聊天恢复');
+    await page.getByTestId('vip-card-0').click();
+    expect(await page.getByTestId('pay-bar-price').count()).toBe(0);
+    await journey.clearRequests();
+
+    await page.getByTestId('pay-button').click();
+    await page.getByText('该套餐暂时无法购买').waitFor();
+    await journey.screenshot(page, 'unpriced');
+    expect(await journey.requests({ path: '/api/order/create' })).toHaveLength(0);
+
+    // Another package with a price is bought as usual.
+    await page.getByTestId('vip-card-1').click();
+    expect(await page.getByTestId('pay-bar-price').textContent()).toMatch(/^¥\d+\.\d+$/);
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('alipay-sandbox').waitFor();
+  });
+});
