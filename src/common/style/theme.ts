@@ -15,6 +15,8 @@ export const Colors = {
   overlayBox: 'rgba(0,0,0,0.7)',
   mask: 'rgba(0,0,0,0.6)',
   transparent: 'transparent',
+  /** The keyboard focus ring on the web build; dark enough on white and on the accent green. */
+  focusRing: '#1A5FB4',
 } as const;
 
 /** Converts a design colour such as 0xFF62C0AA into a CSS colour. */
@@ -23,7 +25,9 @@ export function argb(value: number): string {
   const red = (value >>> 16) & 0xff;
   const green = (value >>> 8) & 0xff;
   const blue = value & 0xff;
-  return a === 1 ? `rgb(${red},${green},${blue})` : `rgba(${red},${green},${blue},${+a.toFixed(3)})`;
+  return a === 1
+    ? `rgb(${red},${green},${blue})`
+    : `rgba(${red},${green},${blue},${+a.toFixed(3)})`;
 }
 
 interface Theme {

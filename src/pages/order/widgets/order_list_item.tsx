@@ -46,6 +46,7 @@ export const OrderListItem = memo(function OrderListItem({ order }: { order: Ord
           accessibilityLabel="复制订单编号"
         >
           <Image
+            accessibilityLabel=""
             source={require('../../../../assets/images/fuzhi.png')}
             style={styles.copy}
             contentFit="contain"
@@ -57,6 +58,7 @@ export const OrderListItem = memo(function OrderListItem({ order }: { order: Ord
       <View style={styles.divider} />
       <View style={styles.infoRow}>
         <Image
+          accessibilityLabel=""
           source={require('../../../../assets/images/order_item_img.png')}
           style={styles.picture}
         />

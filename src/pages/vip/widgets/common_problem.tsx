@@ -20,6 +20,7 @@ function QuestionPanel({ problem }: { problem: CommonProblem }) {
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={styles.question}
         onPress={() => setOpen(!open)}
       >
@@ -55,6 +56,8 @@ export const CommonProblemWidget = observer(function CommonProblemWidget() {
       {buildCommonProblemList(expanded ? state.commonProblems.length : COLLAPSED_COUNT)}
       <Pressable
         accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         style={styles.toggle}
         onPress={() => controller.toggleCommonProblemExpand()}
       >
