@@ -31,7 +31,7 @@ function SandboxSheet({
         onPress={() => close('cancel')}
         accessibilityRole="button"
         accessibilityLabel="关闭"
-        focusable={false}
+        tabIndex={-1}
       />
       <View
         style={[styles.sheet, { paddingBottom: insets.bottom + w(16) }]}

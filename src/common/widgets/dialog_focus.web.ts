@@ -9,7 +9,10 @@ const open: HTMLElement[] = [];
 
 function focusables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (el) => el.getAttribute('aria-hidden') !== 'true' && el.getClientRects().length > 0,
+    (el) =>
+      el.tabIndex >= 0 &&
+      el.getAttribute('aria-hidden') !== 'true' &&
+      el.getClientRects().length > 0,
   );
 }
 

@@ -155,7 +155,7 @@ export const LoginCodePage = observer(function LoginCodePage() {
           style={styles.agreement}
           onPress={() => state.toggleAgreement()}
           accessible={false}
-          focusable={false}
+          tabIndex={-1}
           testID="login-agreement"
         >
           <Pressable

@@ -39,7 +39,7 @@ export function PayTypeDialog({ types, initial, onChoose, onCancel, onPay }: Pay
         onPress={onCancel}
         accessibilityRole="button"
         accessibilityLabel="关闭"
-        focusable={false}
+        tabIndex={-1}
       />
       <View style={styles.card} testID="pay-type-dialog">
         <Text style={styles.title}>支付方式</Text>
