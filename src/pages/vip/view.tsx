@@ -147,6 +147,7 @@ function TitleBar({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="联系客服"
+        hitSlop={4}
         style={styles.kefu}
         onPress={() => mainController.openKefu('/kf/complain')}
         testID="vip-kefu"

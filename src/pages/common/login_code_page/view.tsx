@@ -165,6 +165,7 @@ export const LoginCodePage = observer(function LoginCodePage() {
             accessibilityState={{ checked: state.agreed }}
             aria-checked={state.agreed}
             accessibilityLabel="登录即同意遵守用户协议与隐私政策"
+            hitSlop={{ top: 13, bottom: 13 }}
             testID="login-agreement-toggle"
           >
             <Ionicons

@@ -101,6 +101,8 @@ export const PaySuccessPage = observer(function PaySuccessPage({ order }: PaySuc
               </Text>
               <Pressable
                 accessibilityRole="button"
+                accessibilityLabel="复制订单编号"
+                hitSlop={10}
                 style={styles.copy}
                 onPress={() => void state.copyOrderNo()}
               >

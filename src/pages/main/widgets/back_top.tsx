@@ -16,6 +16,7 @@ export const BackTopButton = observer(function BackTopButton() {
       style={styles.anchor}
       onPress={() => void controller.scrollToTop()}
       accessibilityRole="button"
+      hitSlop={{ top: 5, bottom: 5, left: 6 }}
       testID="back-top"
     >
       <LinearGradient colors={['#7DE9B8', '#3BBDA6']} style={styles.tab}>

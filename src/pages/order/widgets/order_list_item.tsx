@@ -85,6 +85,7 @@ export const OrderListItem = memo(function OrderListItem({ order }: { order: Ord
           style={[styles.statusButton, { backgroundColor: getStatusBgColor(status) }]}
           accessibilityRole="button"
           accessibilityLabel={label}
+          hitSlop={{ top: 9, bottom: 9 }}
           testID="order-status-button"
         >
           <Text style={styles.statusButtonText}>{label}</Text>

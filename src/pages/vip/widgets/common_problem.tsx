@@ -21,6 +21,7 @@ function QuestionPanel({ problem }: { problem: CommonProblem }) {
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
+        hitSlop={{ top: 3, bottom: 3 }}
         style={styles.question}
         onPress={() => setOpen(!open)}
       >
@@ -58,6 +59,7 @@ export const CommonProblemWidget = observer(function CommonProblemWidget() {
         accessibilityRole="button"
         accessibilityState={{ expanded }}
         aria-expanded={expanded}
+        hitSlop={{ top: 4, bottom: 10 }}
         style={styles.toggle}
         onPress={() => controller.toggleCommonProblemExpand()}
       >

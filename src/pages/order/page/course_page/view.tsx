@@ -34,6 +34,7 @@ const CourseDropdown = observer(function CourseDropdown({ state }: { state: Cour
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={styles.dropdown}
         onPress={() => setOpen(!open)}
         testID="course-dropdown"
