@@ -34,12 +34,7 @@ describe('start-up and the stores', () => {
     });
     expect(user.token).toBe('tok-1');
     expect(user.isLogin).toBe(true);
-    expect(user.profile).toEqual({
-      name: '游客',
-      mobile: '13800000000',
-      token: 'tok-1',
-      isVip: true,
-    });
+    expect(user.profile).toEqual({ name: '游客', mobile: '13800000000', token: 'tok-1', isVip: true });
     expect(user.getShowName()).toBe('13800000000');
     expect(ConfigStore.to().privacyAgreed).toBe(true);
   });

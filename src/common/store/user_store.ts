@@ -37,9 +37,7 @@ export class UserStore extends Controller {
       this.currentProfile = Customer.fromJson(JSON.parse(stored));
     } catch (error) {
       // A damaged profile must not keep the app from starting; the next save replaces it.
-      console.log(
-        `UserStore: stored profile ignored (${error instanceof Error ? error.name : 'error'})`,
-      );
+      console.log(`UserStore: stored profile ignored (${error instanceof Error ? error.name : 'error'})`);
     }
   }
 

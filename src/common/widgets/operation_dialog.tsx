@@ -24,8 +24,7 @@ export function OperationDialog(props: OperationDialogProps) {
   return (
     <View style={[styles.box, { borderRadius: r(radius) }]} accessibilityRole="alert">
       {props.title ? <Text style={styles.title}>{props.title}</Text> : null}
-      {props.children ??
-        (props.message ? <Text style={styles.message}>{props.message}</Text> : null)}
+      {props.children ?? (props.message ? <Text style={styles.message}>{props.message}</Text> : null)}
       <View style={styles.buttons}>
         {props.secondaryText ? (
           <Pressable
@@ -94,12 +93,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: w(12),
   },
-  message: {
-    fontSize: sp(14),
-    lineHeight: sp(21),
-    color: Colors.textSecondary,
-    textAlign: 'center',
-  },
+  message: { fontSize: sp(14), lineHeight: sp(21), color: Colors.textSecondary, textAlign: 'center' },
   buttons: { flexDirection: 'row', marginTop: w(20), gap: w(12) },
   button: { flex: 1, height: w(40), alignItems: 'center', justifyContent: 'center' },
   secondary: { backgroundColor: '#F2F3F5' },

@@ -47,11 +47,6 @@ export const NativeToastHost = observer(function NativeToastHost() {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  toast: {
-    backgroundColor: '#000000',
-    borderRadius: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
+  toast: { backgroundColor: '#000000', borderRadius: 6, paddingHorizontal: 16, paddingVertical: 10 },
   text: { color: '#FFFFFF', fontSize: sp(16) },
 });

@@ -20,7 +20,7 @@ export const BackTopButton = observer(function BackTopButton() {
       testID="back-top"
     >
       <LinearGradient colors={['#7DE9B8', '#3BBDA6']} style={styles.tab}>
-        <Ionicons name="arrow-up-circle" size={sp(16)} color={Colors.white} />
+        <Ionicons name="arrow-up-circle" size={sp(16)} color={Colors.white} aria-hidden />
         <Text style={styles.text}>回到顶部</Text>
       </LinearGradient>
     </Pressable>

@@ -25,11 +25,12 @@ function QuestionPanel({ problem }: { problem: CommonProblem }) {
         style={styles.question}
         onPress={() => setOpen(!open)}
       >
-        <Ionicons name="help-circle-outline" size={sp(18)} color={ACCENT} />
+        <Ionicons name="help-circle-outline" size={sp(18)} color={ACCENT} aria-hidden />
         <Text style={styles.questionText} numberOfLines={1}>
           {problem.title ?? ''}
         </Text>
         <Ionicons
+          aria-hidden
           name={open ? 'chevron-up' : 'chevron-down'}
           size={sp(16)}
           color={Colors.textMuted}
@@ -64,6 +65,7 @@ export const CommonProblemWidget = observer(function CommonProblemWidget() {
         onPress={() => controller.toggleCommonProblemExpand()}
       >
         <MaterialCommunityIcons
+          aria-hidden
           name={expanded ? 'chevron-double-up' : 'chevron-double-down'}
           size={sp(18)}
           color={ACCENT}

@@ -50,7 +50,7 @@ export const PayTypeWidget = observer(function PayTypeWidget() {
         ))}
       </View>
       <View style={styles.agreement}>
-        <Ionicons name="checkmark-circle" size={sp(14)} color={ACCENT} />
+        <Ionicons name="checkmark-circle" size={sp(14)} color={ACCENT} aria-hidden />
         <Text style={styles.agreementText}>
           购买即同意
           <Text

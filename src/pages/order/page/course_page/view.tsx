@@ -43,6 +43,7 @@ const CourseDropdown = observer(function CourseDropdown({ state }: { state: Cour
           {state.curCourse?.name ?? ''}
         </Text>
         <Ionicons
+          aria-hidden
           name={open ? 'caret-up' : 'caret-down'}
           size={sp(14)}
           color={Colors.textSecondary}
