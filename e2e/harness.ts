@@ -308,8 +308,6 @@ export const DESIGN_CONTRAST_PAIRS: readonly string[] = [
   '#e7623d/#ffffff', // orange price notes on white: 3.38
   '#888888/#ffffff', // the service pages' muted grey on white: 3.54
   '#a2a5b9/#ffffff', // the bottom bar's unselected tab label: 2.43
-  '#ec9179/#f6f9fb', // a package card's price on its pale background: 2.23
-  '#b6b7b8/#f6f9fb', // a package card's struck-out price on its pale background: 1.89
   '#f14210/#ffffff', // the order list's red status text on white: 3.79
   '#999999/#e2ecf1', // muted grey text on the pages' blue-grey background: 2.37
   '#888888/#f4f8f8', // the service pages' muted grey on their pale card: 3.31
