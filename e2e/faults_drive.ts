@@ -405,7 +405,7 @@ export async function productLoaded(lane: Lane, timeoutMs = 15_000): Promise<voi
 export async function qrAddress(lane: Lane, timeoutMs = 15_000): Promise<string> {
   const code = lane.byTestId('alipay-qr-code');
   await lane.waitShown(code, timeoutMs);
-  return (await code.first().getAttribute('aria-label')) ?? '';
+  return (await code.first().getAttribute('data-pay-url')) ?? '';
 }
 
 export async function closeQrDialog(lane: Lane): Promise<void> {

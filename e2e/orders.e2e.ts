@@ -81,7 +81,7 @@ describe('the order list', () => {
     await dialog.getByText('去支付', { exact: true }).click();
     const qr = page.getByTestId('alipay-qr-code');
     await qr.waitFor();
-    const scanUrl = (await qr.getAttribute('aria-label')) ?? '';
+    const scanUrl = (await qr.getAttribute('data-pay-url')) ?? '';
     expect(scanUrl).toContain('/sandbox/scan?trade=');
     const [pay] = await journey.requests({ path: '/api/order/pay' });
     expect(pay.fields).toEqual(expect.objectContaining({ pay_type: 'Scan' }));

@@ -41,7 +41,7 @@ describe('buying a service', () => {
     const code = page.getByTestId('alipay-qr-code');
     await code.waitFor();
     await journey.screenshot(page, 'qr-dialog');
-    const address = await code.getAttribute('aria-label');
+    const address = await code.getAttribute('data-pay-url');
     expect(address).toMatch(/\/sandbox\/scan\?trade=/);
 
     // Scanning: the code is opened and paid on another device.

@@ -23,7 +23,7 @@ it('opens the success page once when pay-state answers overlap', async () => {
   await page.getByTestId('pay-button').click();
   const code = page.getByTestId('alipay-qr-code');
   await code.waitFor();
-  const trade = new URL((await code.getAttribute('aria-label')) ?? '').searchParams.get('trade');
+  const trade = new URL((await code.getAttribute('data-pay-url')) ?? '').searchParams.get('trade');
   const paid = await fetch(`${journey.origin}/sandbox/scan`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },

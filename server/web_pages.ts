@@ -118,8 +118,8 @@ ${accountLine(ctx, user)}
 <form class="card" method="post" action="/kf/complain">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
 ${error ? `<p class="error" id="error">${escapeHtml(error)}</p>` : ''}
-<label>相关订单</label>
-<select name="out_trade_no"><option value="">不关联订单</option>${options}</select>
+<label for="complain-order">相关订单</label>
+<select id="complain-order" name="out_trade_no"><option value="">不关联订单</option>${options}</select>
 <label>问题类型</label>
 <div class="kinds">
 <label><input type="radio" name="kind" value="申请退款" checked> 申请退款</label>

@@ -12,6 +12,7 @@ import { navigationRef, Nav } from './common/routers/nav';
 import { AppTheme } from './common/style/theme';
 import { DialogHost } from './common/widgets/dialog_host';
 import { GestureRoot } from './common/widgets/gesture_root';
+import { KeyboardSupport } from './common/widgets/keyboard_support';
 import { LoadingHost } from './common/widgets/loading_host';
 import { NativeToastHost } from './common/widgets/toast';
 import { Global } from './global';
@@ -53,6 +54,7 @@ export const MyApp = observer(function MyApp() {
         <DialogHost />
         <LoadingHost />
         <NativeToastHost />
+        <KeyboardSupport />
       </GestureRoot>
     </SafeAreaProvider>
   );

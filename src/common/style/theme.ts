@@ -15,6 +15,8 @@ export const Colors = {
   overlayBox: 'rgba(0,0,0,0.7)',
   mask: 'rgba(0,0,0,0.6)',
   transparent: 'transparent',
+  /** The keyboard focus ring on the web build; dark enough on white and on the accent green. */
+  focusRing: '#1A5FB4',
 } as const;
 
 /** Converts a design colour such as 0xFF62C0AA into a CSS colour. */

@@ -19,7 +19,13 @@ function SandboxSheet({
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.layer}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => close('cancel')} />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => close('cancel')}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        tabIndex={-1}
+      />
       <View
         style={[styles.sheet, { paddingBottom: insets.bottom + w(16) }]}
         testID="alipay-sandbox"

@@ -34,6 +34,7 @@ export function AssetPicture({
 }: AssetPictureProps) {
   return (
     <Image
+      accessibilityLabel=""
       source={source}
       style={[{ width, height: height ?? width / assetAspect(source) }, style]}
       contentFit="contain"

@@ -1,7 +1,20 @@
 import { observer } from 'mobx-react-lite';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { dialogs, Nav } from '../routers/nav';
+import { useDialogFocus } from './dialog_focus';
+
+/** One dialog's mask: it holds the reader's and the keyboard's focus while it is shown. */
+function DialogFrame({ children }: { children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useDialogFocus(ref);
+  return (
+    <View ref={ref} style={styles.mask} role="dialog" aria-modal accessibilityViewIsModal>
+      {children}
+    </View>
+  );
+}
 
 /** Draws the open dialogs above every page, newest on top. A tap outside does nothing. */
 export const DialogHost = observer(function DialogHost() {
@@ -9,9 +22,9 @@ export const DialogHost = observer(function DialogHost() {
   return (
     <>
       {dialogs.entries.map((entry) => (
-        <View key={entry.id} style={styles.mask}>
+        <DialogFrame key={entry.id}>
           {entry.render((result) => Nav.closeDialog(entry, result))}
-        </View>
+        </DialogFrame>
       ))}
     </>
   );

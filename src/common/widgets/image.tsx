@@ -30,6 +30,7 @@ export function NetImageCached({ url, width, height }: NetImageCachedProps) {
   if (state === 'failed' || !url) {
     return (
       <Image
+        accessibilityLabel=""
         source={logo}
         style={{ width, height }}
         contentFit="contain"
@@ -40,6 +41,7 @@ export function NetImageCached({ url, width, height }: NetImageCachedProps) {
   return (
     <View style={{ width, height }}>
       <Image
+        accessibilityLabel=""
         source={{ uri: url }}
         cachePolicy="memory-disk"
         contentFit="contain"
@@ -51,7 +53,12 @@ export function NetImageCached({ url, width, height }: NetImageCachedProps) {
       {state === 'loading' ? (
         <View style={styles.placeholder} pointerEvents="none" testID="net-image-loading">
           {/* The width is scaled once more, as the design asks for the placeholder logo. */}
-          <Image source={logo} style={{ width: w(width), height }} contentFit="contain" />
+          <Image
+            accessibilityLabel=""
+            source={logo}
+            style={{ width: w(width), height }}
+            contentFit="contain"
+          />
         </View>
       ) : null}
     </View>

@@ -1,12 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { overlay } from '../utils/loading';
+import { announce } from './announce';
 
 /** Draws the loading overlay's one item in the middle of the screen; touches pass through. */
 export const LoadingHost = observer(function LoadingHost() {
   const item = overlay.item;
+  // Each new item's text is read out once (spinner, success, error or toast).
+  useEffect(() => {
+    if (item?.text) announce(item.text);
+  }, [item]);
   if (!item) return null;
   const config = overlay.config;
   const box = { backgroundColor: config.boxColor, borderRadius: config.radius };

@@ -1,9 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sp } from '../style/units';
+import { announce } from './announce';
 
 const SHORT_MS = 2000;
 
@@ -29,7 +31,11 @@ export function toastInfo(msg: string): void {
 
 export const NativeToastHost = observer(function NativeToastHost() {
   const insets = useSafeAreaInsets();
-  if (nativeToast.message === null) return null;
+  const message = nativeToast.message;
+  useEffect(() => {
+    if (message) announce(message);
+  }, [message]);
+  if (message === null) return null;
   return (
     <View style={[styles.layer, { top: insets.top + 24 }]} pointerEvents="none">
       <View style={styles.toast} testID="native-toast">

@@ -52,6 +52,7 @@ export function TwistingDots({ size, leftColor, rightColor, periodMs = 1100 }: T
     <View
       style={{ width: size, height: size }}
       accessibilityRole="progressbar"
+      accessibilityLabel="加载中"
       testID="twisting-dots"
     >
       <Animated.View style={[styles.center, { transform: [{ rotate: turn }] }]}>

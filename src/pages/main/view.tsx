@@ -63,6 +63,7 @@ function HomeTitleBar({ controller }: { controller: MainController }) {
         onPress={() => controller.openKefu('/kf/complain')}
         accessibilityRole="button"
         accessibilityLabel="联系客服"
+        hitSlop={4}
         testID="home-kefu"
       >
         <Image source={kefuIcon} style={styles.kefuIcon} resizeMode="contain" />

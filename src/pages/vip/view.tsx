@@ -67,8 +67,19 @@ export function buildVipWidgetList(
 
 function ErrorView({ onRetry, top }: { onRetry: () => void; top: number }) {
   return (
-    <Pressable style={[styles.error, { paddingTop: top }]} onPress={onRetry} testID="vip-error">
-      <Image source={VipImages.noInternet} style={styles.errorPicture} contentFit="contain" />
+    <Pressable
+      style={[styles.error, { paddingTop: top }]}
+      onPress={onRetry}
+      accessibilityRole="button"
+      accessibilityLabel="加载错误，立即刷新"
+      testID="vip-error"
+    >
+      <Image
+        accessibilityLabel=""
+        source={VipImages.noInternet}
+        style={styles.errorPicture}
+        contentFit="contain"
+      />
       <Text style={styles.errorTitle}>加载错误</Text>
       <View style={styles.errorRow}>
         <Text style={styles.errorHint}>请刷新试试,</Text>
@@ -136,11 +147,13 @@ function TitleBar({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="联系客服"
+        hitSlop={4}
         style={styles.kefu}
         onPress={() => mainController.openKefu('/kf/complain')}
         testID="vip-kefu"
       >
         <Image
+          accessibilityLabel=""
           source={VipImages.kefu}
           style={styles.kefuIcon}
           tintColor={Colors.white}

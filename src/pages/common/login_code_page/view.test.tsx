@@ -69,11 +69,13 @@ describe('LoginCodePage', () => {
     const countdown = started.mock.results.at(-1)?.value;
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.getByText('重新获取（ 57s ）')).toBeTruthy();
+    // The reader hears the seconds left and that the button does nothing meanwhile.
+    expect(screen.getByRole('button', { name: '重新获取（ 57s ）', disabled: true })).toBeTruthy();
 
     page.unmount();
     expect(stopped).toHaveBeenCalledWith(countdown);
     await openPage();
-    expect(screen.getByText('获取验证码')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '获取验证码', disabled: false })).toBeTruthy();
   });
 
   it('on Android starts with the agreement unticked; a tap on the row ticks it', async () => {
@@ -85,5 +87,17 @@ describe('LoginCodePage', () => {
     expect(screen.getByTestId('login-agreement-toggle').props.accessibilityState).toMatchObject({
       checked: true,
     });
+  });
+
+  it('tells the agreement as a named checkbox, and the rest of its row toggles it too', async () => {
+    AppPlatform.override('android');
+    await openPage();
+    const name = '登录即同意遵守用户协议与隐私政策';
+    expect(screen.getByRole('checkbox', { name, checked: false })).toBeTruthy();
+    // "与" between the two links, and the row's blank sides, belong to the row.
+    fireEvent.press(screen.getByText('与'));
+    expect(screen.getByRole('checkbox', { name, checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('login-agreement'));
+    expect(screen.getByRole('checkbox', { name, checked: false })).toBeTruthy();
   });
 });

@@ -132,6 +132,8 @@ export const LoginCodePage = observer(function LoginCodePage() {
               onPress={() => state.onCodeButton()}
               accessibilityRole="button"
               accessibilityState={{ disabled: state.countdown > 0 }}
+              aria-disabled={state.countdown > 0}
+              hitSlop={{ top: 6, bottom: 6 }}
               testID="login-code-button"
             >
               <Text style={styles.codeButtonText}>{codeText}</Text>
@@ -148,12 +150,22 @@ export const LoginCodePage = observer(function LoginCodePage() {
           <Text style={styles.loginText}>登 录</Text>
         </Pressable>
 
-        <View style={styles.agreement} testID="login-agreement">
+        {/* The whole row toggles the agreement; the checkbox inside it is what the reader finds. */}
+        <Pressable
+          style={styles.agreement}
+          onPress={() => state.toggleAgreement()}
+          accessible={false}
+          tabIndex={-1}
+          testID="login-agreement"
+        >
           <Pressable
             style={styles.agreementPart}
             onPress={() => state.toggleAgreement()}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: state.agreed }}
+            aria-checked={state.agreed}
+            accessibilityLabel="登录即同意遵守用户协议与隐私政策"
+            hitSlop={{ top: 13, bottom: 13 }}
             testID="login-agreement-toggle"
           >
             <Ionicons
@@ -170,9 +182,7 @@ export const LoginCodePage = observer(function LoginCodePage() {
           >
             《用户协议》
           </Text>
-          <Pressable onPress={() => state.toggleAgreement()}>
-            <Text style={styles.agreementText}>与</Text>
-          </Pressable>
+          <Text style={styles.agreementText}>与</Text>
           <Text
             style={styles.agreementLink}
             onPress={() => state.openPrivacyPolicy()}
@@ -180,7 +190,7 @@ export const LoginCodePage = observer(function LoginCodePage() {
           >
             《隐私政策》
           </Text>
-        </View>
+        </Pressable>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -250,6 +260,7 @@ const styles = StyleSheet.create({
   loginText: { fontSize: sp(17), color: Colors.white, fontWeight: '600' },
   agreement: {
     marginTop: w(22),
+    minHeight: 44,
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',

@@ -16,7 +16,15 @@ export function AlipayQrDialog({ qrText, onClose }: AlipayQrDialogProps) {
   return (
     <View style={styles.card} testID="alipay-qr-dialog">
       <Text style={styles.title}>请扫码支付</Text>
-      <View style={styles.code} accessibilityLabel={qrText} testID="alipay-qr-code">
+      {/* The address stays readable for tools as data-pay-url; the reader hears what the picture is. */}
+      <View
+        style={styles.code}
+        accessibilityRole="image"
+        accessibilityLabel="支付宝付款二维码"
+        // react-native-web writes dataSet as data-* attributes; the native types do not know it.
+        {...({ dataSet: { payUrl: qrText } } as object)}
+        testID="alipay-qr-code"
+      >
         <QRCode value={qrText || ' '} size={w(240)} ecl="M" />
       </View>
       <Pressable

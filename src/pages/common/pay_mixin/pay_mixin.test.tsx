@@ -140,7 +140,9 @@ describe('pay by QR code', () => {
     await act(() => host.pay(8, 'Scan', onPaid));
 
     expect(screen.getByText('请扫码支付')).toBeTruthy();
-    expect(screen.getByLabelText('http://127.0.0.1/sandbox/scan?trade=T8')).toBeTruthy();
+    expect(screen.getByLabelText('支付宝付款二维码').props.dataSet).toEqual({
+      payUrl: 'http://127.0.0.1/sandbox/scan?trade=T8',
+    });
     expect(host.qrDialogShown).toBe(true);
 
     await ticks(1);

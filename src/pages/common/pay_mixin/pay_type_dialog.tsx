@@ -33,7 +33,14 @@ export function PayTypeDialog({ types, initial, onChoose, onCancel, onPay }: Pay
   const [chosen, setChosen] = useState(initial);
   return (
     <>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessibilityLabel="关闭" />
+      {/* Not a keyboard stop: "取消支付" does the same. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onCancel}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        tabIndex={-1}
+      />
       <View style={styles.card} testID="pay-type-dialog">
         <Text style={styles.title}>支付方式</Text>
         <View style={styles.rows}>
@@ -42,13 +49,20 @@ export function PayTypeDialog({ types, initial, onChoose, onCancel, onPay }: Pay
               key={`${key}-${index}`}
               accessibilityRole="radio"
               accessibilityState={{ checked: key === chosen }}
+              aria-checked={key === chosen}
+              accessibilityLabel={getPayTypeTitle(key)}
               style={[styles.row, index > 0 && styles.divided]}
               onPress={() => {
                 setChosen(key);
                 onChoose(key);
               }}
             >
-              <Image source={getPayTypeImage(key)} style={styles.icon} contentFit="contain" />
+              <Image
+                accessibilityLabel=""
+                source={getPayTypeImage(key)}
+                style={styles.icon}
+                contentFit="contain"
+              />
               <Text style={styles.rowTitle}>{getPayTypeTitle(key)}</Text>
               <PayTypeCheck checked={key === chosen} />
             </Pressable>

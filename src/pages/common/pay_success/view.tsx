@@ -50,6 +50,7 @@ export const PaySuccessPage = observer(function PaySuccessPage({ order }: PaySuc
       <View style={[styles.band, { height: insets.top + w(BAND_HEIGHT) }]}>
         <View style={[styles.bandContent, { paddingTop: insets.top + w(28) }]}>
           <Image
+            accessibilityLabel=""
             source={require('../../../../assets/images/ic_pay_success.png')}
             style={styles.successIcon}
             contentFit="contain"
@@ -100,6 +101,8 @@ export const PaySuccessPage = observer(function PaySuccessPage({ order }: PaySuc
               </Text>
               <Pressable
                 accessibilityRole="button"
+                accessibilityLabel="复制订单编号"
+                hitSlop={10}
                 style={styles.copy}
                 onPress={() => void state.copyOrderNo()}
               >

@@ -16,10 +16,11 @@ export const BackTopButton = observer(function BackTopButton() {
       style={styles.anchor}
       onPress={() => void controller.scrollToTop()}
       accessibilityRole="button"
+      hitSlop={{ top: 5, bottom: 5, left: 6 }}
       testID="back-top"
     >
       <LinearGradient colors={['#7DE9B8', '#3BBDA6']} style={styles.tab}>
-        <Ionicons name="arrow-up-circle" size={sp(16)} color={Colors.white} />
+        <Ionicons name="arrow-up-circle" size={sp(16)} color={Colors.white} aria-hidden />
         <Text style={styles.text}>回到顶部</Text>
       </LinearGradient>
     </Pressable>

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Nav } from '../../../common/routers/nav';
+import { useDialogFocus } from '../../../common/widgets/dialog_focus';
 import { Colors } from '../../../common/style/theme';
 import { h, r, sp, w } from '../../../common/style/units';
 import { MainController } from '../controller';
@@ -12,6 +14,22 @@ const INTRO =
 const OUTRO =
   ',我们将严格遵守监管部门的各项规定，以为您提供更优质的服务。点击"同意"即表示您自觉遵守以上协议，我们将严格保护您的个人隐私，确保信息安全';
 
+/** Whether the screen around the view is the one shown (true outside a navigator). */
+function useScreenOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [onTop, setOnTop] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const focus = navigation.addListener('focus', () => setOnTop(true));
+    const blur = navigation.addListener('blur', () => setOnTop(false));
+    return () => {
+      focus();
+      blur();
+    };
+  }, [navigation]);
+  return onTop;
+}
+
 /**
  * The consent dialog of the first start (Android). It belongs to the shell's page rather than
  * the app-wide dialog layer, because the agreements it links to open as pages above it while it
@@ -20,6 +38,10 @@ const OUTRO =
 export const ConsentDialog = observer(function ConsentDialog() {
   const controller = MainController.to();
   const shown = controller.state.consentShown;
+  const card = useRef<View>(null);
+  // While an agreement page lies above it, the dialog does not hold the focus.
+  const onTop = useScreenOnTop();
+  useDialogFocus(card, shown && onTop);
 
   useEffect(() => {
     if (!shown) return;
@@ -34,7 +56,14 @@ export const ConsentDialog = observer(function ConsentDialog() {
   if (!shown) return null;
   return (
     <View style={styles.mask} testID="consent-dialog">
-      <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
+      <View
+        ref={card}
+        style={styles.card}
+        role="dialog"
+        aria-modal
+        aria-label="用户协议和隐私政策"
+        accessibilityViewIsModal
+      >
         <Text style={styles.title}>用户协议和隐私政策</Text>
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} bounces={false}>
           <Text style={styles.text}>

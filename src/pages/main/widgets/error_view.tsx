@@ -17,6 +17,7 @@ export function ErrorView({ onRefresh }: { onRefresh: () => void }) {
       testID="home-error"
     >
       <Image
+        accessibilityLabel=""
         source={noInternet}
         style={{ width: w(280), height: w(280) / assetAspect(noInternet) }}
         contentFit="contain"

@@ -14,6 +14,7 @@ export function HomeHeaderWidget() {
     <View style={{ paddingTop: insets.top }} testID="home-header">
       <View style={styles.titleRoom} />
       <Image
+        accessibilityLabel=""
         source={homeTop}
         style={[styles.picture, { aspectRatio: assetAspect(homeTop) }]}
         contentFit="cover"

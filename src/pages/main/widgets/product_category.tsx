@@ -56,6 +56,7 @@ function ProductIcon({ url, width, height }: { url?: string; width: number; heig
   if (!url) return <View style={{ width, height }} />;
   return (
     <Image
+      accessibilityLabel=""
       source={{ uri: url }}
       cachePolicy="memory-disk"
       contentFit="contain"
@@ -69,6 +70,7 @@ function ProductIcon({ url, width, height }: { url?: string; width: number; heig
 function Backdrop({ source, position }: { source: number; position: ImageContentPosition }) {
   return (
     <Image
+      accessibilityLabel=""
       source={source}
       contentFit="cover"
       contentPosition={position}
@@ -105,7 +107,12 @@ function HotMainCard({ product }: { product: Products }) {
           <ProductIcon url={product.icon} width={w(40)} height={w(40)} />
         )}
       </View>
-      <Image source={pictures.anniu1} style={styles.hotMainButton} contentFit="contain" />
+      <Image
+        accessibilityLabel=""
+        source={pictures.anniu1}
+        style={styles.hotMainButton}
+        contentFit="contain"
+      />
     </Pressable>
   );
 }
@@ -127,7 +134,12 @@ export function buildCategory(
       </Text>
       <View style={styles.hotSmallBottom}>
         <ProductIcon url={icon} width={h(30)} height={h(30)} />
-        <Image source={anniu} style={styles.smallButton} contentFit="contain" />
+        <Image
+          accessibilityLabel=""
+          source={anniu}
+          style={styles.smallButton}
+          contentFit="contain"
+        />
       </View>
     </Pressable>
   );
@@ -287,7 +299,12 @@ export function buildCategoryYuan(
       testID={testID}
     >
       <View style={styles.yuanDisc}>
-        <Image source={pictures.yuan} style={StyleSheet.absoluteFill} contentFit="contain" />
+        <Image
+          accessibilityLabel=""
+          source={pictures.yuan}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+        />
         <Text style={styles.yuanSubtitle}>{subtitle}</Text>
         <Text style={styles.yuanTitle}>{title}</Text>
       </View>
@@ -300,12 +317,14 @@ export function buildSpecialCategory(category: ProductCategory): ReactNode {
   return (
     <View style={[styles.block, styles.special]} testID="section-special">
       <Image
+        accessibilityLabel=""
         source={pictures.blueTriangle}
         style={[styles.triangle, styles.bottomLeft]}
         contentFit="contain"
         contentPosition="left bottom"
       />
       <Image
+        accessibilityLabel=""
         source={pictures.greenTriangle}
         style={[styles.triangle, styles.topRight]}
         contentFit="contain"

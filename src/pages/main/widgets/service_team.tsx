@@ -41,12 +41,14 @@ function Triangles({ width }: { width: number }) {
   return (
     <>
       <Image
+        accessibilityLabel=""
         source={pictures.blueTriangle}
         style={[styles.bottomLeft, { width, height: width / assetAspect(pictures.blueTriangle) }]}
         contentFit="contain"
         pointerEvents="none"
       />
       <Image
+        accessibilityLabel=""
         source={pictures.greenTriangle}
         style={[styles.topRight, { width, height: width / assetAspect(pictures.greenTriangle) }]}
         contentFit="contain"
@@ -59,7 +61,12 @@ function Triangles({ width }: { width: number }) {
 function NumberBadge({ num }: { num: string }) {
   return (
     <View style={styles.badge} pointerEvents="none">
-      <Image source={pictures.zhuangshi} style={StyleSheet.absoluteFill} contentFit="fill" />
+      <Image
+        accessibilityLabel=""
+        source={pictures.zhuangshi}
+        style={StyleSheet.absoluteFill}
+        contentFit="fill"
+      />
       <Text style={styles.badgeText}>{num}</Text>
     </View>
   );
@@ -69,12 +76,14 @@ function TitleRow({ title }: { title: string }) {
   return (
     <View style={styles.titleRow}>
       <Image
+        accessibilityLabel=""
         source={pictures.zuoTeam}
         style={styles.titleOrnament(pictures.zuoTeam)}
         contentFit="contain"
       />
       <Text style={styles.blockTitle}>{title}</Text>
       <Image
+        accessibilityLabel=""
         source={pictures.youTeam}
         style={styles.titleOrnament(pictures.youTeam)}
         contentFit="contain"
@@ -106,6 +115,7 @@ export function buildAboutUs(): ReactNode {
         {BADGES.map((caption) => (
           <View key={caption} style={styles.badgeItem}>
             <Image
+              accessibilityLabel=""
               source={pictures.hangye}
               style={{ width: w(60), height: w(60) / assetAspect(pictures.hangye) }}
               contentFit="contain"
@@ -123,7 +133,12 @@ export function buildAboutUs(): ReactNode {
 function buildQualification(): ReactNode {
   return buildTeamBg(
     <View style={styles.certificates}>
-      <Image source={pictures.zhengshu} style={styles.certificatePicture} contentFit="contain" />
+      <Image
+        accessibilityLabel=""
+        source={pictures.zhengshu}
+        style={styles.certificatePicture}
+        contentFit="contain"
+      />
     </View>,
     276,
     { num: '02', title: '我们的资质' },
@@ -136,6 +151,7 @@ export function buildAdvabntage(): ReactNode {
       {ADVANTAGES.map(([upper, lower]) => (
         <View key={upper} style={styles.advantageTile}>
           <Image
+            accessibilityLabel=""
             source={pictures.advantageBg}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
@@ -187,6 +203,7 @@ export function buildComment(): ReactNode {
   return (
     <View style={[styles.frame, styles.commentFrame]} testID="team-block-04">
       <Image
+        accessibilityLabel=""
         source={pictures.blueTriangle}
         style={[
           styles.commentBlue,
@@ -196,6 +213,7 @@ export function buildComment(): ReactNode {
         pointerEvents="none"
       />
       <Image
+        accessibilityLabel=""
         source={pictures.greenTriangle}
         style={[
           styles.topRight,

@@ -46,6 +46,7 @@ export const OrderListItem = memo(function OrderListItem({ order }: { order: Ord
           accessibilityLabel="复制订单编号"
         >
           <Image
+            accessibilityLabel=""
             source={require('../../../../assets/images/fuzhi.png')}
             style={styles.copy}
             contentFit="contain"
@@ -57,6 +58,7 @@ export const OrderListItem = memo(function OrderListItem({ order }: { order: Ord
       <View style={styles.divider} />
       <View style={styles.infoRow}>
         <Image
+          accessibilityLabel=""
           source={require('../../../../assets/images/order_item_img.png')}
           style={styles.picture}
         />
@@ -83,6 +85,7 @@ export const OrderListItem = memo(function OrderListItem({ order }: { order: Ord
           style={[styles.statusButton, { backgroundColor: getStatusBgColor(status) }]}
           accessibilityRole="button"
           accessibilityLabel={label}
+          hitSlop={{ top: 9, bottom: 9 }}
           testID="order-status-button"
         >
           <Text style={styles.statusButtonText}>{label}</Text>

@@ -20,14 +20,17 @@ function QuestionPanel({ problem }: { problem: CommonProblem }) {
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        hitSlop={{ top: 3, bottom: 3 }}
         style={styles.question}
         onPress={() => setOpen(!open)}
       >
-        <Ionicons name="help-circle-outline" size={sp(18)} color={ACCENT} />
+        <Ionicons name="help-circle-outline" size={sp(18)} color={ACCENT} aria-hidden />
         <Text style={styles.questionText} numberOfLines={1}>
           {problem.title ?? ''}
         </Text>
         <Ionicons
+          aria-hidden
           name={open ? 'chevron-up' : 'chevron-down'}
           size={sp(16)}
           color={Colors.textMuted}
@@ -55,10 +58,14 @@ export const CommonProblemWidget = observer(function CommonProblemWidget() {
       {buildCommonProblemList(expanded ? state.commonProblems.length : COLLAPSED_COUNT)}
       <Pressable
         accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
+        hitSlop={{ top: 4, bottom: 10 }}
         style={styles.toggle}
         onPress={() => controller.toggleCommonProblemExpand()}
       >
         <MaterialCommunityIcons
+          aria-hidden
           name={expanded ? 'chevron-double-up' : 'chevron-double-down'}
           size={sp(18)}
           color={ACCENT}

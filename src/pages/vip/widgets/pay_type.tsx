@@ -32,11 +32,14 @@ export const PayTypeWidget = observer(function PayTypeWidget() {
             key={`${key}-${index}`}
             accessibilityRole="radio"
             accessibilityState={{ checked: key === state.payType }}
+            aria-checked={key === state.payType}
+            accessibilityLabel={controller.getPayTypeTitle(key)}
             style={[styles.row, index > 0 && styles.divided]}
             onPress={() => controller.selectPayType(key)}
             testID={`pay-type-${key}`}
           >
             <Image
+              accessibilityLabel=""
               source={controller.getPayTypeImage(key)}
               style={styles.icon}
               contentFit="contain"
@@ -47,13 +50,21 @@ export const PayTypeWidget = observer(function PayTypeWidget() {
         ))}
       </View>
       <View style={styles.agreement}>
-        <Ionicons name="checkmark-circle" size={sp(14)} color={ACCENT} />
+        <Ionicons name="checkmark-circle" size={sp(14)} color={ACCENT} aria-hidden />
         <Text style={styles.agreementText}>
           购买即同意
-          <Text style={styles.link} onPress={() => openAgreement('用户协议', '/agreement/user')}>
+          <Text
+            style={styles.link}
+            onPress={() => openAgreement('用户协议', '/agreement/user')}
+            accessibilityRole="link"
+          >
             《用户协议》
           </Text>
-          <Text style={styles.link} onPress={() => openAgreement('隐私政策', '/agreement/privacy')}>
+          <Text
+            style={styles.link}
+            onPress={() => openAgreement('隐私政策', '/agreement/privacy')}
+            accessibilityRole="link"
+          >
             《隐私政策》
           </Text>
         </Text>

@@ -43,9 +43,19 @@ export function SectionFrame({ title, filled, blueTriangle, children, testID }: 
   return (
     <View style={styles.block} testID={testID}>
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Image source={VipImages.greenTriangle} style={styles.greenTriangle} contentFit="contain" />
+        <Image
+          accessibilityLabel=""
+          source={VipImages.greenTriangle}
+          style={styles.greenTriangle}
+          contentFit="contain"
+        />
         {blueTriangle ? (
-          <Image source={VipImages.blueTriangle} style={styles.blueTriangle} contentFit="contain" />
+          <Image
+            accessibilityLabel=""
+            source={VipImages.blueTriangle}
+            style={styles.blueTriangle}
+            contentFit="contain"
+          />
         ) : null}
       </View>
       {buildCategoryTitle(title)}

@@ -15,6 +15,7 @@ function ServicePicture({ url }: { url: string }) {
   if (!url || failed) return <View style={styles.placeholder} />;
   return (
     <Image
+      accessibilityLabel=""
       key={url}
       source={{ uri: url }}
       cachePolicy="memory-disk"

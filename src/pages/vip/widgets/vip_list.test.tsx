@@ -68,6 +68,9 @@ it('moves the selection mark and the bar to the tapped card', async () => {
   expect(within(screen.getByTestId('vip-card-1')).queryByTestId('vip-card-selected')).toBeNull();
   expect(screen.getByTestId('pay-bar-price').props.children.join('')).toBe('¥99.0');
   expect(within(screen.getByTestId('pay-bar')).getByText('套餐1')).toBeTruthy();
+  // The reader is told which package is chosen: the cards are radios, one checked.
+  const checked = screen.getAllByRole('radio').map((card) => card.props.accessibilityState.checked);
+  expect(checked).toEqual([true, false, false]);
 });
 
 it('gives one feature chip its own width and several equal shares', async () => {

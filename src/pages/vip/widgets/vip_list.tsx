@@ -76,8 +76,9 @@ const VipCard = observer(function VipCard({ vip, index }: { vip: Vips; index: nu
   const selected = controller.state.selectedIndex === index;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={styles.card}
       onPress={() => controller.selectVip(index)}
       testID={`vip-card-${index}`}
@@ -121,7 +122,12 @@ const VipCard = observer(function VipCard({ vip, index }: { vip: Vips; index: nu
       )}
       {selected ? (
         <View style={styles.selected} pointerEvents="none" testID="vip-card-selected">
-          <Image source={VipImages.checkedVip} style={styles.checked} contentFit="contain" />
+          <Image
+            accessibilityLabel=""
+            source={VipImages.checkedVip}
+            style={styles.checked}
+            contentFit="contain"
+          />
         </View>
       ) : null}
     </Pressable>

@@ -10,7 +10,8 @@ export function AboutUs() {
   return (
     <View style={styles.page}>
       <TitleBar tone="brand" title="关于我们" />
-      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
+      {/* Nothing in it takes the focus, so the list itself does, for the arrow keys on the web. */}
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }} focusable>
         <ServiceTeamWidget />
       </ScrollView>
     </View>

@@ -34,6 +34,7 @@ const CourseDropdown = observer(function CourseDropdown({ state }: { state: Cour
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={styles.dropdown}
         onPress={() => setOpen(!open)}
         testID="course-dropdown"
@@ -42,6 +43,7 @@ const CourseDropdown = observer(function CourseDropdown({ state }: { state: Cour
           {state.curCourse?.name ?? ''}
         </Text>
         <Ionicons
+          aria-hidden
           name={open ? 'caret-up' : 'caret-down'}
           size={sp(14)}
           color={Colors.textSecondary}
@@ -79,10 +81,13 @@ const CourseDropdown = observer(function CourseDropdown({ state }: { state: Cour
 /** One picture, fitted inside its page; keeps a pinch between 0.8 and 6 while fingers are down. */
 function CoursePicture({
   url,
+  label,
   size,
   scale,
 }: {
   url: string;
+  /** What the screen reader says for the picture: its step. */
+  label: string;
   size: Size;
   scale: SharedValue<number>;
 }) {
@@ -95,6 +100,9 @@ function CoursePicture({
   return (
     <Animated.View style={overshoot}>
       <Image
+        // The label names the picture itself (its <img> on the web), not the box around it.
+        accessible
+        accessibilityLabel={label}
         source={{ uri: url }}
         cachePolicy="memory-disk"
         contentFit="contain"
@@ -138,7 +146,14 @@ const CoursePager = observer(function CoursePager({ state }: { state: CoursePage
             'worklet';
             scale.value = zoom.scale;
           }}
-          renderItem={(url) => <CoursePicture url={url} size={picture} scale={scale} />}
+          renderItem={(url, index) => (
+            <CoursePicture
+              url={url}
+              label={`教程第${index + 1}步，共${images.length}步`}
+              size={picture}
+              scale={scale}
+            />
+          )}
         />
       ) : null}
     </View>

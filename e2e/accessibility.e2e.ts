@@ -1,0 +1,132 @@
+/**
+ * Every screen and dialog checked with axe-core: no rule of impact "serious" or "critical" broken.
+ * Each test walks a stretch of the app and checks each screen on the way.
+ */
+import type { Page } from 'playwright-core';
+
+import { expectAccessible, setupJourney } from './harness';
+
+const journey = setupJourney();
+
+const CONSENTED = { agree_privacy: 'true' };
+
+/** Pushes a route no screen leads to (the sample pages) on the app's navigator. */
+async function pushRoute(page: Page, name: string): Promise<void> {
+  await page.waitForSelector('[role="tablist"]');
+  await page.evaluate((route) => {
+    type Fiber = {
+      return: Fiber | null;
+      memoizedProps?: { navigation?: { dispatch?: (a: object) => void } };
+    };
+    const start = document.querySelector('[role="tablist"]') as unknown as Record<string, Fiber>;
+    const key = Object.keys(start).find((k) => k.startsWith('__reactFiber$'));
+    for (let fiber: Fiber | null = key ? start[key] : null; fiber; fiber = fiber.return) {
+      const navigation = fiber.memoizedProps?.navigation;
+      if (navigation?.dispatch) {
+        navigation.dispatch({ type: 'PUSH', payload: { name: route } });
+        return;
+      }
+    }
+    throw new Error('no navigator found');
+  }, name);
+}
+
+describe('accessibility of every screen', () => {
+  it('consent, catalogue, product page, pay-type dialog, QR dialog, success page and course viewer', async () => {
+    const page = await journey.newPage();
+    await page.getByTestId('consent-dialog').waitFor();
+    await expectAccessible(page, 'consent dialog');
+    await page.getByText('同意', { exact: true }).click();
+    await page.getByTestId('hot-card-0').waitFor();
+    await expectAccessible(page, 'home');
+
+    await page.getByText('通讯录恢复', { exact: true }).first().click();
+    await page.getByTestId('vip-card-0').waitFor();
+    await expectAccessible(page, 'product page without pay types');
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('pay-type-dialog').waitFor();
+    await expectAccessible(page, 'pay-type dialog');
+    await page.getByText('支付宝扫码支付', { exact: true }).click();
+    await page.getByText('去支付', { exact: true }).click();
+    await page.getByTestId('alipay-qr-code').waitFor();
+    await expectAccessible(page, 'QR dialog');
+    await page.getByTestId('alipay-qr-dialog').getByLabel('关闭').click();
+    await page.getByTestId('vip-back').click();
+    await page.getByTestId('hot-card-0').waitFor();
+
+    // A service with a course: paid by QR code, then the success page and the course viewer.
+    await page.getByText('相册照片恢复', { exact: true }).first().click();
+    await page.getByTestId('pay-type-Scan').click();
+    await page.getByTestId('pay-button').click();
+    const code = page.getByTestId('alipay-qr-code');
+    await code.waitFor();
+    const phone = await journey.newPage({ url: (await code.getAttribute('data-pay-url'))! });
+    await expectAccessible(phone, 'QR sandbox page');
+    await phone.getByText('确认支付').click();
+    await page.getByTestId('pay-success-phone').waitFor();
+    await expectAccessible(page, 'success page');
+    await page.getByTestId('pay-success-phone').fill('13800138000');
+    await page.getByText('立即提交').click();
+    await page.getByTestId('course-picture').first().waitFor();
+    await expectAccessible(page, 'course viewer');
+  });
+
+  it('product page with pay types, app sandbox, order list, my page, about, web page and SMS login', async () => {
+    const page = await journey.newPage({ storage: CONSENTED });
+    await page.getByText('相册照片恢复', { exact: true }).first().click();
+    await page.getByTestId('vip-card-0').waitFor();
+    await expectAccessible(page, 'product page');
+    await page.getByTestId('pay-type-App').click();
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('alipay-sandbox').waitFor();
+    await expectAccessible(page, 'app payment sandbox');
+    await page.getByText('取消支付', { exact: true }).click();
+    await page.getByTestId('vip-back').click();
+    await page.getByText('放弃', { exact: true }).waitFor();
+    await expectAccessible(page, 'leave dialog');
+    await page.getByText('放弃', { exact: true }).click();
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('去登录/注册').waitFor();
+    await expectAccessible(page, 'my page');
+    await page.getByText('订单', { exact: true }).click();
+    await page.getByTestId('order-item').first().waitFor();
+    await expectAccessible(page, 'order list');
+    await page.getByLabel('返回').first().click();
+    await page.getByText('关于我们', { exact: true }).click();
+    await page.getByRole('heading', { name: '关于我们' }).waitFor();
+    await expectAccessible(page, 'about page');
+    await page.getByLabel('返回').first().click();
+    await page.getByText('用户协议', { exact: true }).click();
+    await page.waitForSelector('iframe');
+    await page.frames()[1]?.waitForLoadState('load');
+    await expectAccessible(page, 'web page');
+    await page.getByLabel('返回').first().click();
+    await page.getByText('去登录/注册').click();
+    await page.getByTestId('login-phone').waitFor();
+    await expectAccessible(page, 'SMS login');
+  });
+
+  it('file-transfer tab, customer service and the sample pages on iPhone', async () => {
+    await journey.setKfSwitch(true);
+    const page = await journey.newPage({ platform: 'ios', storage: CONSENTED });
+    await page.getByRole('tab', { name: '文件传输' }).click();
+    const frame = await (await page.waitForSelector('iframe')).contentFrame();
+    await frame!.waitForSelector('body[data-ready="true"]');
+    await expectAccessible(page, 'file-transfer tab');
+
+    await page.getByRole('tab', { name: '数据恢复' }).click();
+    await page.getByTestId('home-kefu').click();
+    await journey.waitForRequest('/kf/complain');
+    await expectAccessible(page, 'customer service');
+    await page.getByLabel('返回').first().click();
+
+    await pushRoute(page, '/sign_in');
+    await page.getByTestId('sign-in-page').waitFor();
+    await expectAccessible(page, 'sample sign-in page');
+    await page.getByTestId('sign-in-page').getByRole('button', { name: 'Sign up' }).first().click();
+    await page.getByTestId('sign-up-page').waitFor();
+    await expectAccessible(page, 'sample sign-up page');
+    await journey.setKfSwitch(false);
+  });
+});

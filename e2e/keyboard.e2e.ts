@@ -1,0 +1,97 @@
+/** The web build used with the keyboard alone: Tab to move, Enter or Space to act, Escape to close. */
+import type { Page } from 'playwright-core';
+
+import { setupJourney } from './harness';
+
+const journey = setupJourney();
+
+/** What the focused element is: its test id, label and text, joined by " | ". */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(`(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return '';
+    return [el.getAttribute('data-testid'), el.getAttribute('aria-label'), (el.textContent || '').trim()]
+      .filter(Boolean).join(' | ');
+  })()`);
+}
+
+/** Presses Tab until the focused element's name matches; fails after `limit` presses. */
+async function tabTo(page: Page, name: string | RegExp, limit = 80): Promise<void> {
+  const seen: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focusedName(page);
+    seen.push(now);
+    if (typeof name === 'string' ? now.split(' | ').includes(name) : name.test(now)) return;
+  }
+  throw new Error(`Tab never reached ${String(name)}; focus went through:\n${seen.join('\n')}`);
+}
+
+describe('keyboard only', () => {
+  it('goes from the consent dialog through the catalogue to a sandbox payment and the success page', async () => {
+    const page = await journey.newPage();
+    await page.getByTestId('consent-dialog').waitFor();
+    // The dialog holds the focus: Tab cycles inside it.
+    await tabTo(page, '同意', 10);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
+
+    await page.getByTestId('hot-card-0').waitFor();
+    await tabTo(page, /QQ聊天恢复/);
+    await journey.screenshot(page, 'focus-catalogue');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('vip-card-0').waitFor();
+
+    await tabTo(page, 'vip-card-1');
+    await page.keyboard.press('Space');
+    await page.waitForSelector('[data-testid="vip-card-1"][aria-checked="true"]');
+    await tabTo(page, 'pay-button');
+    await journey.screenshot(page, 'focus-pay-button');
+    await page.keyboard.press('Enter');
+
+    await page.getByTestId('alipay-sandbox').waitFor();
+    await tabTo(page, '确认支付', 10);
+    await journey.screenshot(page, 'focus-sandbox');
+    await page.keyboard.press('Space');
+    await page.getByTestId('pay-success-phone').waitFor();
+    await journey.waitForConsoleLine(page, 'payResult=');
+    expect(journey.consoleLines(page).find((l) => l.startsWith('payResult='))).toContain('9000');
+  });
+
+  it('closes the top dialog with Escape and gives the focus back to the control that opened it', async () => {
+    const page = await journey.newPage({ storage: { agree_privacy: 'true' } });
+    await page.getByTestId('hot-card-0').waitFor();
+    await tabTo(page, /通讯录恢复/);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('vip-card-0').waitFor();
+    await tabTo(page, 'pay-button');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('pay-type-dialog').waitFor();
+    // Focus moved into the dialog, onto its first choice.
+    expect(await focusedName(page)).toMatch(/^支付宝支付/);
+    await journey.screenshot(page, 'focus-pay-type-dialog');
+
+    await page.keyboard.press('Escape');
+    await page.getByTestId('pay-type-dialog').waitFor({ state: 'detached' });
+    expect(await focusedName(page)).toMatch(/^pay-button/);
+  });
+
+  it('toggles the login agreement with Space and tells its state', async () => {
+    const page = await journey.newPage({ storage: { agree_privacy: 'true' } });
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('去登录/注册').click();
+    const box = page.getByTestId('login-agreement-toggle');
+    await box.waitFor();
+    expect(await box.getAttribute('aria-checked')).toBe('false');
+    await tabTo(page, 'login-agreement-toggle');
+    await page.keyboard.press('Space');
+    await page.waitForSelector('[data-testid="login-agreement-toggle"][aria-checked="true"]');
+    await journey.screenshot(page, 'focus-agreement');
+
+    // A tap on the row's blank side toggles it too.
+    const row = await page.getByTestId('login-agreement').boundingBox();
+    await page.mouse.click(row!.x + 4, row!.y + row!.height / 2);
+    await page.waitForSelector('[data-testid="login-agreement-toggle"][aria-checked="false"]');
+    expect(row!.height).toBeGreaterThanOrEqual(44);
+  });
+});

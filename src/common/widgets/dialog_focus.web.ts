@@ -1,0 +1,68 @@
+import { useEffect, type RefObject } from 'react';
+import type { View } from 'react-native';
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Open dialogs that hold the focus, newest last; only the newest traps Tab. */
+const open: HTMLElement[] = [];
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) =>
+      el.tabIndex >= 0 &&
+      el.getAttribute('aria-hidden') !== 'true' &&
+      el.getClientRects().length > 0,
+  );
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  const root = open.at(-1);
+  if (event.key !== 'Tab' || !root) return;
+  const items = focusables(root);
+  if (items.length === 0) {
+    event.preventDefault();
+    root.focus();
+    return;
+  }
+  const first = items[0];
+  const last = items[items.length - 1];
+  const active = document.activeElement as HTMLElement | null;
+  const inside = !!active && root.contains(active);
+  if (event.shiftKey && (!inside || active === first || active === root)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (!inside || active === last)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/**
+ * While the dialog is shown: focus moves into it (its first control), Tab and Shift+Tab stay
+ * inside it, and when it closes the focus goes back to where it was before.
+ */
+export function useDialogFocus(ref: RefObject<View | null>, active = true): void {
+  useEffect(() => {
+    const root = ref.current as unknown as HTMLElement | null;
+    if (!active || !root || typeof document === 'undefined') return;
+    const before = document.activeElement as HTMLElement | null;
+    if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
+    // A dialog without a name of its own is named by its first line (its title).
+    if (!root.hasAttribute('aria-label') && !root.hasAttribute('aria-labelledby')) {
+      const title = (root.innerText ?? '').trim().split('\n')[0]?.trim();
+      if (title) root.setAttribute('aria-label', title.slice(0, 40));
+    }
+    open.push(root);
+    if (open.length === 1) document.addEventListener('keydown', onKeyDown);
+    (focusables(root)[0] ?? root).focus({ preventScroll: true });
+    return () => {
+      const at = open.indexOf(root);
+      if (at >= 0) open.splice(at, 1);
+      if (open.length === 0) document.removeEventListener('keydown', onKeyDown);
+      if (before && before.isConnected && typeof before.focus === 'function') {
+        before.focus({ preventScroll: true });
+      }
+    };
+  }, [ref, active]);
+}

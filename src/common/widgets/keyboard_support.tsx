@@ -1,0 +1,4 @@
+/** On a device the system gives focus handling and the back key; nothing to add. */
+export function KeyboardSupport() {
+  return null;
+}
