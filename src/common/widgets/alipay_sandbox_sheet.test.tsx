@@ -38,7 +38,12 @@ it.each<[string, () => void, string, string]>([
   ['确认支付', () => fireEvent.press(screen.getByText('确认支付')), 'pay', '9000'],
   ['取消支付', () => fireEvent.press(screen.getByText('取消支付')), 'cancel', '6001'],
   ['模拟支付失败', () => fireEvent.press(screen.getByText('模拟支付失败')), 'fail', '4000'],
-  ['the close icon', () => fireEvent.press(screen.getByLabelText('关闭')), 'cancel', '6001'],
+  [
+    'the close icon',
+    () => fireEvent.press(screen.getAllByLabelText('关闭').at(-1)!),
+    'cancel',
+    '6001',
+  ],
   ['the back key', () => void Nav.handleBackKey(), 'cancel', '6001'],
 ])('the sandbox cashier settles the order on %s', async (_case, answer, outcome, status) => {
   render(

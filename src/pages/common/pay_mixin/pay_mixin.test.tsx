@@ -373,7 +373,9 @@ describe('one purchase at a time', () => {
     await act(() => host.pay(2, 'Scan', onPaid));
 
     expect(dialogs.entries).toHaveLength(1);
-    expect(screen.getByLabelText('http://127.0.0.1/sandbox/scan?trade=T2')).toBeTruthy();
+    expect(screen.getByLabelText('支付宝付款二维码').props.dataSet).toEqual({
+      payUrl: 'http://127.0.0.1/sandbox/scan?trade=T2',
+    });
     expect(host.qrDialogShown).toBe(true);
     payApi.isPaySuccess.mockResolvedValue(true);
     await ticks(1);
