@@ -24,11 +24,11 @@ const statusButtons = (page: Page) => page.getByTestId('order-status-button');
 
 describe('the order list', () => {
   it.each([
-    ['Android', undefined, 0],
-    ['iPhone', 'ios' as const, 1],
+    ['Android', undefined],
+    ['iPhone', 'ios' as const],
   ])(
     'on a new %s device shows its empty state, and "立即下单" closes it on the data-recovery tab',
-    async (_name, platform, recoveryIndex) => {
+    async (_name, platform) => {
       const page = await journey.newPage({ platform, storage: CONSENTED });
       await deviceToken(page);
       await openOrders(page);
@@ -37,10 +37,12 @@ describe('the order list', () => {
 
       await page.getByText('立即下单').click();
       await page.getByText('订单列表').waitFor({ state: 'detached' });
-      // The page view shows the catalogue: the home header sits its index of widths from the left.
+      // The page view shows the catalogue: the home page in view, the "my" page one width right.
       await page.waitForFunction(
-        `(() => { const el = document.querySelector('[data-testid="home-header"]');
-           return !!el && Math.round(el.getBoundingClientRect().left) === ${recoveryIndex * 375}; })()`,
+        `(() => { const home = document.querySelector('[data-testid="home-header"]');
+           const my = document.querySelector('[data-testid="my-header"]');
+           return !!home && Math.round(home.getBoundingClientRect().left) === 0 &&
+             (!my || Math.round(my.getBoundingClientRect().left) === 375); })()`,
       );
       await expect(
         page.getByRole('tab', { name: '数据恢复' }).getAttribute('aria-selected'),
@@ -63,8 +65,8 @@ describe('the order list', () => {
       }),
     );
     await openOrders(page);
-    await page.getByText('99.0', { exact: true }).waitFor();
-    await page.getByText('199', { exact: true }).waitFor();
+    await page.getByText(/^¥\s*99\.0$/).waitFor();
+    await page.getByText(/^¥\s*199$/).waitFor();
     await journey.screenshot(page, 'long-numbers');
     for (const label of ['去支付', '已退款']) {
       const ratios = await page
