@@ -13,7 +13,7 @@ import { ServiceOrigin } from '../settings';
 import { UserStore } from '../store/user_store';
 import { CookieJar } from './http_cookies';
 import { HttpLog } from './http_log';
-import { parseJson } from './json_decimals';
+import { mayHoldWholeDecimals, parseJson } from './json_decimals';
 import { timedAdapter, timeoutPhaseOf, type TimeoutPhase } from './http_transport';
 import { Loading } from './loading';
 import { Registry } from './registry';
@@ -148,7 +148,7 @@ export class HttpUtil {
       // to axios's own handling unchanged.
       transformResponse: [
         (data: unknown) => {
-          if (typeof data !== 'string') return data;
+          if (typeof data !== 'string' || !mayHoldWholeDecimals(data)) return data;
           try {
             return parseJson(data);
           } catch {

@@ -1,4 +1,4 @@
-import { parseJson, wasDecimal } from './json_decimals';
+import { mayHoldWholeDecimals, parseJson, wasDecimal } from './json_decimals';
 
 describe('JSON reading that remembers decimals', () => {
   it.each([
@@ -32,4 +32,16 @@ describe('JSON reading that remembers decimals', () => {
     expect(wasDecimal(parsed, 'y')).toBe(true); // the last of repeated keys wins
     expect(Object.getPrototypeOf(parseJson('{"__proto__":{"polluted":1}}'))).toBe(Object.prototype);
   });
+});
+
+it.each([
+  ['{"price":99.0}', true],
+  ['{"price":99.00,"n":1}', true],
+  ['{"price":1e2}', true],
+  ['{"price":99.5}', false],
+  ['{"price":99.05}', false],
+  ['{"price":99.50}', false],
+  ['{"price":99}', false],
+])('sends %s through the decimal reading: %p', (text, needed) => {
+  expect(mayHoldWholeDecimals(text)).toBe(needed);
 });

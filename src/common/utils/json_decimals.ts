@@ -23,6 +23,14 @@ function markDecimal(record: object, key: string): void {
   keys.add(key);
 }
 
+/**
+ * Whether `text` may hold a whole number written as a decimal (99.0, 1e2). Only then does reading
+ * it here differ from JSON.parse, which is many times faster on a long order list.
+ */
+export function mayHoldWholeDecimals(text: string): boolean {
+  return /\d\.0+(?!\d)|\d[eE]/.test(text);
+}
+
 /** A decimal that is whole still shows its ".0"; everything else in its shortest form. */
 export function numberText(value: number, decimal: boolean): string {
   const text = String(value);
