@@ -117,6 +117,75 @@ describe('the home data', () => {
   });
 });
 
+describe('long names', () => {
+  /** Names of the service's longest length (12 characters), one per product, in list order. */
+  const NAMES = [
+    '微信聊天记录深度恢复服务',
+    '相册照片恢复专业版本服务',
+    '通讯录联系人恢复尊享服务',
+    '手机短信记录全量恢复服务',
+    '通话记录深度扫描恢复服务',
+    '办公文档表格资料恢复服务',
+    'QQ聊天记录深度恢复服务',
+    '数据彻底删除粉碎专业服务',
+    '微信数据迁移换机专业服务',
+  ];
+  type Home = { data: { productCategory: { name: string; products: { name: string }[] }[] } };
+
+  async function withLongNames(page: Page): Promise<string[]> {
+    const given: string[] = [];
+    await page.route('**/api/page/home*', async (route) => {
+      const answer = await route.fetch();
+      const home = (await answer.json()) as Home;
+      let n = 0;
+      for (const category of home.data.productCategory) {
+        category.name = '热门数据恢复服务项目推荐';
+        for (const product of category.products) product.name = NAMES[n++ % NAMES.length];
+      }
+      given.splice(0, given.length, ...NAMES.slice(0, n));
+      await route.fulfill({ response: answer, json: home });
+    });
+    return given;
+  }
+
+  const boxOf = async (page: Page, selector: string) => {
+    const box = await page.locator(selector).first().boundingBox();
+    if (!box) throw new Error(`${selector} is not shown`);
+    return { ...box, right: box.x + box.width, bottom: box.y + box.height };
+  };
+
+  it('keeps every name clear of the pictures and every text inside its frame', async () => {
+    const page = await journey.newPage({ storage: { agree_privacy: 'true' } });
+    await withLongNames(page);
+    await page.reload();
+    await page.getByTestId('hot-card-2').waitFor();
+    await journey.screenshot(page, 'long-names-hot');
+
+    for (const card of ['hot-card-1', 'hot-card-2']) {
+      const frame = await boxOf(page, `[data-testid="${card}"]`);
+      const name = await boxOf(page, `[data-testid="${card}"] >> div[dir="auto"]`);
+      // The card's art starts at about 55 % of its width; its icon row fills the lower part.
+      expect(name.right).toBeLessThanOrEqual(frame.x + frame.width * 0.55);
+      expect(name.bottom).toBeLessThanOrEqual(frame.y + frame.height * 0.56);
+    }
+    for (const tile of ['multiple-bottom-0', 'multiple-bottom-1', 'multiple-bottom-2']) {
+      const frame = await boxOf(page, `[data-testid="${tile}"]`);
+      const name = await boxOf(page, `[data-testid="${tile}"] >> div[dir="auto"]`);
+      expect(name.x).toBeGreaterThanOrEqual(frame.x + 3);
+      expect(name.right).toBeLessThanOrEqual(frame.right - 3);
+    }
+
+    await page.getByTestId('team-block-01').scrollIntoViewIfNeeded();
+    await journey.screenshot(page, 'long-names-about-us');
+    const about = await boxOf(page, '[data-testid="team-block-01"]');
+    const paragraph = await boxOf(
+      page,
+      '[data-testid="team-block-01"] >> div[dir="auto"]:has-text("我们拥有数十位")',
+    );
+    expect(paragraph.bottom).toBeLessThanOrEqual(about.bottom - 6);
+  });
+});
+
 describe('customer service', () => {
   it('refuses a new device, and opens the complaint page once "kf_switch" is on', async () => {
     const page = await journey.newPage({ storage: { agree_privacy: 'true' } });

@@ -24,11 +24,11 @@ const statusButtons = (page: Page) => page.getByTestId('order-status-button');
 
 describe('the order list', () => {
   it.each([
-    ['Android', undefined, 1],
-    ['iPhone', 'ios' as const, 2],
+    ['Android', undefined],
+    ['iPhone', 'ios' as const],
   ])(
-    'on a new %s device shows its empty state, and "立即下单" moves the shell to its first tab',
-    async (_name, platform, myTabIndex) => {
+    'on a new %s device shows its empty state, and "立即下单" closes it on the data-recovery tab',
+    async (_name, platform) => {
       const page = await journey.newPage({ platform, storage: CONSENTED });
       await deviceToken(page);
       await openOrders(page);
@@ -36,17 +36,53 @@ describe('the order list', () => {
       if (!platform) await journey.screenshot(page, 'empty');
 
       await page.getByText('立即下单').click();
-      // The order page stays on top; behind it the shell shows its first tab.
-      await page.getByText('订单列表').waitFor();
-      await page.getByLabel('返回').first().click();
       await page.getByText('订单列表').waitFor({ state: 'detached' });
-      // The page view shows its first page: the "my" page sits its index of widths to the right.
+      // The page view shows the catalogue: the home page in view, the "my" page one width right.
       await page.waitForFunction(
-        `(() => { const el = document.querySelector('[data-testid="my-header"]');
-           return !!el && Math.round(el.getBoundingClientRect().left) === ${myTabIndex * 375}; })()`,
+        `(() => { const home = document.querySelector('[data-testid="home-header"]');
+           const my = document.querySelector('[data-testid="my-header"]');
+           return !!home && Math.round(home.getBoundingClientRect().left) === 0 &&
+             (!my || Math.round(my.getBoundingClientRect().left) === 375); })()`,
       );
+      await expect(
+        page.getByRole('tab', { name: '数据恢复' }).getAttribute('aria-selected'),
+      ).resolves.toBe('true');
     },
   );
+
+  it('shows a price sent as 99.0 as "99.0" and keeps each status on one line beside a 31-character number', async () => {
+    const page = await journey.newPage({ storage: CONSENTED });
+    await deviceToken(page);
+    const tradeNo = 'QL2025052010300012345678901234X';
+    expect(tradeNo).toHaveLength(31);
+    // The answer as the service may write it: decimals as JSON numbers with a zero fraction.
+    await page.route('**/api/order/list', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: `{"code":200,"msg":"success","data":[
+          {"id":7,"title":"微信聊天记录恢复 尊享版","out_trade_no":"${tradeNo}","price":99.0,"status":1,"created_at":"2025-05-20 10:30:00"},
+          {"id":8,"title":"照片恢复 标准版","out_trade_no":"${tradeNo}","price":199,"status":4,"pay_time":"2025-05-20 10:40:00","created_at":"2025-05-20 10:31:00"}]}`,
+      }),
+    );
+    await openOrders(page);
+    await page.getByText(/^¥\s*99\.0$/).waitFor();
+    await page.getByText(/^¥\s*199$/).waitFor();
+    await journey.screenshot(page, 'long-numbers');
+    for (const label of ['去支付', '已退款']) {
+      const ratios = await page
+        .getByTestId('order-item')
+        .getByText(label, { exact: true })
+        .evaluateAll((els) =>
+          els.map((el) => {
+            const box = el.getBoundingClientRect();
+            return box.height / parseFloat(getComputedStyle(el).fontSize);
+          }),
+        );
+      expect(ratios.length).toBe(2);
+      // One line is about 1.2 font sizes high, two lines about 2.4.
+      for (const lines of ratios) expect(lines).toBeLessThan(1.8);
+    }
+  });
 
   it('pays an order left unpaid on a product page through the QR sandbox, then reads "已支付"', async () => {
     const page = await journey.newPage({ storage: CONSENTED });

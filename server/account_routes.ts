@@ -117,8 +117,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
          expires_ms = excluded.expires_ms, attempts = 0, used = 0`,
     ).run(mobile, sha256(code), now, now + SMS_VALID_MS);
     if (ctx.devTools) ctx.smsOutbox.set(mobile, code);
-    // The SMS gateway of this service is its log.
-    ctx.log(`[短信] 发送验证码 ${code} 至 ${maskMobile(mobile)}，5分钟内有效`);
+    // In development the log stands in for the SMS gateway; anywhere else a code stays secret.
+    const shown = ctx.mode === 'development' ? code : '*'.repeat(code.length);
+    ctx.log(`[短信] 发送验证码 ${shown} 至 ${maskMobile(mobile)}，5分钟内有效`);
     return ok(true);
   });
 

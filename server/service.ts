@@ -35,6 +35,8 @@ export type StartServiceOptions = {
   quiet?: boolean;
   /** time source; tests move it forward to cross SMS windows */
   now?: Clock;
+  /** where log lines go; default stdout, nowhere when quiet */
+  log?: (line: string) => void;
 };
 
 export type RunningService = {
@@ -76,6 +78,35 @@ function installBodyParsers(app: FastifyInstance): void {
   );
 }
 
+const FORM_LIMITS = { fields: 50, fieldSize: 64 * 1024, files: 0, fileSize: 0, parts: 60 };
+
+function badForm(): Error {
+  return Object.assign(new Error('请求格式错误'), { statusCode: 400 });
+}
+
+/**
+ * Multipart forms, as the app posts them, for the routes of one scope. Fields only: a file part
+ * is refused before any of it is kept, and a body busboy cannot read is a 400, not a crash.
+ */
+async function acceptForms(scope: FastifyInstance): Promise<void> {
+  await scope.register(multipart, { limits: FORM_LIMITS });
+  scope.addHook('preValidation', async (req) => {
+    if (!req.isMultipart()) return;
+    const body: Record<string, string> = {};
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') throw badForm();
+        // The first of repeated fields wins, as for the other body kinds.
+        if (!Object.hasOwn(body, part.fieldname)) body[part.fieldname] = String(part.value);
+      }
+    } catch (error) {
+      const status = (error as { statusCode?: unknown }).statusCode;
+      throw typeof status === 'number' && status >= 400 && status < 500 ? error : badForm();
+    }
+    req.body = body;
+  });
+}
+
 async function buildMainServer(
   ctx: ServiceContext,
   webRoot: string,
@@ -84,10 +115,6 @@ async function buildMainServer(
   const app = newServer();
   app.decorateRequest('user', null);
   installBodyParsers(app);
-  await app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: { fields: 50, fieldSize: 64 * 1024, files: 4, fileSize: 1024 * 1024 },
-  });
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const status =
@@ -118,9 +145,13 @@ async function buildMainServer(
     registerDevRoutes(app, ctx, faults, requests);
   }
 
-  registerAccountRoutes(app, ctx);
+  // Only the account and order endpoints take the app's multipart forms; the rest answer 415.
+  await app.register(async (forms) => {
+    await acceptForms(forms);
+    registerAccountRoutes(forms, ctx);
+    registerOrderRoutes(forms, ctx);
+  });
   registerCatalogueRoutes(app, ctx);
-  registerOrderRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);
   registerWebPages(app, ctx);
   registerPictureRoutes(app);
@@ -138,7 +169,9 @@ export async function startService(opts: StartServiceOptions = {}): Promise<Runn
     db,
     mode,
     now: opts.now ?? systemClock,
-    log: quiet ? () => undefined : (line) => process.stdout.write(`${line}\n`),
+    log: quiet
+      ? () => undefined
+      : (opts.log ?? ((line: string) => void process.stdout.write(`${line}\n`))),
     devTools: mode !== 'production',
     smsOutbox: new Map(),
   };

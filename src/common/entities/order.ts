@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 
+import { carryDecimal } from '../utils/json_decimals';
 import { Course, CourseSchema } from './course';
 import { entity, int, list, num, present, readWith, text } from './json';
 
@@ -38,7 +39,9 @@ export const OrderSchema = v.pipe(
 
 export const Order = {
   fromJson(json: unknown): Order {
-    return readWith(OrderSchema, json, 'Order');
+    const order = readWith(OrderSchema, json, 'Order');
+    carryDecimal(json, order, 'price'); // a price sent as 99.0 shows as 99.0
+    return order;
   },
 
   toJson(o: Order): Record<string, unknown> {

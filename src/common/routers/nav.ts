@@ -6,7 +6,9 @@ import {
 import { action, makeObservable, observable } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
 
+import { exitApp } from '../../platform/exit';
 import { reportStackChange, RouteObservers, type StackRoute } from './route_observers';
+import { installWebHistory } from './web_history';
 
 /** A page pushed with props; it closes with a result of type R. */
 export interface PageDef<P, R = unknown> {
@@ -221,3 +223,14 @@ export const Nav = {
     }
   },
 };
+
+// The browser's back button is the web build's back key: after the back-key listeners it closes
+// the top page, and on the shell it ends the app as the Android back key does.
+installWebHistory(() => {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) {
+    navigationRef.goBack();
+    return true;
+  }
+  exitApp();
+  return false;
+});

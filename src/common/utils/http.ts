@@ -13,6 +13,7 @@ import { ServiceOrigin } from '../settings';
 import { UserStore } from '../store/user_store';
 import { CookieJar } from './http_cookies';
 import { HttpLog } from './http_log';
+import { mayHoldWholeDecimals, parseJson } from './json_decimals';
 import { timedAdapter, timeoutPhaseOf, type TimeoutPhase } from './http_transport';
 import { Loading } from './loading';
 import { Registry } from './registry';
@@ -143,6 +144,19 @@ export class HttpUtil {
       adapter: timedAdapter({ connectMs: CONNECT_TIMEOUT_MS, receiveMs: RECEIVE_TIMEOUT_MS }),
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       responseType: 'json',
+      // Reads JSON remembering decimals (a price of 99.0 is not 99); text it cannot read goes on
+      // to axios's own handling unchanged.
+      transformResponse: [
+        (data: unknown) => {
+          if (typeof data !== 'string' || !mayHoldWholeDecimals(data)) return data;
+          try {
+            return parseJson(data);
+          } catch {
+            return data;
+          }
+        },
+        ...[axios.defaults.transformResponse ?? []].flat(),
+      ],
     });
     this.cookieJar = appKeepsCookies() ? new CookieJar() : undefined;
 

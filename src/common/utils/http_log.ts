@@ -19,10 +19,20 @@ export function maskMobilesIn(text: string): string {
 
 const SECRET = '***';
 
+/** Device identifiers sent with the guest login: each one tells a person's phone apart. */
+const DEVICE_IDS = new Set(['oaid', 'imei', 'idfa', 'unique_key']);
+
+/** An identifier the phone did not give ("") stays visible as empty; it identifies nobody. */
+function maskDeviceId(value: string): string {
+  return value === '' ? '' : SECRET;
+}
+
 /** Request fields and query parameters: "code" there is the SMS code. */
 function maskField(name: string, value: unknown): string {
   const text = String(value);
-  switch (name.toLowerCase()) {
+  const key = name.toLowerCase();
+  if (DEVICE_IDS.has(key)) return maskDeviceId(text);
+  switch (key) {
     case 'token':
       return SECRET;
     case 'code':
@@ -50,6 +60,8 @@ export function maskBody(body: unknown): string {
       text = JSON.stringify(body, (key, value: unknown) => {
         if (key === 'token' && typeof value === 'string') return SECRET;
         if (key === 'mobile' && typeof value === 'string') return maskMobile(value);
+        if (DEVICE_IDS.has(key.toLowerCase()) && typeof value === 'string')
+          return maskDeviceId(value);
         return value;
       });
     } catch {
@@ -83,7 +95,10 @@ function elapsed(config: InternalAxiosRequestConfig | undefined): string {
   return at === undefined ? '' : ` ${Date.now() - at}ms`;
 }
 
-/** One console line per request, answer and failure; never a token, SMS code or phone number. */
+/**
+ * One console line per request, answer and failure; never a token, SMS code, phone number or
+ * device identifier.
+ */
 export const HttpLog = {
   request(config: InternalAxiosRequestConfig): void {
     started.set(config, Date.now());

@@ -1,10 +1,63 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
 
 import { overlay } from '../utils/loading';
 import { announce } from './announce';
+
+const TURN_MS = 1000;
+
+/**
+ * The spinner: a ring with an open quarter, turning once a second while it is shown. The turn
+ * stops when the ring goes (the overlay shows something else or nothing).
+ */
+export function LoadingRing({
+  size,
+  lineWidth,
+  color,
+}: {
+  size: number;
+  lineWidth: number;
+  color: string;
+}) {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const spin = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: TURN_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    spin.start();
+    return () => spin.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const radius = (size - lineWidth) / 2;
+  const circumference = 2 * Math.PI * radius;
+  return (
+    <Animated.View
+      style={{ width: size, height: size, transform: [{ rotate }] }}
+      testID="loading-ring"
+    >
+      <Svg width={size} height={size}>
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          stroke={color}
+          strokeWidth={lineWidth}
+          strokeLinecap="round"
+          strokeDasharray={`${circumference * 0.75} ${circumference}`}
+          fill="none"
+        />
+      </Svg>
+    </Animated.View>
+  );
+}
 
 /** Draws the loading overlay's one item in the middle of the screen; touches pass through. */
 export const LoadingHost = observer(function LoadingHost() {
@@ -25,7 +78,11 @@ export const LoadingHost = observer(function LoadingHost() {
       ) : (
         <View style={[styles.box, box]} testID={`loading-${item.kind}`}>
           {item.kind === 'spinner' ? (
-            <ActivityIndicator size={config.indicatorSize} color={config.contentColor} />
+            <LoadingRing
+              size={config.indicatorSize}
+              lineWidth={config.lineWidth}
+              color={config.contentColor}
+            />
           ) : (
             <Ionicons
               name={item.kind === 'error' ? 'close-circle-outline' : 'checkmark-circle-outline'}

@@ -17,6 +17,8 @@ export interface TitleBarProps {
   right?: ReactNode;
   /** "light": the app bar of the theme; "brand": white on the accent green. */
   tone?: 'light' | 'brand';
+  /** The title in dark bold, as the web and customer-service pages show it. */
+  boldTitle?: boolean;
   backTestID?: string;
 }
 
@@ -27,6 +29,7 @@ export function TitleBar({
   onBack,
   right,
   tone = 'light',
+  boldTitle = false,
   backTestID = 'title-bar-back',
 }: TitleBarProps) {
   const insets = useSafeAreaInsets();
@@ -60,6 +63,7 @@ export function TitleBar({
                 brand
                   ? styles.brandTitle
                   : { fontSize: sp(theme.title.fontSize), color: theme.title.color },
+                boldTitle && styles.boldTitle,
               ]}
               numberOfLines={1}
               accessibilityRole="header"
@@ -81,4 +85,5 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { textAlign: 'center', fontWeight: '500' },
   brandTitle: { color: Colors.white, fontSize: sp(18) },
+  boldTitle: { color: Colors.title, fontWeight: '700' },
 });

@@ -1,3 +1,5 @@
+import { Order } from '../../common/entities/order';
+import { parseJson } from '../../common/utils/json_decimals';
 import {
   canPay,
   getStatusBgColor,
@@ -43,12 +45,21 @@ describe('card title split', () => {
 
 describe('price and time line', () => {
   it.each([
-    [99, '99'],
-    [99.9, '99.9'],
-    [0.5, '0.5'],
-    [undefined, ''],
-  ])('price %p shows as %p', (price, text) => {
-    expect(priceText(price)).toBe(text);
+    ['99', '99'],
+    ['99.0', '99.0'],
+    ['99.00', '99.0'],
+    ['99.9', '99.9'],
+    ['99.90', '99.9'],
+    ['0.5', '0.5'],
+    ['1e2', '100.0'],
+    ['0', '0'],
+  ])('a price sent as %s shows as %p', (sent, text) => {
+    const order = Order.fromJson(parseJson(`{"id":1,"price":${sent},"title":"照片恢复"}`));
+    expect(priceText(order)).toBe(text);
+  });
+
+  it('shows no price for an order without one', () => {
+    expect(priceText(Order.fromJson(parseJson('{"id":1}')))).toBe('');
   });
 
   it.each([

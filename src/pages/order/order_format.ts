@@ -1,4 +1,5 @@
 import type { Order } from '../../common/entities/order';
+import { numberText, wasDecimal } from '../../common/utils/json_decimals';
 
 const PAY_GREEN = '#62C0AA';
 const DONE_GREY = '#444444';
@@ -39,9 +40,9 @@ export function splitOrderTitle(title: string | undefined): { title: string; sub
   return { title: pieces[0], subTitle: pieces.length >= 2 ? pieces[1] : '' };
 }
 
-/** The price in its shortest plain form: 99, 99.9. */
-export function priceText(price: number | undefined): string {
-  return price === undefined ? '' : String(price);
+/** The price in its shortest plain form as the service sent it: 99, 99.9, and 99.0 for 99.0. */
+export function priceText(order: Pick<Order, 'price'>): string {
+  return order.price === undefined ? '' : numberText(order.price, wasDecimal(order, 'price'));
 }
 
 /** The card's one time line: the payment time once there is one, else the creation time. */

@@ -7,6 +7,7 @@ import * as Clipboard from 'expo-clipboard';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PayApi } from '../../common/apis/pay_api';
+import { Nav } from '../../common/routers/nav';
 import type { Order } from '../../common/entities/order';
 import { StorageService } from '../../common/services/storage_service';
 import { ConfigStore } from '../../common/store/config_store';
@@ -93,7 +94,7 @@ function openPage() {
 }
 
 describe('OrderPage', () => {
-  it('opens refreshing, then shows the empty state whose "立即下单" moves the shell to its first page', async () => {
+  it('opens refreshing, then shows the empty state whose "立即下单" closes the page on the catalogue tab', async () => {
     let answer!: (orders: Order[]) => void;
     const list = jest
       .spyOn(PayApi, 'getOrderList')
@@ -107,8 +108,10 @@ describe('OrderPage', () => {
     await act(async () => answer([]));
     expect(screen.getByText('完成加载')).toBeTruthy();
     expect(screen.getByText('暂无订单,')).toBeTruthy();
+    const back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
     fireEvent.press(screen.getByText('立即下单'));
-    expect(application.pageController.page).toBe(0);
+    expect(application.pageController.page).toBe(application.recoveryIndex);
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
   it('shows one card per order with its status, price and time, and pays only an unpaid one', async () => {

@@ -44,7 +44,7 @@ describe('KefuPage', () => {
         <KefuPage title="别的标题" url={url} />
       </SafeAreaProvider>,
     );
-    expect(screen.getByText('联系客服')).toBeTruthy();
+    expect(screen.getByText('联系客服')).toHaveStyle({ fontWeight: '700', color: '#333333' });
     expect(screen.queryByText('别的标题')).toBeNull();
     expect(screen.getByTestId('kefu-progress')).toBeTruthy();
     expect(webView().source.uri).toBe(url);
@@ -86,7 +86,7 @@ describe('the in-app web pages', () => {
   });
 
   it('log the start and the end of each load without the token of the link', () => {
-    expect(screen.getByText('用户协议')).toBeTruthy();
+    expect(screen.getByText('用户协议')).toHaveStyle({ fontWeight: '700', color: '#333333' });
     webView().onLoadStart?.({ nativeEvent: { url } });
     webView().onLoadEnd?.({ nativeEvent: { url } });
     webView().onShouldStartLoadWithRequest?.({ url, isTopFrame: true });

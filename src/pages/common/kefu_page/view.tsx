@@ -23,7 +23,7 @@ export function KefuPage({ url }: KefuPageProps) {
   return (
     <View style={styles.page}>
       <StatusBar style="dark" />
-      <TitleBar title={KEFU_TITLE} />
+      <TitleBar title={KEFU_TITLE} boldTitle />
       {progress < 1 ? (
         <View
           style={styles.track}

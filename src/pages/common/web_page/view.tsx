@@ -16,7 +16,7 @@ export function WebPage({ title, url }: WebPageProps) {
   return (
     <View style={styles.page}>
       <StatusBar style="dark" />
-      <TitleBar title={title} />
+      <TitleBar title={title} boldTitle />
       <AppWebView
         source={{ uri: url }}
         style={styles.web}

@@ -129,7 +129,7 @@ export function buildCategory(
   return (
     <Pressable style={styles.hotSmall} onPress={onTap} accessibilityRole="button" testID={testID}>
       <Backdrop source={bgImage} position="left" />
-      <Text style={[styles.hotSmallName, { color: textColor }]} numberOfLines={1}>
+      <Text style={[styles.hotSmallName, { color: textColor }]} numberOfLines={2}>
         {name}
       </Text>
       <View style={styles.hotSmallBottom}>
@@ -400,7 +400,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(16),
     justifyContent: 'center',
   },
-  hotMainText: { alignItems: 'flex-start', maxWidth: '62%' },
+  // Clear of the chat bubbles drawn on the right of the card's picture.
+  hotMainText: { alignItems: 'flex-start', maxWidth: '58%' },
   hotMainName: { color: '#2844A1', fontWeight: 'bold', fontSize: sp(17), marginBottom: h(4) },
   hotMainDesc: { color: '#2844A1', fontSize: sp(12), lineHeight: sp(17) },
   hotMainButton: { position: 'absolute', right: w(12), bottom: h(10), width: h(30), height: h(30) },
@@ -415,7 +416,9 @@ const styles = StyleSheet.create({
     paddingBottom: h(10),
     justifyContent: 'space-between',
   },
-  hotSmallName: { fontWeight: 'bold', fontSize: sp(14), maxWidth: '80%' },
+  // The card's picture draws its art from about 55 % of the card's width on: the name keeps to
+  // the left of it, on up to two lines (12 characters fit), above the icon row.
+  hotSmallName: { fontWeight: 'bold', fontSize: sp(12), lineHeight: sp(16), width: w(74) },
   hotSmallBottom: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   smallButton: { width: h(30), height: h(30) },
 
@@ -444,6 +447,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     paddingTop: h(12),
+    paddingHorizontal: w(6),
   },
   bottomName: { color: Colors.white, fontWeight: 'bold', fontSize: sp(14), marginTop: h(6) },
 

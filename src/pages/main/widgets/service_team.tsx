@@ -302,11 +302,12 @@ const styles = {
     frameContent: { flex: 1, paddingHorizontal: w(12), paddingBottom: h(12) },
     badges: { flexDirection: 'row', justifyContent: 'space-evenly' },
     badgeItem: { width: w(60), alignItems: 'center' },
-    badgeCaption: { marginTop: h(6), fontSize: sp(12), fontWeight: 'bold', color: Colors.text },
+    badgeCaption: { marginTop: h(4), fontSize: sp(12), fontWeight: 'bold', color: Colors.text },
+    // Block "01" has a fixed height: badges and four lines of text must leave its bottom padding.
     paragraph: {
-      marginTop: h(12),
+      marginTop: h(8),
       fontSize: sp(12),
-      lineHeight: sp(19),
+      lineHeight: sp(17),
       color: '#555555',
       textAlign: 'left',
     },

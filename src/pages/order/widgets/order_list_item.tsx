@@ -53,7 +53,9 @@ export const OrderListItem = memo(function OrderListItem({ order }: { order: Ord
           />
         </Pressable>
         <View style={styles.spacer} />
-        <Text style={styles.statusLabel}>{label}</Text>
+        <Text style={styles.statusLabel} numberOfLines={1}>
+          {label}
+        </Text>
       </View>
       <View style={styles.divider} />
       <View style={styles.infoRow}>
@@ -72,7 +74,7 @@ export const OrderListItem = memo(function OrderListItem({ order }: { order: Ord
         </View>
         <Text style={styles.price} numberOfLines={1}>
           <Text style={styles.priceSign}>¥ </Text>
-          {priceText(order.price)}
+          {priceText(order)}
         </Text>
       </View>
       <View style={styles.divider} />
@@ -88,7 +90,9 @@ export const OrderListItem = memo(function OrderListItem({ order }: { order: Ord
           hitSlop={{ top: 9, bottom: 9 }}
           testID="order-status-button"
         >
-          <Text style={styles.statusButtonText}>{label}</Text>
+          <Text style={styles.statusButtonText} numberOfLines={1}>
+            {label}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -107,7 +111,8 @@ const styles = StyleSheet.create({
   number: { flexShrink: 1, fontSize: sp(13), color: Colors.text },
   copy: { width: w(14), height: w(14), marginLeft: w(6) },
   spacer: { flex: 1, minWidth: w(8) },
-  statusLabel: { fontSize: sp(13), color: STATUS_RED, fontWeight: '500' },
+  // Never squeezed onto two lines by a long order number: the number gives way instead.
+  statusLabel: { flexShrink: 0, fontSize: sp(13), color: STATUS_RED, fontWeight: '500' },
   divider: { height: 1, backgroundColor: '#F1F3F5' },
   infoRow: { height: w(84), flexDirection: 'row', alignItems: 'center' },
   picture: { width: w(56), height: w(56), borderRadius: w(8) },
@@ -119,6 +124,7 @@ const styles = StyleSheet.create({
   timeRow: { height: w(46), flexDirection: 'row', alignItems: 'center' },
   time: { flex: 1, fontSize: sp(12), color: Colors.textMuted },
   statusButton: {
+    flexShrink: 0,
     height: w(26),
     minWidth: w(68),
     paddingHorizontal: w(14),

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Order } from '../../../common/entities/order';
+import { Nav } from '../../../common/routers/nav';
 import { Colors } from '../../../common/style/theme';
 import { sp, w } from '../../../common/style/units';
 import { Registry } from '../../../common/utils/registry';
@@ -51,8 +52,12 @@ export const OrderPageList = observer(function OrderPageList() {
     application: Registry.find(ApplicationController),
   }));
   const { loading, orders } = controller.state;
-  // The order page stays open; the shell behind it moves to its first page.
-  const toFirstPage = () => application.pageController.jumpToPage(0);
+  // Back to the catalogue: the shell shows the data-recovery tab (second on iPhone, after file
+  // transfer) and the order page closes, so the user sees where to order.
+  const toCatalogue = () => {
+    application.pageController.jumpToPage(application.recoveryIndex);
+    Nav.back();
+  };
 
   return (
     <RefreshList
@@ -66,7 +71,7 @@ export const OrderPageList = observer(function OrderPageList() {
       maxToRenderPerBatch={10}
       windowSize={7}
       contentContainerStyle={orders.length === 0 ? styles.fill : styles.content}
-      ListEmptyComponent={loading ? null : <EmptyOrders onOrder={toFirstPage} />}
+      ListEmptyComponent={loading ? null : <EmptyOrders onOrder={toCatalogue} />}
       testID="order-list"
     />
   );

@@ -2,13 +2,23 @@ import RenderHTML from '@native-html/render';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useMemo } from 'react';
+import {
+  Linking,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import type { Vips } from '../../../common/entities/vips';
 import { argb, Colors } from '../../../common/style/theme';
 import { r, sp, w } from '../../../common/style/units';
 import { VipImages } from '../images';
 import { decodeTextList, parsePrice, priceText } from '../vip_values';
+import { isWebLink, safeDescHtml } from './html_desc';
 import { useVip } from './use_vip';
 
 interface CardLook {
@@ -69,11 +79,19 @@ const htmlTags = {
   strong: { fontWeight: '700' as const },
 };
 
+/** A link in a description opens in the browser when it is a web address, else nothing happens. */
+function openDescLink(_event: GestureResponderEvent, href: string): void {
+  if (isWebLink(href)) void Linking.openURL(href.trim()).catch(() => undefined);
+}
+
+const htmlRenderers = { a: { onPress: openDescLink } };
+
 const VipCard = observer(function VipCard({ vip, index }: { vip: Vips; index: number }) {
   const controller = useVip();
   const { width } = useWindowDimensions();
   const look = cardLook(index);
   const selected = controller.state.selectedIndex === index;
+  const desc = useMemo(() => (vip.desc ? safeDescHtml(vip.desc) : ''), [vip.desc]);
   return (
     <Pressable
       accessibilityRole="radio"
@@ -101,12 +119,13 @@ const VipCard = observer(function VipCard({ vip, index }: { vip: Vips; index: nu
           style={styles.titleLine}
         />
       </View>
-      {vip.desc ? (
+      {desc ? (
         <RenderHTML
-          source={{ html: vip.desc }}
+          source={{ html: desc }}
           contentWidth={width - w(CARD_MARGIN + CARD_PADDING) * 2}
           baseStyle={styles.html}
           tagsStyles={htmlTags}
+          renderersProps={htmlRenderers}
         />
       ) : null}
       {buildFeatureList(vip, index)}
