@@ -39,7 +39,7 @@ async function openProduct(page: Page, name: string, payType?: 'Scan'): Promise<
 async function payQrCode(page: Page): Promise<string> {
   const code = page.getByTestId('alipay-qr-code');
   await code.waitFor();
-  const trade = new URL((await code.getAttribute('aria-label')) ?? '').searchParams.get('trade');
+  const trade = new URL((await code.getAttribute('data-pay-url')) ?? '').searchParams.get('trade');
   expect(trade).toBeTruthy();
   await scanAndPay(trade!);
   return trade!;
@@ -147,7 +147,7 @@ describe('a payment finished while the app is away', () => {
     await page.getByTestId('pay-button').click();
     const code = page.getByTestId('alipay-qr-code');
     await code.waitFor();
-    const trade = new URL((await code.getAttribute('aria-label')) ?? '').searchParams.get('trade');
+    const trade = new URL((await code.getAttribute('data-pay-url')) ?? '').searchParams.get('trade');
     const kept = JSON.parse((await journey.storageItem(page, 'last_payment')) ?? 'null') as {
       order_id: number;
     } | null;

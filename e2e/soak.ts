@@ -243,7 +243,7 @@ async function cycle(lane: Lane, pick: () => number, stats: Stats, index: number
     }
     if (shown === 'qr') {
       const address =
-        (await lane.byTestId('alipay-qr-code').first().getAttribute('aria-label')) ?? '';
+        (await lane.byTestId('alipay-qr-code').first().getAttribute('data-pay-url')) ?? '';
       await lane.payInSandbox(address);
       paidNow = true;
     } else if (shown === 'sheet') {
