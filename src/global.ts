@@ -5,7 +5,7 @@ import { Platform, StatusBar } from 'react-native';
 import './common/utils/mobx_setup';
 import { StorageService } from './common/services/storage_service';
 import { ConfigStore } from './common/store/config_store';
-import { UserStore } from './common/store/user_store';
+import { connectUserToHttp, UserStore } from './common/store/user_store';
 import { Loading } from './common/utils/loading';
 import { Registry } from './common/utils/registry';
 import { DialogKit } from './common/widgets/dialog_kit';
@@ -31,6 +31,7 @@ export const Global = {
     Registry.put(ConfigStore, new ConfigStore(), { permanent: true });
     // 7.
     Registry.put(UserStore, new UserStore(), { permanent: true });
+    connectUserToHttp();
     // 8.
     DialogKit.register({ brandPrimary: '#62C0AA', radius: 12 });
     // Read-only probe for the benchmarks; release builds never run it.

@@ -3,6 +3,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { UserAPI } from '../apis/user_api';
 import { Customer } from '../entities/customer';
 import { StorageService } from '../services/storage_service';
+import { HttpUtil } from '../utils/http';
 import { Controller, Registry } from '../utils/registry';
 
 export const USER_TOKEN_KEY = 'user_token';
@@ -18,6 +19,7 @@ export class UserStore extends Controller {
   token = '';
   loggedIn = false;
   currentProfile: Customer = {};
+  private readonly refusedListeners = new Set<() => void>();
 
   constructor() {
     super();
@@ -37,7 +39,9 @@ export class UserStore extends Controller {
       this.currentProfile = Customer.fromJson(JSON.parse(stored));
     } catch (error) {
       // A damaged profile must not keep the app from starting; the next save replaces it.
-      console.log(`UserStore: stored profile ignored (${error instanceof Error ? error.name : 'error'})`);
+      console.log(
+        `UserStore: stored profile ignored (${error instanceof Error ? error.name : 'error'})`,
+      );
     }
   }
 
@@ -85,6 +89,26 @@ export class UserStore extends Controller {
     runInAction(() => (this.loggedIn = false));
   }
 
+  /**
+   * The service no longer knows `sentToken` (HTTP 401): if it is still the stored token, it and
+   * the login flag are forgotten, so that the next home load signs the device in as a guest
+   * again. A refusal of an older token, or of a request sent without one, changes nothing.
+   */
+  async onTokenRefused(sentToken: string): Promise<void> {
+    if (sentToken === '' || sentToken !== this.token) {
+      await this.onLogout();
+      return;
+    }
+    await this.onAccountDelete();
+    for (const listener of [...this.refusedListeners]) listener();
+  }
+
+  /** Called after a refused token was forgotten; returns the unsubscribe. */
+  listenTokenRefused(listener: () => void): () => void {
+    this.refusedListeners.add(listener);
+    return () => this.refusedListeners.delete(listener);
+  }
+
   async onAccountDelete(): Promise<void> {
     await this.storage.remove(USER_TOKEN_KEY);
     await this.storage.remove(IS_LOGIN_KEY);
@@ -99,4 +123,17 @@ export class UserStore extends Controller {
     if (this.loggedIn && mobile) return mobile;
     return this.currentProfile.name ?? '';
   }
+}
+
+/**
+ * Hands the HTTP client the user's token and its 401 action; start-up calls this once the store
+ * is registered.
+ */
+export function connectUserToHttp(): void {
+  HttpUtil.connect({
+    token: () => (Registry.isRegistered(UserStore) ? UserStore.to().token : ''),
+    unauthorized: (sentToken) => {
+      if (Registry.isRegistered(UserStore)) void UserStore.to().onTokenRefused(sentToken);
+    },
+  });
 }

@@ -2,7 +2,7 @@
 import type { RunningService } from '../../../server/service';
 import { devTools, registerStores, startDevService } from '../apis/__fixtures__/dev_service';
 import { AppPlatform } from '../../platform/platform';
-import { IS_LOGIN_KEY, type UserStore } from '../store/user_store';
+import { IS_LOGIN_KEY, USER_TOKEN_KEY, type UserStore } from '../store/user_store';
 import { StorageService } from '../services/storage_service';
 import { HttpUtil } from './http';
 import { Loading, overlay } from './loading';
@@ -40,6 +40,11 @@ afterEach(() => {
 });
 
 const http = () => HttpUtil.instance;
+
+/** Polls `done` until it holds (the test's own timeout bounds it). */
+async function waitFor(done: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await done())) await new Promise((resolve) => setTimeout(resolve, 5));
+}
 const logged = () => log.mock.calls.map((args) => args.join(' '));
 
 async function lastRequest(path: string) {
@@ -129,20 +134,42 @@ describe('failures', () => {
     expect(logged()).toContain(`error.code -> ${status}, error.message -> ${consoleText}`);
   });
 
-  it('HTTP 401 logs the user out, keeps the token and says "没有权限"', async () => {
+  it('HTTP 401 for the stored token forgets it and the login flag, and says "没有权限"', async () => {
     const token = await guestToken();
     await users.setToken(token);
     await users.onLogin();
+    const refused = jest.fn();
+    users.listenTokenRefused(refused);
     await dev.fault({ path: '/api/user/profile', kind: 'status', status: 401 });
 
     await expect(http().get('/user/profile')).rejects.toMatchObject({ response: { status: 401 } });
     expect(overlay.item).toEqual({ kind: 'error', text: '没有权限' });
-    await new Promise((resolve) => setTimeout(resolve, 10)); // the logout is not waited for
+    // Not waited for by the request: wait for the store to have forgotten.
+    await waitFor(() => refused.mock.calls.length > 0);
     expect(users.isLogin).toBe(false);
+    expect(users.token).toBe('');
     expect(StorageService.to().getBool(IS_LOGIN_KEY)).toBe(false);
+    expect(StorageService.to().getString(USER_TOKEN_KEY)).toBe('');
 
-    await http().get('/user/profile');
-    expect((await lastRequest('/user/profile')).headers.token).toBe(token);
+    await expect(http().get('/user/profile')).rejects.toMatchObject({ response: { status: 401 } });
+    expect((await lastRequest('/user/profile')).headers).not.toHaveProperty('token');
+  });
+
+  it('HTTP 401 for a token replaced meanwhile only logs out and keeps the new token', async () => {
+    await users.setToken('a-token-the-service-forgot');
+    await users.onLogin();
+    const refused = jest.fn();
+    users.listenTokenRefused(refused);
+    await dev.fault({ path: '/api/user/profile', kind: 'delay', ms: 300 });
+
+    const answer = http().get('/user/profile');
+    await waitFor(async () => (await dev.requests()).some((r) => r.path === '/api/user/profile'));
+    const newer = await guestToken();
+    await users.setToken(newer);
+    await expect(answer).rejects.toMatchObject({ response: { status: 401 } });
+    await waitFor(() => !users.isLogin);
+    expect(users.token).toBe(newer);
+    expect(refused).not.toHaveBeenCalled();
   });
 
   it('a service that accepts the request and stays silent gives "响应超时" after 5 s', async () => {

@@ -13,8 +13,8 @@ import { Controller, Registry } from '../../common/utils/registry';
 import { showOperationDialog } from '../../common/widgets/operation_dialog';
 import { PageStatus } from '../../common/widgets/eq_widgets_animator';
 import { PayMixin } from '../common/pay_mixin/pay_mixin';
-import { MainController } from '../main/controller';
-import { OrderController } from '../order/controller';
+import { KefuService, type KefuEntry } from '@/common/services/kefu_service';
+import { OrderEvents } from '@/common/services/order_events';
 import { VipState } from './state';
 import { decodeTextList, parsePrice } from './vip_values';
 
@@ -29,7 +29,7 @@ export class ProductVipController extends PayMixin(Controller) {
   products: Products = {};
   /** The selected package; set whenever `state.selectedIndex` is not -1. */
   curVip: Vips | undefined = undefined;
-  readonly mainController: MainController = Registry.find(MainController);
+  readonly mainController: KefuEntry = KefuService.to();
 
   /** Set once leaving has been decided, so the page's guard lets the next removal through. */
   private _leaveApproved = false;
@@ -168,7 +168,7 @@ export class ProductVipController extends PayMixin(Controller) {
     const onPaid = () => void this.onPaid(orderId);
     if (this.state.payType !== '') void this.pay(orderId, this.state.payType, onPaid);
     else void this.showPayTypeDialog(orderId, onPaid);
-    OrderController.to().onRefresh();
+    OrderEvents.changed();
   }
 
   /**

@@ -13,7 +13,7 @@ import { useController } from '../../common/utils/use_controller';
 import { EQWidgetsAnimator } from '../../common/widgets/eq_widgets_animator';
 import { PageLoadingView } from '../../common/widgets/page_loading';
 import { AppPlatform } from '../../platform/platform';
-import type { MainController } from '../main/controller';
+import type { KefuEntry } from '@/common/services/kefu_types';
 import { ProductVipController } from './controller';
 import { VipImages } from './images';
 import type { VipState } from './state';
@@ -29,7 +29,7 @@ import { TITLE_BAR_HEIGHT, VipHeaderWidget } from './widgets/vip_header';
 import { VipListWidget } from './widgets/vip_list';
 
 export interface ProductVipPageProps {
-  mainController: MainController;
+  mainController: KefuEntry;
 }
 
 /** The section each "widgetSort" key names. */
@@ -106,7 +106,7 @@ function TitleBar({
   mainController,
 }: {
   controller: ProductVipController;
-  mainController: MainController;
+  mainController: KefuEntry;
 }) {
   const insets = useSafeAreaInsets();
   const onBack = () => {

@@ -8,7 +8,7 @@ import http from 'node:http';
 import type { RunningService } from '../../../../server/service';
 import { StorageService } from '../../services/storage_service';
 import { ConfigStore } from '../../store/config_store';
-import { UserStore } from '../../store/user_store';
+import { connectUserToHttp, UserStore } from '../../store/user_store';
 import { Registry } from '../../utils/registry';
 
 export async function startDevService(): Promise<RunningService> {
@@ -22,7 +22,9 @@ export async function registerStores(): Promise<UserStore> {
   Registry.reset();
   await Registry.putAsync(StorageService, () => new StorageService().init(), { permanent: true });
   Registry.put(ConfigStore, new ConfigStore(), { permanent: true });
-  return Registry.put(UserStore, new UserStore(), { permanent: true });
+  const user = Registry.put(UserStore, new UserStore(), { permanent: true });
+  connectUserToHttp();
+  return user;
 }
 
 export interface RecordedRequest {

@@ -5,7 +5,7 @@ import { PagesApi } from '../../../common/apis/pages_api';
 import { Nav } from '../../../common/routers/nav';
 import { Registry } from '../../../common/utils/registry';
 import { registerStores } from '../../common/pay_mixin/__fixtures__/stores';
-import { MainController } from '../../main/controller';
+import { KefuService } from '@/common/services/kefu_service';
 import { pageData, product, vip } from '../__fixtures__/vip_page';
 import { ProductVipBinding } from '../bindings';
 import { ProductVipController } from '../controller';
@@ -23,7 +23,7 @@ const metrics = {
 
 async function showPage() {
   await registerStores();
-  Registry.put(MainController, { kfSwitch: false } as unknown as MainController);
+  Registry.put(KefuService, { kfSwitch: false } as unknown as KefuService);
   jest.spyOn(Nav, 'arguments', 'get').mockReturnValue(product);
   jest.mocked(PagesApi.getVipPageData).mockResolvedValue(
     pageData({
