@@ -12,14 +12,11 @@ import { AppPlatform } from '../../platform/platform';
 import { ServiceOrigin } from '../settings';
 import { CookieJar } from './http_cookies';
 import { HttpLog } from './http_log';
+import type { FormFields, QueryParams } from './http_types';
 import { timedAdapter, timeoutPhaseOf, type TimeoutPhase } from './http_transport';
 import { Loading } from './loading';
 
-/** A multipart form: field name to value, sent in this order; numbers travel as decimal text. */
-export type FormFields = Record<string, string | number>;
-
-/** Query parameters of a GET. */
-export type QueryParams = Record<string, string | number | boolean>;
+export type { FormFields, QueryParams } from './http_types';
 
 /** Caching hints that callers pass; there is no response cache, every call goes to the network. */
 export interface CacheHints {
