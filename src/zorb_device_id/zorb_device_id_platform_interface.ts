@@ -27,7 +27,7 @@ export abstract class ZorbDeviceIdPlatform {
   }
 
   /** The implementation made on first use when none was set; the plug-in's facade names it. */
-  static useDefault(factory: () => ZorbDeviceIdPlatform): void {
+  static defaultTo(factory: () => ZorbDeviceIdPlatform): void {
     ZorbDeviceIdPlatform.makeDefault = factory;
   }
 
