@@ -8,7 +8,7 @@ import { Loading } from '../../../common/utils/loading';
 import { Alipay, AlipayStatus, resultStatusOf } from '../../../platform/alipay';
 import { AlipayQrDialog } from './alipay_qr_dialog';
 import { PayTypeDialog } from './pay_type_dialog';
-import { PayStatusPolls } from './pay_status_polls';
+import { PayStatusPolls } from '@/common/services/pay_status_polls';
 import { getPayTypeImage, getPayTypeTitle, PayType } from './pay_types';
 
 export { getPayTypeImage, getPayTypeTitle, PayType };
