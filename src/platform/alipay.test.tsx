@@ -1,23 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderScreen } from '@/common/widgets/__fixtures__/render_screen';
 import { dialogs, Nav } from '../common/routers/nav';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../common/widgets/dialog_host';
 import { AlipaySandbox, describeAlipayOrder } from './alipay_dev';
 import { AlipayDevice } from './alipay_device';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 667 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
-
 function renderHost() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <DialogHost />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<DialogHost />, { top: 20 });
 }
 
 const sdkStatus: Record<string, string> = { pay: '9000', cancel: '6001', fail: '4000' };

@@ -1,6 +1,6 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { renderScreen } from '@/common/widgets/__fixtures__/render_screen';
 import { PagesApi } from '../../../common/apis/pages_api';
 import { Nav } from '../../../common/routers/nav';
 import { Registry } from '../../../common/utils/registry';
@@ -15,11 +15,6 @@ import { VipListWidget } from './vip_list';
 jest.mock('../../../common/apis/pages_api');
 // The HTML renderer's dependencies ship as ES modules only; the description is not under test.
 jest.mock('@native-html/render', () => ({ __esModule: true, default: () => null }));
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 667 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 async function showPage() {
   await registerStores();
@@ -37,11 +32,11 @@ async function showPage() {
   ProductVipBinding();
   const controller = Registry.find(ProductVipController);
   await controller.asyncLoadAllData();
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
+  renderScreen(
+    <>
       <VipListWidget />
       <PayWidget />
-    </SafeAreaProvider>,
+    </>,
   );
   return controller;
 }
