@@ -20,6 +20,8 @@ export class UserStore extends Controller {
   loggedIn = false;
   currentProfile: Customer = {};
   private readonly refusedListeners = new Set<() => void>();
+  /** The token whose refusal is being checked with the service right now. */
+  private checkingToken: string | undefined;
 
   constructor() {
     super();
@@ -90,15 +92,27 @@ export class UserStore extends Controller {
   }
 
   /**
-   * The service no longer knows `sentToken` (HTTP 401): if it is still the stored token, it and
-   * the login flag are forgotten, so that the next home load signs the device in as a guest
-   * again. A refusal of an older token, or of a request sent without one, changes nothing.
+   * The service answered HTTP 401 to a request that carried `sentToken`. Every 401 signs the user
+   * out. If it refused the stored token, the service is asked once whether it still knows it:
+   * when it does not, the token is forgotten too, so that the device signs in as a guest again
+   * (the listeners hear it); when it does (a refusal of the moment) or cannot be asked, the
+   * account with its orders stays. A refusal of an older token changes nothing more.
    */
   async onTokenRefused(sentToken: string): Promise<void> {
-    if (sentToken === '' || sentToken !== this.token) {
-      await this.onLogout();
-      return;
+    // The check's own 401 is its answer, not a new refusal.
+    if (sentToken !== '' && sentToken === this.checkingToken) return;
+    await this.onLogout();
+    if (sentToken === '' || sentToken !== this.token) return;
+    this.checkingToken = sentToken;
+    let unknown = false;
+    try {
+      await UserAPI.profile();
+    } catch (error) {
+      unknown = HttpUtil.instance.createErrorEntity(error).code === 401;
+    } finally {
+      this.checkingToken = undefined;
     }
+    if (!unknown || this.token !== sentToken) return;
     await this.onAccountDelete();
     for (const listener of [...this.refusedListeners]) listener();
   }

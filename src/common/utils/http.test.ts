@@ -116,25 +116,47 @@ describe('failures', () => {
     expect(logged()).toContain(`error.code -> ${status}, error.message -> ${consoleText}`);
   });
 
-  it('HTTP 401 for the stored token forgets it and the login flag, and says "没有权限"', async () => {
+  it('HTTP 401 logs the user out, keeps the token and says "没有权限"', async () => {
     const token = await guestToken();
     await svc.users.setToken(token);
     await svc.users.onLogin();
-    const refused = jest.fn();
-    svc.users.listenTokenRefused(refused);
     await dev.fault({ path: '/api/user/profile', kind: 'status', status: 401 });
 
     await expect(http().get('/user/profile')).rejects.toMatchObject({ response: { status: 401 } });
     expect(overlay.item).toEqual({ kind: 'error', text: '没有权限' });
-    // Not waited for by the request: wait for the store to have forgotten.
+    await waitFor(() => !svc.users.isLogin); // the logout is not waited for
+    expect(svc.users.isLogin).toBe(false);
+    expect(StorageService.to().getBool(IS_LOGIN_KEY)).toBe(false);
+
+    // The service still knows the token when asked again: the account stays.
+    await waitFor(async () => (await dev.requests()).length >= 3);
+    await http().get('/user/profile');
+    expect((await lastRequest('/user/profile')).headers.token).toBe(token);
+    expect(svc.users.token).toBe(token);
+  });
+
+  it('HTTP 401 for a stored token the service no longer knows forgets it and the login flag', async () => {
+    await svc.users.setToken('a-token-the-service-never-issued');
+    await svc.users.onLogin();
+    const refused = jest.fn();
+    svc.users.listenTokenRefused(refused);
+
+    await expect(http().get('/order/list')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(overlay.item).toEqual({ kind: 'error', text: '没有权限' });
     await waitFor(() => refused.mock.calls.length > 0);
     expect(svc.users.isLogin).toBe(false);
     expect(svc.users.token).toBe('');
     expect(StorageService.to().getBool(IS_LOGIN_KEY)).toBe(false);
     expect(StorageService.to().getString(USER_TOKEN_KEY)).toBe('');
+    // One question to the service settled it: the refused list, then the profile.
+    expect((await dev.requests()).map((r) => r.path)).toEqual([
+      '/api/order/list',
+      '/api/user/profile',
+    ]);
 
     await expect(http().get('/user/profile')).rejects.toMatchObject({ response: { status: 401 } });
     expect((await lastRequest('/user/profile')).headers).not.toHaveProperty('token');
+    expect(refused).toHaveBeenCalledTimes(1);
   });
 
   it('HTTP 401 for a token replaced meanwhile only logs out and keeps the new token', async () => {

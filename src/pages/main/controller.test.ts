@@ -1,3 +1,4 @@
+import { AxiosError, type AxiosResponse } from 'axios';
 import { Dimensions } from 'react-native';
 
 import { PagesApi } from '../../common/apis/pages_api';
@@ -200,6 +201,12 @@ describe('asyncLoadAllData', () => {
 });
 
 describe('a token the service refuses', () => {
+  // Asked whether it still knows the token, the service says no.
+  const unknownToken = new AxiosError('Request failed with status code 401', 'ERR_BAD_REQUEST');
+  unknownToken.response = { status: 401 } as AxiosResponse;
+  beforeEach(() => (UserAPI.profile as jest.Mock).mockRejectedValue(unknownToken));
+  afterEach(() => (UserAPI.profile as jest.Mock).mockReset());
+
   it('signs the device in as a guest again, once: a refused new token does not loop', async () => {
     await startStores({ agree_privacy: 'true', user_token: 'forged', is_login: 'true' });
     const main = await controller();
