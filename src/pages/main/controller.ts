@@ -227,7 +227,7 @@ export class MainController extends Controller implements KefuEntry {
       info: MainController.deviceInfoPlugin,
     });
     // Made again on each start while the native side gives none; nothing keeps it.
-    this.deviceId = facts.deviceId ?? uuidV1({ random: randomBytes() });
+    this.deviceId = facts.deviceId ?? this.deviceId ?? uuidV1({ random: randomBytes() });
     if (facts.os === 'android') {
       this.state.deviceName = `${facts.manufacturer} ${facts.model}`;
       this.osVersion = facts.release;

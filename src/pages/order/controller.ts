@@ -13,8 +13,12 @@ export class OrderController extends Controller {
 
   readonly refreshController = new RefreshController({ initialRefresh: true });
   readonly state = new OrderState();
-  // A payment elsewhere in the app reloads the list.
-  private readonly stopListening = OrderEvents.listen(() => this.onRefresh());
+  private stopListening: (() => void) | undefined;
+
+  override onInit(): void {
+    // A payment elsewhere in the app reloads the list.
+    this.stopListening = OrderEvents.listen(() => this.onRefresh());
+  }
 
   /** Reloads the orders; a refusal keeps the ones shown. */
   async fetchOrderList(): Promise<void> {
@@ -39,7 +43,7 @@ export class OrderController extends Controller {
   }
 
   override onClose(): void {
-    this.stopListening();
+    this.stopListening?.();
     this.refreshController.dispose();
   }
 }
