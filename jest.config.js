@@ -31,7 +31,10 @@ const appTransform = Object.fromEntries(
             'babel-jest',
             {
               ...transformer[1],
-              plugins: [...(transformer[1].plugins ?? []), '@babel/plugin-transform-dynamic-import'],
+              plugins: [
+                ...(transformer[1].plugins ?? []),
+                '@babel/plugin-transform-dynamic-import',
+              ],
             },
           ],
         ]
@@ -52,6 +55,8 @@ module.exports = {
       transform: appTransform,
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // The `@/` alias of tsconfig.json (Metro reads it from there).
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
     },
     {

@@ -112,4 +112,42 @@ describe('the account on the "my" tab', () => {
     await page.getByText('订单', { exact: true }).click();
     await page.getByText('暂无订单,').waitFor();
   });
+
+  it('forgets a stored token the service no longer knows and signs the device in as a guest, once', async () => {
+    // A token whose account the service forgot, e.g. a deletion whose answer was lost.
+    await journey.clearRequests();
+    const page = await journey.newPage({
+      storage: { ...CONSENTED, user_token: 'forged', is_login: 'true' },
+    });
+    await page.getByText('热门恢复', { exact: true }).waitFor();
+    expect(await journey.requests({ path: '/api/user/guestLogin' })).toHaveLength(0);
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('订单', { exact: true }).click();
+    const refused = await journey.waitForRequest('/api/order/list');
+    expect(refused.headers.token).toBe('forged');
+    const login = await journey.waitForRequest('/api/user/guestLogin', { method: 'POST' });
+    expect(login.headers.token).toBeUndefined();
+    await page.waitForFunction(
+      () => {
+        const now = window.localStorage.getItem('user_token');
+        return !!now && now !== 'forged';
+      },
+      null,
+      { timeout: 15_000 },
+    );
+    expect(await journey.storageItem(page, 'is_login')).toBeNull();
+
+    // The new account works: the order list loads, and the catalogue is still there.
+    await page.getByLabel('返回').first().click();
+    await page.getByText('去登录/注册').waitFor();
+    await page.getByText('订单', { exact: true }).click();
+    await page.getByText('暂无订单,').waitFor();
+    await page.getByLabel('返回').first().click();
+    await page.getByRole('tab', { name: '数据恢复' }).click();
+    await page.getByText('热门恢复', { exact: true }).waitFor();
+    await page.getByText('没有权限').waitFor({ state: 'detached', timeout: 15_000 });
+    await journey.screenshot(page, 'forged-token-home');
+    expect(await journey.requests({ path: '/api/user/guestLogin' })).toHaveLength(1);
+  });
 });

@@ -6,7 +6,7 @@ import './common/utils/mobx_setup';
 import { configureAlipay } from './common/services/alipay_setup';
 import { StorageService } from './common/services/storage_service';
 import { ConfigStore } from './common/store/config_store';
-import { UserStore } from './common/store/user_store';
+import { connectUserToHttp, UserStore } from './common/store/user_store';
 import { Loading } from './common/utils/loading';
 import { Registry } from './common/utils/registry';
 import { DialogKit } from './common/widgets/dialog_kit';
@@ -32,6 +32,7 @@ export const Global = {
     Registry.put(ConfigStore, new ConfigStore(), { permanent: true });
     // 7.
     Registry.put(UserStore, new UserStore(), { permanent: true });
+    connectUserToHttp();
     // 8.
     DialogKit.register({ brandPrimary: '#62C0AA', radius: 12 });
     // Alipay's SDK or the development sandbox, as the build's setting says.

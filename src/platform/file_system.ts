@@ -1,21 +1,14 @@
-import { Platform } from 'react-native';
+// The device's documents (documents.ts) or the browser's downloads (documents.web.ts), as the
+// bundler picks the file for the platform.
+import { PlatformDocuments } from './documents';
+import type { DocumentsFileSystem } from './file_system_types';
 
-/** The app's documents directory and writing files into it. */
-export interface DocumentsFileSystem {
-  /** Path of the documents directory, without a trailing "/". Rejects when there is none. */
-  documentsDirectory(): Promise<string>;
-  /** Creates or replaces the file at `path` with `bytes`. */
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
-}
+export type { DocumentsFileSystem } from './file_system_types';
 
 let chosen: DocumentsFileSystem | undefined;
 
 function implementation(): DocumentsFileSystem {
-  chosen ??=
-    Platform.OS === 'web'
-      ? (require('./file_system_web').BrowserDownloads as DocumentsFileSystem)
-      : (require('./file_system_device').DeviceDocuments as DocumentsFileSystem);
-  return chosen;
+  return chosen ?? PlatformDocuments;
 }
 
 export const AppFileSystem = {

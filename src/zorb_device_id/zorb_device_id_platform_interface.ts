@@ -7,20 +7,28 @@ const verified = new WeakSet<object>();
  */
 export abstract class ZorbDeviceIdPlatform {
   private static _instance: ZorbDeviceIdPlatform | undefined;
+  private static makeDefault: (() => ZorbDeviceIdPlatform) | undefined;
 
   constructor() {
     verified.add(this);
   }
 
-  /** The process-wide implementation; the method-channel one unless something replaced it. */
+  /**
+   * The process-wide implementation: the default one (the plug-in names the method channel)
+   * unless something replaced it.
+   */
   static get instance(): ZorbDeviceIdPlatform {
     if (!ZorbDeviceIdPlatform._instance) {
-      // Required here, not at the top: the default implementation extends this class.
-      const { MethodChannelZorbDeviceId } =
-        require('./zorb_device_id_method_channel') as typeof import('./zorb_device_id_method_channel');
-      ZorbDeviceIdPlatform._instance = new MethodChannelZorbDeviceId();
+      const makeDefault = ZorbDeviceIdPlatform.makeDefault;
+      if (!makeDefault) throw new Error('ZorbDeviceIdPlatform has no default implementation');
+      ZorbDeviceIdPlatform._instance = makeDefault();
     }
     return ZorbDeviceIdPlatform._instance;
+  }
+
+  /** The implementation made on first use when none was set; the plug-in's facade names it. */
+  static defaultTo(factory: () => ZorbDeviceIdPlatform): void {
+    ZorbDeviceIdPlatform.makeDefault = factory;
   }
 
   static set instance(implementation: ZorbDeviceIdPlatform) {

@@ -1,9 +1,8 @@
 /** @jest-environment node */
-import type { RunningService } from '../../../server/service';
 import { EntityReadError } from '../entities/json';
 import { AppPlatform } from '../../platform/platform';
 import { overlay } from '../utils/loading';
-import { devTools, registerStores, startDevService } from './__fixtures__/dev_service';
+import { registerStores, withDevService } from './__fixtures__/dev_service';
 import { PagesApi } from './pages_api';
 
 let mockOrigin = '';
@@ -13,26 +12,12 @@ jest.mock('../settings', () => ({
   },
 }));
 
-let service: RunningService;
-let dev: ReturnType<typeof devTools>;
-let log: jest.SpyInstance;
-
-beforeAll(async () => {
-  service = await startDevService();
-  mockOrigin = service.origin;
-  dev = devTools(service.origin);
+const svc = withDevService({
+  setOrigin: (origin) => (mockOrigin = origin),
+  platform: 'android',
+  clearRequests: true,
 });
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  AppPlatform.override('android');
-  await registerStores();
-  await dev.clearFaults();
-  await dev.clearRequests();
-  overlay.set(null);
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => log.mockRestore());
+const dev = svc.dev;
 
 it('reads the home data, each product knowing its section', async () => {
   const home = await PagesApi.getHomePageData();

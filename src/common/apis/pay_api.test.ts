@@ -1,9 +1,7 @@
 /** @jest-environment node */
-import type { RunningService } from '../../../server/service';
 import { EntityReadError } from '../entities/json';
-import type { UserStore } from '../store/user_store';
 import { overlay } from '../utils/loading';
-import { devTools, registerStores, startDevService, TEST_DEVICE } from './__fixtures__/dev_service';
+import { TEST_DEVICE, withDevService } from './__fixtures__/dev_service';
 import { PagesApi } from './pages_api';
 import { PayApi } from './pay_api';
 import { UserAPI } from './user_api';
@@ -15,30 +13,13 @@ jest.mock('../settings', () => ({
   },
 }));
 
-let service: RunningService;
-let dev: ReturnType<typeof devTools>;
-let users: UserStore;
-let log: jest.SpyInstance;
-
-beforeAll(async () => {
-  service = await startDevService();
-  mockOrigin = service.origin;
-  dev = devTools(service.origin);
-});
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  users = await registerStores();
-  await dev.clearFaults();
-  overlay.set(null);
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => log.mockRestore());
+const svc = withDevService({ setOrigin: (origin) => (mockOrigin = origin) });
+const dev = svc.dev;
 
 /** Guest login, home data, product page: the first package of the first service. */
 async function firstPackage(): Promise<number> {
   const guest = await UserAPI.guestLogin(...TEST_DEVICE);
-  await users.setToken(guest!.token!);
+  await svc.users.setToken(guest!.token!);
   const home = await PagesApi.getHomePageData();
   const product = home!.productCategory![0].products![0];
   const page = await PagesApi.getVipPageData(product.id!);
@@ -79,7 +60,7 @@ it('sends the order fields as multipart decimal text and gets a QR address for "
   await dev.clearRequests();
   const payment = await PayApi.pay(orderId, 'Scan');
   expect(payment?.pay).toBe(
-    `${service.origin}/sandbox/scan?trade=${encodeURIComponent(payment!.out_trade_no as string)}`,
+    `${svc.origin}/sandbox/scan?trade=${encodeURIComponent(payment!.out_trade_no as string)}`,
   );
   const [sent] = await dev.requests();
   expect(sent.headers['content-type']).toMatch(/^multipart\/form-data/);

@@ -1,10 +1,8 @@
 /** @jest-environment node */
-import type { RunningService } from '../../../server/service';
 import { Customer } from '../entities/customer';
 import { EntityReadError } from '../entities/json';
-import type { UserStore } from '../store/user_store';
 import { overlay } from '../utils/loading';
-import { devTools, registerStores, startDevService, TEST_DEVICE } from './__fixtures__/dev_service';
+import { TEST_DEVICE, withDevService } from './__fixtures__/dev_service';
 import { UserAPI } from './user_api';
 
 let mockOrigin = '';
@@ -14,31 +12,13 @@ jest.mock('../settings', () => ({
   },
 }));
 
-let service: RunningService;
-let dev: ReturnType<typeof devTools>;
-let users: UserStore;
-let log: jest.SpyInstance;
-
-beforeAll(async () => {
-  service = await startDevService();
-  mockOrigin = service.origin;
-  dev = devTools(service.origin);
-});
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  users = await registerStores();
-  await dev.clearFaults();
-  await dev.clearRequests();
-  overlay.set(null);
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => log.mockRestore());
+const svc = withDevService({ setOrigin: (origin) => (mockOrigin = origin), clearRequests: true });
+const dev = svc.dev;
 
 async function signInAsGuest(): Promise<Customer> {
   const guest = await UserAPI.guestLogin(...TEST_DEVICE);
   if (!guest?.token) throw new Error('no guest token');
-  await users.setToken(guest.token);
+  await svc.users.setToken(guest.token);
   return guest;
 }
 
@@ -82,7 +62,7 @@ describe('SMS login', () => {
     expect(await UserAPI.bindMobile('13900001111')).toMatchObject({ mobile: '13900001111' });
     expect(await UserAPI.profile()).toMatchObject({ mobile: '13900001111', token: guest.token });
 
-    const printed = log.mock.calls.map((c) => c.join(' ')).join('\n');
+    const printed = svc.log.mock.calls.map((c) => c.join(' ')).join('\n');
     expect(printed).toContain('/user/login');
     expect(printed).toContain('138****5678');
     for (const secret of [mobile, '13900001111', code, guest.token!])
@@ -93,7 +73,7 @@ describe('SMS login', () => {
     await signInAsGuest();
     expect(await UserAPI.delete()).toBe(true);
     const sent = (await dev.requests()).find((r) => r.path === '/api/user/delete');
-    expect(sent?.headers.token).toBe(users.token);
+    expect(sent?.headers.token).toBe(svc.users.token);
     expect(sent?.fields).toEqual({});
   });
 });

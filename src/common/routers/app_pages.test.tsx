@@ -1,9 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderScreen } from '@/common/widgets/__fixtures__/render_screen';
 import { AppStack } from './app_pages';
-import { Nav, navigationRef } from './nav';
+import { Nav } from './nav';
 import { Pages } from './pages';
 
 jest.mock('../../pages/application/view', () => ({
@@ -38,23 +37,8 @@ jest.mock('./lazy_pages', () => {
   };
 });
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 667 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
-
 beforeEach(async () => {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={() => Nav.onStateChange(navigationRef.getRootState())}
-        onStateChange={(state) => Nav.onStateChange(state)}
-      >
-        <AppStack />
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  renderScreen(<AppStack />, { top: 20, navigator: true });
   await act(async () => {});
 });
 

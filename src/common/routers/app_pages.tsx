@@ -12,10 +12,12 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Registry } from '../utils/registry';
+import { KefuService } from '@/common/services/kefu_service';
+import { Registry } from '@/common/utils/registry';
 import { history } from './route_observers';
 import { Nav, type ScreenParams } from './nav';
-import { Pages } from './pages';
+import { Pages, type PageKey } from './pages';
+import { prefetchLaterPages } from './prefetch';
 
 export interface RouteModule {
   /** Builds the page; called once the binding has run. */
@@ -72,10 +74,10 @@ export const AppPages = {
       name: '/',
       load: () => ({
         page: () => {
-          const { ApplicationPage } = require('../../pages/application/view');
+          const { ApplicationPage } = require('@/pages/application/view');
           return <ApplicationPage />;
         },
-        binding: () => require('../../pages/application/bindings').ApplicationBinding(),
+        binding: () => require('@/pages/application/bindings').ApplicationBinding(),
       }),
     },
     {
@@ -84,9 +86,8 @@ export const AppPages = {
         const { Page: ProductVipPage, binding: ProductVipBinding } = (
           await import('./lazy_pages')
         ).LaterPages.productVip();
-        const { MainController } = require('../../pages/main/controller');
         return {
-          page: () => <ProductVipPage mainController={Registry.find(MainController)} />,
+          page: () => <ProductVipPage mainController={KefuService.to()} />,
           binding: ProductVipBinding,
         };
       },
@@ -116,13 +117,16 @@ export const AppPages = {
 
 const lazyPages = new Map<string, ComponentType<object>>();
 
-function PlainScreen({
-  route,
-  page,
-}: ScreenProps & { page: { name: string; load: () => Promise<ComponentType<object>> } }) {
+/** A page's code: the chunk of the later pages on the web, then the page's own module. */
+async function loadPage(key: PageKey): Promise<ComponentType<object>> {
+  const { LaterPages } = await import('./lazy_pages');
+  return LaterPages[key]() as ComponentType<object>;
+}
+
+function PlainScreen({ route, page }: ScreenProps & { page: { name: string; key: PageKey } }) {
   let Screen = lazyPages.get(page.name);
   if (!Screen) {
-    Screen = lazy(() => page.load().then((component) => ({ default: component })));
+    Screen = lazy(() => loadPage(page.key).then((component) => ({ default: component })));
     lazyPages.set(page.name, Screen);
   }
   return createElement(Screen, (Nav.passedTo(route.params) ?? {}) as object);
@@ -186,6 +190,8 @@ function PageFrame({ name, children }: { name: string; children: ReactNode }) {
 
 /** Every page of the app as a screen of the one root stack. */
 export function AppStack() {
+  // The later pages' code is fetched while nothing else happens, so a first visit need not wait.
+  useEffect(() => prefetchLaterPages(), []);
   return (
     <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
       {AppPages.routes.map((def) => (
@@ -197,15 +203,13 @@ export function AppStack() {
           )}
         </Stack.Screen>
       ))}
-      {Object.values(Pages).map((page) => (
-        <Stack.Screen key={page.name} name={page.name}>
+      {(Object.keys(Pages) as PageKey[]).map((key) => (
+        <Stack.Screen key={Pages[key].name} name={Pages[key].name}>
           {(props) => (
-            <PageFrame name={page.name}>
+            <PageFrame name={Pages[key].name}>
               <PlainScreen
                 route={props.route as ScreenProps['route']}
-                page={
-                  page as unknown as { name: string; load: () => Promise<ComponentType<object>> }
-                }
+                page={{ name: Pages[key].name, key }}
               />
             </PageFrame>
           )}

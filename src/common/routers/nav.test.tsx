@@ -15,7 +15,7 @@ function Details({ label }: { label: string }) {
     </Pressable>
   );
 }
-const DetailsPage = definePage<{ label: string }, string>('/Details', () => Promise.resolve(Details));
+const DetailsPage = definePage<{ label: string }, string>('/Details');
 
 const Stack = createNativeStackNavigator();
 
@@ -85,7 +85,11 @@ describe('Nav', () => {
   it('lets a dialog refuse the back key, and resolves with the button pressed', async () => {
     let answer: Promise<unknown> | undefined;
     await act(async () => {
-      answer = showOperationDialog({ mainText: '同意', secondaryText: '不同意', backDismissible: false });
+      answer = showOperationDialog({
+        mainText: '同意',
+        secondaryText: '不同意',
+        backDismissible: false,
+      });
     });
     let handled = false;
     await act(async () => {

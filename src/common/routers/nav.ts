@@ -4,26 +4,22 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { action, makeObservable, observable } from 'mobx';
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { exitApp } from '../../platform/exit';
 import { reportStackChange, RouteObservers, type StackRoute } from './route_observers';
 import { installWebHistory } from './web_history';
 
-/** A page pushed with props; it closes with a result of type R. */
+/** A page pushed with props; it closes with a result of type R. Its code is the navigator's. */
 export interface PageDef<P, R = unknown> {
   readonly name: string;
-  /** Loads the page's code (a chunk of its own on the web) and hands back its view. */
-  readonly load: () => Promise<ComponentType<P>>;
-  /** Only carries the result type. */
+  /** Only carry the props and result types. */
+  readonly __props?: (props: P) => void;
   readonly __result?: R;
 }
 
-export function definePage<P, R = unknown>(
-  name: string,
-  load: () => Promise<ComponentType<P>>,
-): PageDef<P, R> {
-  return { name, load };
+export function definePage<P, R = unknown>(name: string): PageDef<P, R> {
+  return { name };
 }
 
 export interface DialogOptions {

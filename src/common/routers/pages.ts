@@ -1,47 +1,57 @@
-import type { KefuPageProps } from '../../pages/common/kefu_page/view';
-import type { OrderPageProps } from '../../pages/order/view';
-import type { WebPageProps } from '../../pages/common/web_page/view';
-import type { PaySuccessPageProps, PaySuccessResult } from '../../pages/common/pay_success/view';
-import type { CoursePageProps } from '../../pages/order/page/course_page/view';
+import type { Course } from '@/common/entities/course';
+import type { Order } from '@/common/entities/order';
+import type { KefuEntry } from '@/common/services/kefu_types';
 import { definePage } from './nav';
 
-/**
- * Pages opened with props (outside the named route table). Each loads its view on first use,
- * so a page's code is only needed once somebody opens it.
- */
-export const Pages = {
-  order: definePage<OrderPageProps>('/OrderPage', () =>
-    import('./lazy_pages').then((m) => m.LaterPages.order()),
-  ),
-  paySuccess: definePage<PaySuccessPageProps, PaySuccessResult>('/PaySuccessPage', () =>
-    import('./lazy_pages').then((m) => m.LaterPages.paySuccess()),
-  ),
-  course: definePage<CoursePageProps>('/CoursePage', () =>
-    import('./lazy_pages').then((m) => m.LaterPages.course()),
-  ),
-  web: definePage<WebPageProps>('/WebPage', () =>
-    import('./lazy_pages').then((m) => m.LaterPages.web()),
-  ),
-  kefu: definePage<KefuPageProps>('/KefuPage', () =>
-    import('./lazy_pages').then((m) => m.LaterPages.kefu()),
-  ),
-  loginCode: definePage<Record<string, never>, void>('/LoginCodePage', () =>
-    import('./lazy_pages').then((m) => m.LaterPages.loginCode()),
-  ),
-  aboutUs: definePage<Record<string, never>>('/AboutUs', () =>
-    import('./lazy_pages').then((m) => m.LaterPages.aboutUs()),
-  ),
-};
+/** The order list. */
+export interface OrderPageProps {
+  /** Its customer-service switch decides whether the complaint page may open. */
+  mainController: KefuEntry;
+}
+
+/** A document of the service (agreements) under the opener's title. */
+export interface WebPageProps {
+  title: string;
+  url: string;
+}
+
+/** A customer-service page. */
+export interface KefuPageProps {
+  /** Every opener passes "联系客服"; the bar reads that whatever is passed. */
+  title: string;
+  url: string;
+}
+
+/** The page after a confirmed payment. */
+export interface PaySuccessPageProps {
+  /** The paid order, as fetched after the payment was confirmed. */
+  order: Order;
+}
+
+/** Closes with true after a binding, false by the back arrow, nothing by the system back. */
+export type PaySuccessResult = boolean;
+
+/** The course viewer. */
+export interface CoursePageProps {
+  /** The paid order's courses. */
+  courseList: Course[];
+  /** The paid order's product; its (last) course is shown first. */
+  productId: number;
+}
 
 /**
- * Loads the chunk of the pages above while nothing else happens, so that the first visit to one
- * of them does not wait for it. On a device this only settles a promise.
+ * Pages opened with props (outside the named route table): each one's route name, props and
+ * result. Their code is loaded by the navigator on first use (`lazy_pages.ts`), so nothing here
+ * needs a page.
  */
-export function prefetchLaterPages(): void {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void })
-    .requestIdleCallback;
-  // A prefetch that fails costs nothing: the first visit asks again.
-  const load = () => void import('./lazy_pages').catch(() => {});
-  if (idle) idle(load);
-  else setTimeout(load, 1000);
-}
+export const Pages = {
+  order: definePage<OrderPageProps>('/OrderPage'),
+  paySuccess: definePage<PaySuccessPageProps, PaySuccessResult>('/PaySuccessPage'),
+  course: definePage<CoursePageProps>('/CoursePage'),
+  web: definePage<WebPageProps>('/WebPage'),
+  kefu: definePage<KefuPageProps>('/KefuPage'),
+  loginCode: definePage<Record<string, never>, void>('/LoginCodePage'),
+  aboutUs: definePage<Record<string, never>>('/AboutUs'),
+};
+
+export type PageKey = keyof typeof Pages;

@@ -3,6 +3,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { UserAPI } from '../apis/user_api';
 import { Customer } from '../entities/customer';
 import { StorageService } from '../services/storage_service';
+import { HttpUtil } from '../utils/http';
 import { Controller, Registry } from '../utils/registry';
 
 export const USER_TOKEN_KEY = 'user_token';
@@ -18,6 +19,9 @@ export class UserStore extends Controller {
   token = '';
   loggedIn = false;
   currentProfile: Customer = {};
+  private readonly refusedListeners = new Set<() => void>();
+  /** The token whose refusal is being checked with the service right now. */
+  private checkingToken: string | undefined;
 
   constructor() {
     super();
@@ -37,7 +41,9 @@ export class UserStore extends Controller {
       this.currentProfile = Customer.fromJson(JSON.parse(stored));
     } catch (error) {
       // A damaged profile must not keep the app from starting; the next save replaces it.
-      console.log(`UserStore: stored profile ignored (${error instanceof Error ? error.name : 'error'})`);
+      console.log(
+        `UserStore: stored profile ignored (${error instanceof Error ? error.name : 'error'})`,
+      );
     }
   }
 
@@ -85,6 +91,38 @@ export class UserStore extends Controller {
     runInAction(() => (this.loggedIn = false));
   }
 
+  /**
+   * The service answered HTTP 401 to a request that carried `sentToken`. Every 401 signs the user
+   * out. If it refused the stored token, the service is asked once whether it still knows it:
+   * when it does not, the token is forgotten too, so that the device signs in as a guest again
+   * (the listeners hear it); when it does (a refusal of the moment) or cannot be asked, the
+   * account with its orders stays. A refusal of an older token changes nothing more.
+   */
+  async onTokenRefused(sentToken: string): Promise<void> {
+    // The check's own 401 is its answer, not a new refusal.
+    if (sentToken !== '' && sentToken === this.checkingToken) return;
+    await this.onLogout();
+    if (sentToken === '' || sentToken !== this.token) return;
+    this.checkingToken = sentToken;
+    let unknown = false;
+    try {
+      await UserAPI.profile();
+    } catch (error) {
+      unknown = HttpUtil.instance.createErrorEntity(error).code === 401;
+    } finally {
+      this.checkingToken = undefined;
+    }
+    if (!unknown || this.token !== sentToken) return;
+    await this.onAccountDelete();
+    for (const listener of [...this.refusedListeners]) listener();
+  }
+
+  /** Called after a refused token was forgotten; returns the unsubscribe. */
+  listenTokenRefused(listener: () => void): () => void {
+    this.refusedListeners.add(listener);
+    return () => this.refusedListeners.delete(listener);
+  }
+
   async onAccountDelete(): Promise<void> {
     await this.storage.remove(USER_TOKEN_KEY);
     await this.storage.remove(IS_LOGIN_KEY);
@@ -99,4 +137,17 @@ export class UserStore extends Controller {
     if (this.loggedIn && mobile) return mobile;
     return this.currentProfile.name ?? '';
   }
+}
+
+/**
+ * Hands the HTTP client the user's token and its 401 action; start-up calls this once the store
+ * is registered.
+ */
+export function connectUserToHttp(): void {
+  HttpUtil.connect({
+    token: () => (Registry.isRegistered(UserStore) ? UserStore.to().token : ''),
+    unauthorized: (sentToken) => {
+      if (Registry.isRegistered(UserStore)) void UserStore.to().onTokenRefused(sentToken);
+    },
+  });
 }

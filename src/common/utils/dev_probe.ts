@@ -1,4 +1,4 @@
-import { PayStatusPolls } from '../../pages/common/pay_mixin/pay_status_polls';
+import { PayStatusPolls } from '@/common/services/pay_status_polls';
 import { Registry } from './registry';
 
 /**

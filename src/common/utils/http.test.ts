@@ -1,8 +1,7 @@
 /** @jest-environment node */
-import type { RunningService } from '../../../server/service';
-import { devTools, registerStores, startDevService } from '../apis/__fixtures__/dev_service';
+import { withDevService } from '../apis/__fixtures__/dev_service';
 import { AppPlatform } from '../../platform/platform';
-import { IS_LOGIN_KEY, type UserStore } from '../store/user_store';
+import { IS_LOGIN_KEY, USER_TOKEN_KEY } from '../store/user_store';
 import { StorageService } from '../services/storage_service';
 import { HttpUtil } from './http';
 import { Loading, overlay } from './loading';
@@ -14,33 +13,21 @@ jest.mock('../settings', () => ({
   },
 }));
 
-let service: RunningService;
-let dev: ReturnType<typeof devTools>;
-let users: UserStore;
-let log: jest.SpyInstance;
-
-beforeAll(async () => {
-  service = await startDevService();
-  mockOrigin = service.origin;
-  dev = devTools(service.origin);
+const svc = withDevService({
+  setOrigin: (origin) => (mockOrigin = origin),
+  platform: 'android',
+  clearRequests: true,
 });
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  users = await registerStores();
-  await dev.clearFaults();
-  await dev.clearRequests();
-  overlay.set(null);
-  AppPlatform.override('android');
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  log.mockRestore();
-  jest.restoreAllMocks();
-});
+const dev = svc.dev;
+afterEach(() => jest.restoreAllMocks());
 
 const http = () => HttpUtil.instance;
-const logged = () => log.mock.calls.map((args) => args.join(' '));
+
+/** Polls `done` until it holds (the test's own timeout bounds it). */
+async function waitFor(done: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await done())) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+const logged = () => svc.log.mock.calls.map((args) => args.join(' '));
 
 async function lastRequest(path: string) {
   const all = (await dev.requests()).filter((r) => r.path === `/api${path}`);
@@ -63,7 +50,7 @@ describe('identity headers', () => {
 
     const token = await guestToken();
     expect((await lastRequest('/user/guestLogin')).headers).not.toHaveProperty('token');
-    await users.setToken(token);
+    await svc.users.setToken(token);
     await http().get('/user/profile');
     expect((await lastRequest('/user/profile')).headers).toMatchObject({ token, os: '2' });
   });
@@ -88,7 +75,7 @@ describe('bodies', () => {
   });
 
   it('sends a POST without a form with no body and no body type', async () => {
-    await users.setToken(await guestToken());
+    await svc.users.setToken(await guestToken());
     const body = await http().post('/user/delete');
     expect(body).toMatchObject({ code: 200, data: true });
     const sent = await lastRequest('/user/delete');
@@ -131,18 +118,62 @@ describe('failures', () => {
 
   it('HTTP 401 logs the user out, keeps the token and says "没有权限"', async () => {
     const token = await guestToken();
-    await users.setToken(token);
-    await users.onLogin();
+    await svc.users.setToken(token);
+    await svc.users.onLogin();
     await dev.fault({ path: '/api/user/profile', kind: 'status', status: 401 });
 
     await expect(http().get('/user/profile')).rejects.toMatchObject({ response: { status: 401 } });
     expect(overlay.item).toEqual({ kind: 'error', text: '没有权限' });
-    await new Promise((resolve) => setTimeout(resolve, 10)); // the logout is not waited for
-    expect(users.isLogin).toBe(false);
+    await waitFor(() => !svc.users.isLogin); // the logout is not waited for
+    expect(svc.users.isLogin).toBe(false);
     expect(StorageService.to().getBool(IS_LOGIN_KEY)).toBe(false);
 
+    // The service still knows the token when asked again: the account stays.
+    await waitFor(async () => (await dev.requests()).length >= 3);
     await http().get('/user/profile');
     expect((await lastRequest('/user/profile')).headers.token).toBe(token);
+    expect(svc.users.token).toBe(token);
+  });
+
+  it('HTTP 401 for a stored token the service no longer knows forgets it and the login flag', async () => {
+    await svc.users.setToken('a-token-the-service-never-issued');
+    await svc.users.onLogin();
+    const refused = jest.fn();
+    svc.users.listenTokenRefused(refused);
+
+    await expect(http().get('/order/list')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(overlay.item).toEqual({ kind: 'error', text: '没有权限' });
+    await waitFor(() => refused.mock.calls.length > 0);
+    expect(svc.users.isLogin).toBe(false);
+    expect(svc.users.token).toBe('');
+    expect(StorageService.to().getBool(IS_LOGIN_KEY)).toBe(false);
+    expect(StorageService.to().getString(USER_TOKEN_KEY)).toBe('');
+    // One question to the service settled it: the refused list, then the profile.
+    expect((await dev.requests()).map((r) => r.path)).toEqual([
+      '/api/order/list',
+      '/api/user/profile',
+    ]);
+
+    await expect(http().get('/user/profile')).rejects.toMatchObject({ response: { status: 401 } });
+    expect((await lastRequest('/user/profile')).headers).not.toHaveProperty('token');
+    expect(refused).toHaveBeenCalledTimes(1);
+  });
+
+  it('HTTP 401 for a token replaced meanwhile only logs out and keeps the new token', async () => {
+    await svc.users.setToken('a-token-the-service-forgot');
+    await svc.users.onLogin();
+    const refused = jest.fn();
+    svc.users.listenTokenRefused(refused);
+    await dev.fault({ path: '/api/user/profile', kind: 'delay', ms: 300 });
+
+    const answer = http().get('/user/profile');
+    await waitFor(async () => (await dev.requests()).some((r) => r.path === '/api/user/profile'));
+    const newer = await guestToken();
+    await svc.users.setToken(newer);
+    await expect(answer).rejects.toMatchObject({ response: { status: 401 } });
+    await waitFor(() => !svc.users.isLogin);
+    expect(svc.users.token).toBe(newer);
+    expect(refused).not.toHaveBeenCalled();
   });
 
   it('a service that accepts the request and stays silent gives "响应超时" after 5 s', async () => {

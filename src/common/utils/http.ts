@@ -10,19 +10,14 @@ import axios, {
 
 import { AppPlatform } from '../../platform/platform';
 import { ServiceOrigin } from '../settings';
-import { UserStore } from '../store/user_store';
 import { CookieJar } from './http_cookies';
 import { HttpLog } from './http_log';
+import type { FormFields, QueryParams } from './http_types';
 import { mayHoldWholeDecimals, parseJson } from './json_decimals';
 import { timedAdapter, timeoutPhaseOf, type TimeoutPhase } from './http_transport';
 import { Loading } from './loading';
-import { Registry } from './registry';
 
-/** A multipart form: field name to value, sent in this order; numbers travel as decimal text. */
-export type FormFields = Record<string, string | number>;
-
-/** Query parameters of a GET. */
-export type QueryParams = Record<string, string | number | boolean>;
+export type { FormFields, QueryParams } from './http_types';
 
 /** Caching hints that callers pass; there is no response cache, every call goes to the network. */
 export interface CacheHints {
@@ -36,6 +31,27 @@ declare module 'axios' {
     /** The fields of a form body, kept beside the FormData so the logger can show them. */
     formFields?: FormFields;
   }
+}
+
+/**
+ * What the client is handed once at start-up: where the user's token comes from and what a
+ * refused token does. The client itself knows no store.
+ */
+export interface HttpSession {
+  /** The token to send, or '' for none; read anew for every request. */
+  token(): string;
+  /** The service answered HTTP 401 to a request that carried `sentToken` ('' for none). */
+  unauthorized(sentToken: string): void;
+}
+
+/** Until start-up connects a session: no token, and a 401 changes nothing but the notice. */
+const NO_SESSION: HttpSession = { token: () => '', unauthorized: () => undefined };
+
+/** The token header a failed request carried, '' when it carried none. */
+function sentTokenOf(error: unknown): string {
+  if (!isAxiosError(error)) return '';
+  const token: unknown = error.config?.headers?.token;
+  return typeof token === 'string' ? token : '';
 }
 
 /** A transport or HTTP failure as the user is told about it. */
@@ -128,6 +144,13 @@ export class HttpUtil {
     return new HttpUtil();
   }
 
+  private static session: HttpSession = NO_SESSION;
+
+  /** Start-up hands the client its token source and its 401 action (null: none again). */
+  static connect(session: HttpSession | null): void {
+    HttpUtil.session = session ?? NO_SESSION;
+  }
+
   readonly client: AxiosInstance;
   /** Passed with every request; nothing in the app cancels it. */
   readonly cancelToken: CancelTokenSource;
@@ -190,7 +213,7 @@ export class HttpUtil {
       {
         onError: (error) => {
           Loading.dismiss();
-          this.onError(this.createErrorEntity(error));
+          this.onError(this.createErrorEntity(error), sentTokenOf(error));
           throw error;
         },
       },
@@ -226,10 +249,8 @@ export class HttpUtil {
   /** {"token": the user's token} when there is one, read anew for every request. */
   getAuthorizationHeader(): Record<string, string> {
     const headers: Record<string, string> = {};
-    if (Registry.isRegistered(UserStore)) {
-      const token = UserStore.to().token;
-      if (token !== '') headers.token = token;
-    }
+    const token = HttpUtil.session.token();
+    if (token !== '') headers.token = token;
     return headers;
   }
 
@@ -248,12 +269,13 @@ export class HttpUtil {
     return new ErrorEntity(-1, '暂无网络');
   }
 
-  onError(entity: ErrorEntity): void {
+  /** `sentToken`: the token the failed request carried, handed to the session's 401 action. */
+  onError(entity: ErrorEntity, sentToken = ''): void {
     console.log(`error.code -> ${entity.code}, error.message -> ${entity.message}`);
     if (entity.code === -1) {
       Loading.showError(entity.message);
     } else if (entity.code === 401) {
-      if (Registry.isRegistered(UserStore)) void UserStore.to().onLogout();
+      HttpUtil.session.unauthorized(sentToken);
       Loading.showError(entity.message);
     } else {
       Loading.showError('未知错误');

@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import type { FormFields } from './http';
+import type { FormFields } from './http_types';
 
 const MAX_BODY = 400;
 

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderScreen } from '@/common/widgets/__fixtures__/render_screen';
 import { Registry } from '../../common/utils/registry';
 import { AppPlatform } from '../../platform/platform';
 import { startStores } from '../main/__fixtures__/home';
@@ -15,21 +15,12 @@ jest.mock('../../platform/connectivity', () => ({
   Connectivity: { current: async () => 'wifi', subscribe: () => () => {} },
 }));
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 667 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 async function showShell(platform: 'ios' | 'android') {
   AppPlatform.override(platform);
   await startStores({ agree_privacy: 'true' });
   Registry.lazyPut(ApplicationController, () => new ApplicationController());
   Registry.lazyPut(MainController, () => new MainController());
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ApplicationPage />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<ApplicationPage />);
   return ApplicationController.to();
 }
 

@@ -1,9 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderScreen } from '@/common/widgets/__fixtures__/render_screen';
 import { AppStack } from '../../common/routers/app_pages';
-import { Nav, navigationRef } from '../../common/routers/nav';
+import { Nav } from '../../common/routers/nav';
 import { Registry } from '../../common/utils/registry';
 import { nativeToast, NativeToastHost } from '../../common/widgets/toast';
 import { SignInController } from './sign_in/controller';
@@ -18,24 +17,8 @@ jest.mock('../application/view', () => ({
 }));
 jest.mock('../application/bindings', () => ({ ApplicationBinding: () => {} }));
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 667 },
-  insets: { top: 20, left: 0, right: 0, bottom: 0 },
-};
-
 async function openSignIn() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={() => Nav.onStateChange(navigationRef.getRootState())}
-        onStateChange={(state) => Nav.onStateChange(state)}
-      >
-        <AppStack />
-      </NavigationContainer>
-      <NativeToastHost />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<AppStack />, { top: 20, navigator: true, above: <NativeToastHost /> });
   await act(async () => Nav.toNamed('/sign_in'));
   expect(Nav.routeNames).toEqual(['/', '/sign_in']);
 }

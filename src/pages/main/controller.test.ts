@@ -1,3 +1,4 @@
+import { AxiosError, type AxiosResponse } from 'axios';
 import { Dimensions } from 'react-native';
 
 import { PagesApi } from '../../common/apis/pages_api';
@@ -10,7 +11,6 @@ import { UserStore } from '../../common/store/user_store';
 import { Loading, overlay } from '../../common/utils/loading';
 import { Registry } from '../../common/utils/registry';
 import type { ConnectivityListener, ConnectivityState } from '../../platform/connectivity';
-import { Tracking } from '../../platform/tracking';
 import { exitApp } from '../../platform/exit';
 import { AppPlatform } from '../../platform/platform';
 import { category, flush, homeData, startStores } from './__fixtures__/home';
@@ -22,44 +22,32 @@ jest.mock('../../common/apis/pages_api', () => ({
 jest.mock('../../common/apis/user_api', () => ({
   UserAPI: { guestLogin: jest.fn(), profile: jest.fn() },
 }));
-jest.mock('../../zorb_device_id/zorb_device_id', () => ({
-  ZorbDeviceId: class {
-    getDeviceId = mockDeviceId;
-  },
-}));
+// The device facts come from one platform function; iPhone or Android as the test platform says.
 const mockDeviceId = jest.fn();
-
-jest.mock('../../platform/device_info', () => ({
-  DeviceInfo: {
-    android: async () => ({
-      manufacturer: 'Xiaomi',
-      model: 'MI 11',
-      release: '13',
-      text: '{"model":"MI 11"}',
-    }),
-    ios: async () => ({
-      machineId: 'iPhone14,5',
-      marketingName: 'iPhone 13',
-      systemVersion: '17.2',
-      text: '{}',
-    }),
-    appVersion: async () => '1.0.0',
-  },
-}));
-jest.mock('../../platform/device_identity', () => ({
-  DeviceIdentity: {
-    register: jest.fn(async () => {}),
-    getOAID: async () => 'oaid-1',
-    getIMEI: async () => '',
-  },
-}));
-jest.mock('../../platform/tracking', () => ({
-  Tracking: {
-    status: jest.fn(async () => 'denied'),
-    request: jest.fn(async () => 'granted'),
-    advertisingId: () => 'IDFA-1',
-  },
-}));
+const mockFacts = jest.fn(async () => {
+  const deviceId = ((await mockDeviceId()) as string | undefined) ?? null;
+  const { AppPlatform: platform } = require('@/platform/platform');
+  return platform.isAndroid
+    ? {
+        os: 'android',
+        deviceId,
+        manufacturer: 'Xiaomi',
+        model: 'MI 11',
+        release: '13',
+        oaid: 'oaid-1',
+        imei: '',
+        appVersion: '1.0.0',
+      }
+    : {
+        os: 'ios',
+        deviceId,
+        marketingName: 'iPhone 13',
+        systemVersion: '17.2',
+        idfa: 'IDFA-1',
+        appVersion: '1.0.0',
+      };
+});
+jest.mock('@/platform/device_facts', () => ({ readDeviceFacts: () => mockFacts() }));
 let mockConnectivity: ConnectivityState = 'wifi';
 const mockListeners: ConnectivityListener[] = [];
 jest.mock('../../platform/connectivity', () => ({
@@ -101,13 +89,13 @@ describe('asyncLoadAllData', () => {
   const boom = () => Promise.reject(new Error('network'));
 
   it.each`
-    case                                                     | login        | page                                                 | deviceId                                    | status
-    ${'everything answers'}                                  | ${undefined} | ${undefined}                                         | ${undefined}                                | ${'success'}
-    ${'the guest login fails, the home data comes'}          | ${boom}      | ${undefined}                                         | ${undefined}                                | ${'success'}
-    ${'the home request fails'}                              | ${undefined} | ${boom}                                              | ${undefined}                                | ${'error'}
-    ${'the service refuses the home data'}                   | ${undefined} | ${() => Promise.resolve()}                           | ${undefined}                                | ${'error'}
-    ${'the home answer cannot be read'}                      | ${undefined} | ${() => Promise.reject(new TypeError('wrong type'))} | ${undefined}                                | ${'error'}
-    ${'the device id plug-in breaks (not a platform error)'} | ${undefined} | ${undefined}                                         | ${() => Promise.reject(new TypeError('x'))} | ${'error'}
+    case                                            | login        | page                                                 | deviceId                                    | status
+    ${'everything answers'}                         | ${undefined} | ${undefined}                                         | ${undefined}                                | ${'success'}
+    ${'the guest login fails, the home data comes'} | ${boom}      | ${undefined}                                         | ${undefined}                                | ${'success'}
+    ${'the home request fails'}                     | ${undefined} | ${boom}                                              | ${undefined}                                | ${'error'}
+    ${'the service refuses the home data'}          | ${undefined} | ${() => Promise.resolve()}                           | ${undefined}                                | ${'error'}
+    ${'the home answer cannot be read'}             | ${undefined} | ${() => Promise.reject(new TypeError('wrong type'))} | ${undefined}                                | ${'error'}
+    ${'the device facts cannot be read'}            | ${undefined} | ${undefined}                                         | ${() => Promise.reject(new TypeError('x'))} | ${'error'}
   `('ends in $status when $case', async ({ login, page, deviceId, status }) => {
     if (login) guestLogin.mockImplementation(login);
     if (page) home.mockImplementation(page);
@@ -198,9 +186,8 @@ describe('asyncLoadAllData', () => {
   });
 
   it.each`
-    case                             | answer
-    ${'answers nothing'}             | ${() => Promise.resolve(undefined)}
-    ${'fails with a platform error'} | ${() => Promise.reject(Object.assign(new Error('native'), { code: 'ERR' }))}
+    case                 | answer
+    ${'answers nothing'} | ${() => Promise.resolve(undefined)}
   `('sends a time-based UUID as unique_key when the plug-in $case', async ({ answer }) => {
     mockDeviceId.mockImplementation(answer);
     const main = await controller();
@@ -211,24 +198,46 @@ describe('asyncLoadAllData', () => {
     );
     expect(main.state.pageStatus).toBe('success');
   });
+});
 
-  it('asks for tracking on iPhone only while undecided, 200 ms after asking the status', async () => {
-    AppPlatform.override('ios');
-    (Tracking.status as jest.Mock).mockResolvedValueOnce('undetermined');
+describe('a token the service refuses', () => {
+  // Asked whether it still knows the token, the service says no.
+  const unknownToken = new AxiosError('Request failed with status code 401', 'ERR_BAD_REQUEST');
+  unknownToken.response = { status: 401 } as AxiosResponse;
+  beforeEach(() => (UserAPI.profile as jest.Mock).mockRejectedValue(unknownToken));
+  afterEach(() => (UserAPI.profile as jest.Mock).mockReset());
+
+  it('signs the device in as a guest again, once: a refused new token does not loop', async () => {
+    await startStores({ agree_privacy: 'true', user_token: 'forged', is_login: 'true' });
     const main = await controller();
-    jest.useFakeTimers();
-    try {
-      const run = main.asyncLoadMobileInfo();
-      await jest.advanceTimersByTimeAsync(199);
-      expect(Tracking.request).not.toHaveBeenCalled();
-      await jest.advanceTimersByTimeAsync(1);
-      await run;
-      expect(Tracking.request).toHaveBeenCalledTimes(1);
-    } finally {
-      jest.useRealTimers();
-    }
-    await main.asyncLoadMobileInfo(); // decided now: no prompt
-    expect(Tracking.request).toHaveBeenCalledTimes(1);
+    await main.asyncLoadAllData();
+    expect(guestLogin).not.toHaveBeenCalled();
+
+    await UserStore.to().onTokenRefused('forged');
+    await flush();
+    expect(guestLogin).toHaveBeenCalledTimes(1);
+    expect(home).toHaveBeenCalledTimes(2);
+    expect(UserStore.to().token).toBe('tok-new');
+    expect(UserStore.to().isLogin).toBe(false);
+    expect(main.state.pageStatus).toBe('success');
+
+    await UserStore.to().onTokenRefused('tok-new');
+    await flush();
+    expect(guestLogin).toHaveBeenCalledTimes(1);
+    expect(UserStore.to().token).toBe('');
+    // The next load the user asks for signs in again.
+    await main.asyncLoadAllData();
+    expect(guestLogin).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failing guest login after the refusal is not retried; the catalogue still loads', async () => {
+    await startStores({ agree_privacy: 'true', user_token: 'forged' });
+    guestLogin.mockRejectedValue(new Error('offline'));
+    const main = await controller();
+    await UserStore.to().onTokenRefused('forged');
+    await flush();
+    expect(guestLogin).toHaveBeenCalledTimes(1);
+    expect(main.state.pageStatus).toBe('success');
   });
 });
 

@@ -2,69 +2,46 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Dimensions } from 'react-native';
 import { v1 as uuidV1 } from 'uuid';
 
-import { PagesApi } from '../../common/apis/pages_api';
-import { UserAPI } from '../../common/apis/user_api';
-import type { Customer } from '../../common/entities/customer';
-import type { HomePageModel } from '../../common/entities/home_page_model';
-import { Nav } from '../../common/routers/nav';
-import { Pages, prefetchLaterPages } from '../../common/routers/pages';
-import { ServiceOrigin } from '../../common/settings';
-import { ConfigStore } from '../../common/store/config_store';
-import { UserStore } from '../../common/store/user_store';
-import { Loading } from '../../common/utils/loading';
-import { Controller, Registry } from '../../common/utils/registry';
-import { ScrollController } from '../../common/widgets/scroll_controller';
-import { Connectivity, type ConnectivityState } from '../../platform/connectivity';
-import { DeviceIdentity } from '../../platform/device_identity';
-import { DeviceInfo, type DeviceInfoLayer, type IosDeviceFacts } from '../../platform/device_info';
-import { exitApp } from '../../platform/exit';
-import { AppPlatform } from '../../platform/platform';
-import { Tracking } from '../../platform/tracking';
-import { ZorbDeviceId } from '../../zorb_device_id/zorb_device_id';
-import { checkLastPayment } from '../common/pay_mixin/last_payment';
+import { PagesApi } from '@/common/apis/pages_api';
+import { UserAPI } from '@/common/apis/user_api';
+import type { Customer } from '@/common/entities/customer';
+import type { HomePageModel } from '@/common/entities/home_page_model';
+import { Nav } from '@/common/routers/nav';
+import { Pages } from '@/common/routers/pages';
+import {
+  KefuService,
+  type KefuEntry,
+  type KefuGate,
+  type KefuOutcome,
+  type KefuPath,
+} from '@/common/services/kefu_service';
+import { ServiceOrigin } from '@/common/settings';
+import { ConfigStore } from '@/common/store/config_store';
+import { UserStore } from '@/common/store/user_store';
+import { Controller, Registry } from '@/common/utils/registry';
+import { ScrollController } from '@/common/widgets/scroll_controller';
+import { Connectivity, type ConnectivityState } from '@/platform/connectivity';
+import { readDeviceFacts } from '@/platform/device_facts';
+import { DeviceInfo, type DeviceInfoLayer } from '@/platform/device_info';
+import { exitApp } from '@/platform/exit';
+import { AppPlatform } from '@/platform/platform';
+import { ZorbDeviceId } from '@/zorb_device_id/zorb_device_id';
+import { checkLastPayment } from '@/pages/common/pay_mixin/last_payment';
 import { MainState } from './state';
 
-/** The two customer-service pages of the service. */
-export type KefuPath = '/kf/service' | '/kf/complain';
-
-/**
- * How an entry checks before it opens a customer-service page: `full` (token, then the switch,
- * then the VIP flag), `vipOnly` (token, then the VIP flag) or `none` (the entry checked already).
- */
-export type KefuGate = 'full' | 'vipOnly' | 'none';
-
-/** What the gate decided: nothing at all without a token, open, or refused with a notice. */
-export type KefuOutcome = 'noToken' | 'open' | 'refused';
-
-export const KEFU_TITLE = '联系客服';
-export const NOT_BOUGHT_MESSAGE = '您还没有购买服务！';
-
-/** Pause between the tracking-status query and the system's tracking prompt. */
-export const TRACKING_PROMPT_DELAY_MS = 200;
-
-/** The link of a customer-service page: the token travels as a query value, encoded as one. */
-export function kefuLink(path: KefuPath, token: string): string {
-  return `${ServiceOrigin}${path}?token=${encodeURIComponent(token)}`;
-}
-
-/** A failure reported by the native side of a platform channel. */
-function isPlatformError(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  return error.name === 'PlatformException' || 'code' in error;
-}
+// Customer service lives in its own service; these names stay where the app has always found them.
+export {
+  KEFU_TITLE,
+  kefuLink,
+  NOT_BOUGHT_MESSAGE,
+  type KefuGate,
+  type KefuOutcome,
+  type KefuPath,
+} from '@/common/services/kefu_service';
+export { TRACKING_PROMPT_DELAY_MS } from '@/platform/device_facts';
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-/** A device fact that cannot be read is logged and replaced, so the registration still goes out. */
-async function orElse<T>(what: string, read: () => Promise<T>, fallback: T): Promise<T> {
-  try {
-    return await read();
-  } catch (error) {
-    console.log(`${what} unavailable: ${describe(error)}`);
-    return fallback;
-  }
 }
 
 /** Sixteen random bytes for the node and clock sequence of a time-based UUID. */
@@ -78,20 +55,11 @@ function randomBytes(): Uint8Array {
   return bytes;
 }
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-const unknownIphone: IosDeviceFacts = {
-  machineId: null,
-  marketingName: null,
-  systemVersion: null,
-  text: '{}',
-};
-
 /**
  * The data-recovery tab and the first start: consent (Android), device registration, the home
  * data, the reload when the network comes back, the back-to-top flag and customer service.
  */
-export class MainController extends Controller {
+export class MainController extends Controller implements KefuEntry {
   static to(): MainController {
     return Registry.find(MainController);
   }
@@ -109,13 +77,14 @@ export class MainController extends Controller {
   imei: string | null = null;
   version!: string;
   manufacturer!: string;
-  /** "kf_switch" of the last successful home load; null when that answer had none. */
-  kfSwitch: boolean | null = false;
   readonly deviceIdPlugin = new ZorbDeviceId();
   readonly scrollController = new ScrollController();
   showBackTop = false;
   lastConnectivity: ConnectivityState | undefined;
   private unsubscribeConnectivity: (() => void) | undefined;
+  private unsubscribeTokenRefused: (() => void) | undefined;
+  /** A refused token has been replaced by a new guest login once already. */
+  private reloggedAfterRefusal = false;
 
   constructor() {
     super();
@@ -124,6 +93,35 @@ export class MainController extends Controller {
 
   override onInit(): void {
     void this.initConnectionListener();
+    this.unsubscribeTokenRefused = UserStore.to().listenTokenRefused(() =>
+      this.reloadAfterRefusedToken(),
+    );
+  }
+
+  override onClose(): void {
+    this.unsubscribeConnectivity?.();
+    this.unsubscribeTokenRefused?.();
+  }
+
+  /** "kf_switch" of the last successful home load; null when that answer had none. */
+  get kfSwitch(): boolean | null {
+    return KefuService.to().kfSwitch;
+  }
+
+  set kfSwitch(value: boolean | null) {
+    KefuService.to().kfSwitch = value;
+  }
+
+  /**
+   * The service no longer knows the stored token, which is forgotten now: the home load runs
+   * again and with it the guest login. Only once: a service that refuses the new token as well
+   * is not asked again and again (the error view's and the list's refresh still load).
+   */
+  private reloadAfterRefusedToken(): void {
+    if (this.reloggedAfterRefusal) return;
+    if (!ConfigStore.to().privacyAgreed && AppPlatform.isAndroid) return;
+    this.reloggedAfterRefusal = true;
+    void this.asyncLoadAllData();
   }
 
   override onReady(): void {
@@ -221,57 +219,34 @@ export class MainController extends Controller {
       if (data.productCategory) this.state.productCategories = [...data.productCategory];
       if (data.productComment) this.state.productComments = [...data.productComment];
     });
-    prefetchLaterPages();
     void checkLastPayment();
   }
 
+  /** Reads the device facts that the guest login sends. */
   async asyncLoadMobileInfo(): Promise<void> {
-    try {
-      this.deviceId = (await this.deviceIdPlugin.getDeviceId()) ?? null;
-    } catch (error) {
-      if (!isPlatformError(error)) throw error;
-    }
-    console.log(`device Id:${this.deviceId ?? ''}`);
+    const facts = await readDeviceFacts({
+      deviceId: this.deviceIdPlugin,
+      info: MainController.deviceInfoPlugin,
+    });
     // Made again on each start while the native side gives none; nothing keeps it.
-    if (this.deviceId === null) this.deviceId = uuidV1({ random: randomBytes() });
-
-    const info = MainController.deviceInfoPlugin;
-    if (AppPlatform.isAndroid) {
-      await orElse('device identity', () => DeviceIdentity.register(), undefined);
-      const android = await orElse('device information', () => info.android(), {
-        manufacturer: '',
-        model: '',
-        release: '',
-        text: '{}',
-      });
-      this.state.deviceName = `${android.manufacturer} ${android.model}`;
-      this.osVersion = android.release;
-      console.log(`build=${android.text}`);
+    this.deviceId = facts.deviceId ?? this.deviceId ?? uuidV1({ random: randomBytes() });
+    if (facts.os === 'android') {
+      this.state.deviceName = `${facts.manufacturer} ${facts.model}`;
+      this.osVersion = facts.release;
       this.os = 2;
       this.channel = ConfigStore.to().channel;
-      this.oaid = await orElse('OAID', () => DeviceIdentity.getOAID(), '');
-      this.imei = await orElse('IMEI', () => DeviceIdentity.getIMEI(), '');
-      this.manufacturer = android.manufacturer.toUpperCase();
+      this.oaid = facts.oaid;
+      this.imei = facts.imei;
+      this.manufacturer = facts.manufacturer.toUpperCase();
     } else {
       this.os = 1;
-      const ios = await orElse('device information', () => info.ios(), unknownIphone);
-      this.state.deviceName = ios.marketingName || 'iPhone';
-      this.osVersion = ios.systemVersion || 'Unknown';
+      this.state.deviceName = facts.marketingName || 'iPhone';
+      this.osVersion = facts.systemVersion || 'Unknown';
       this.channel = 'AppStore';
       this.manufacturer = 'APPLE';
-      console.log(`ios info=${ios.text}`);
-      const status = await orElse(
-        'tracking status',
-        () => Tracking.status(),
-        'unavailable' as const,
-      );
-      if (status === 'undetermined') {
-        await delay(TRACKING_PROMPT_DELAY_MS);
-        await orElse('tracking prompt', () => Tracking.request(), 'unavailable' as const);
-      }
-      this.idfa = Tracking.advertisingId();
+      this.idfa = facts.idfa;
     }
-    this.version = await orElse('package information', () => info.appVersion(), '');
+    this.version = facts.appVersion;
   }
 
   /** Registers the device anonymously and keeps the account it gets. */
@@ -301,31 +276,21 @@ export class MainController extends Controller {
     if (customer.token) void user.setToken(customer.token);
   }
 
-  // ---- customer service ----
+  // ---- customer service (the app's entries call these; the gate is KefuService's) ----
 
   /** The gate every customer-service entry passes; see `KefuGate`. */
   kefuGate(gate: KefuGate = 'full'): KefuOutcome {
-    if (gate === 'none') return 'open';
-    const user = UserStore.to();
-    if (user.token === '') return 'noToken';
-    if (gate === 'full' && this.kfSwitch === true) return 'open';
-    if (user.profile.isVip === true) return 'open';
-    return 'refused';
+    return KefuService.to().gate(gate);
   }
 
   /** Opens a customer-service page if the gate lets it, or shows why not. */
   openKefu(path: KefuPath, gate: KefuGate = 'full'): KefuOutcome {
-    const outcome = this.kefuGate(gate);
-    if (outcome === 'refused') Loading.showError(NOT_BOUGHT_MESSAGE);
-    if (outcome === 'open') {
-      void Nav.to(Pages.kefu, { title: KEFU_TITLE, url: kefuLink(path, UserStore.to().token) });
-    }
-    return outcome;
+    return KefuService.to().openKefu(path, gate);
   }
 
   /** The online customer service, behind the full gate. */
   gotoKf(): void {
-    this.openKefu('/kf/service');
+    KefuService.to().gotoKf();
   }
 
   /** Back to the top of the home page, as the back-to-top button asks. */

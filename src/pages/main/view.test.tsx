@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { renderScreen } from '@/common/widgets/__fixtures__/render_screen';
 import { PagesApi } from '../../common/apis/pages_api';
 import { Nav } from '../../common/routers/nav';
 import { Loading, overlay } from '../../common/utils/loading';
@@ -30,21 +30,12 @@ jest.mock('../../platform/device_info', () => ({
 }));
 
 const home = PagesApi.getHomePageData as jest.Mock;
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 667 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
-
 async function showHome(
   stored: Record<string, string> = { agree_privacy: 'true', user_token: 'tok' },
 ) {
   await startStores(stored);
   Registry.lazyPut(MainController, () => new MainController());
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <MainPage />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<MainPage />, { top: 24 });
   await act(flush);
   return MainController.to();
 }

@@ -12,9 +12,9 @@ import { AfterFirstFrame } from '../../common/widgets/after_first_frame';
 import { EQWidgetsAnimator } from '../../common/widgets/eq_widgets_animator';
 import { PageLoadingView } from '../../common/widgets/page_loading';
 import { ApplicationController } from '../application/controller';
+import { LoadErrorView } from '@/common/widgets/load_error_view';
 import { MainController } from './controller';
 import { BackTopButton } from './widgets/back_top';
-import { ErrorView } from './widgets/error_view';
 import { HomeHeaderWidget } from './widgets/home_header';
 import { OrderDynamicWidget } from './widgets/order_dynamic';
 import { ProductCategoryWidget } from './widgets/product_category';
@@ -36,7 +36,13 @@ const StateView = observer(function StateView({ controller }: { controller: Main
     <EQWidgetsAnimator
       status={controller.state.pageStatus}
       loading={() => <PageLoadingView />}
-      error={() => <ErrorView onRefresh={() => void controller.asyncLoadAllData()} />}
+      error={() => (
+        <LoadErrorView
+          layout="section"
+          testID="home-error"
+          onRetry={() => void controller.asyncLoadAllData()}
+        />
+      )}
       content={() => (
         <View>
           <OrderDynamicWidget />

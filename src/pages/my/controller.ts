@@ -9,8 +9,13 @@ import { UserStore } from '../../common/store/user_store';
 import { Loading } from '../../common/utils/loading';
 import { Controller, Registry } from '../../common/utils/registry';
 import { showOperationDialog } from '../../common/widgets/operation_dialog';
-import { MainController } from '../main/controller';
+import type { KefuEntry } from '@/common/services/kefu_types';
 import { MyState } from './state';
+
+/** What the my page needs of the home tab: customer service, and the home load after a deletion. */
+export interface HomeEntry extends KefuEntry {
+  asyncLoadAllData(): Promise<void>;
+}
 
 export type MenuAction =
   | 'orders'
@@ -71,10 +76,10 @@ export class MyController extends Controller {
     if (!UserStore.to().isLogin) this.openLogin();
   }
 
-  runMenu(action: MenuAction, mainController: MainController): void {
+  runMenu(action: MenuAction, mainController: HomeEntry): void {
     switch (action) {
       case 'orders':
-        void Nav.to(Pages.order, { mainController: Registry.find(MainController) });
+        void Nav.to(Pages.order, { mainController });
         return;
       case 'aboutUs':
         void Nav.to(Pages.aboutUs, {});
@@ -109,7 +114,7 @@ export class MyController extends Controller {
   }
 
   /** Deletes the account at the service, then registers the device anew as a guest. */
-  async deleteAccount(mainController: MainController): Promise<void> {
+  async deleteAccount(mainController: HomeEntry): Promise<void> {
     const choice = await showOperationDialog({
       title: '提示',
       message: DELETE_MESSAGE,

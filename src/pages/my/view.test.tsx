@@ -1,9 +1,9 @@
 import '../../common/utils/mobx_setup';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderScreen } from '@/common/widgets/__fixtures__/render_screen';
 import { StorageService } from '../../common/services/storage_service';
 import { ConfigStore } from '../../common/store/config_store';
 import { UserStore } from '../../common/store/user_store';
@@ -11,11 +11,6 @@ import { Registry } from '../../common/utils/registry';
 import type { MainController } from '../main/controller';
 import { MyController } from './controller';
 import { MyPage } from './view';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 667 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 let user: UserStore;
 const main = { gotoKf: jest.fn(), openKefu: jest.fn(), asyncLoadAllData: jest.fn() };
@@ -32,11 +27,7 @@ beforeEach(async () => {
 });
 
 async function openPage() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <MyPage mainController={main as unknown as MainController} />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<MyPage mainController={main as unknown as MainController} />);
   await act(async () => {}); // the icon font arrives
 }
 

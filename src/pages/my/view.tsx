@@ -17,8 +17,7 @@ import { sp, w } from '../../common/style/units';
 import { Registry } from '../../common/utils/registry';
 import { useController } from '../../common/utils/use_controller';
 import { ApplicationController } from '../application/controller';
-import type { MainController } from '../main/controller';
-import { MyController } from './controller';
+import { MyController, type HomeEntry } from './controller';
 import { MyMenuWidget } from './widgets/my_menu_widget';
 import { UserInfoWidget } from './widgets/user_info_widget';
 
@@ -47,7 +46,7 @@ const LogoutButton = observer(function LogoutButton() {
 });
 
 /** The "my" tab. */
-export function MyPage({ mainController }: { mainController: MainController }) {
+export function MyPage({ mainController }: { mainController: HomeEntry }) {
   useController(MyController);
   return (
     <View style={styles.page}>

@@ -2,6 +2,8 @@ import '../../common/utils/mobx_setup';
 
 import { PayApi } from '../../common/apis/pay_api';
 import type { Order } from '../../common/entities/order';
+import { OrderEvents } from '@/common/services/order_events';
+import { Registry } from '@/common/utils/registry';
 import { OrderController } from './controller';
 
 const order = (id: number, status = 1): Order => ({
@@ -73,5 +75,22 @@ describe('OrderController.onRefresh', () => {
     await flush();
     expect(controller.refreshController.status).toBe(status);
     controller.refreshController.dispose();
+  });
+});
+
+describe('OrderController and the rest of the app', () => {
+  it('reloads when a payment elsewhere changed the orders, and stops once removed', async () => {
+    Registry.reset();
+    const controller = Registry.put(OrderController, new OrderController());
+    const list = jest.spyOn(PayApi, 'getOrderList').mockResolvedValue([order(3)]);
+    OrderEvents.changed();
+    await flush();
+    expect(list).toHaveBeenCalledTimes(1);
+    expect(controller.state.orders.map((o) => o.id)).toEqual([3]);
+
+    Registry.delete(OrderController);
+    OrderEvents.changed();
+    await flush();
+    expect(list).toHaveBeenCalledTimes(1);
   });
 });

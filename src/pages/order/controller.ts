@@ -1,6 +1,7 @@
 import { PayApi } from '../../common/apis/pay_api';
+import { OrderEvents } from '@/common/services/order_events';
+import type { KefuEntry } from '@/common/services/kefu_types';
 import { Controller, Registry } from '../../common/utils/registry';
-import type { MainController } from '../main/controller';
 import { RefreshController } from '../../common/widgets/refresh_controller';
 import { OrderState } from './state';
 
@@ -12,6 +13,12 @@ export class OrderController extends Controller {
 
   readonly refreshController = new RefreshController({ initialRefresh: true });
   readonly state = new OrderState();
+  private stopListening: (() => void) | undefined;
+
+  override onInit(): void {
+    // A payment elsewhere in the app reloads the list.
+    this.stopListening = OrderEvents.listen(() => this.onRefresh());
+  }
 
   /** Reloads the orders; a refusal keeps the ones shown. */
   async fetchOrderList(): Promise<void> {
@@ -31,11 +38,12 @@ export class OrderController extends Controller {
   }
 
   /** The title bar's complaint entry, behind the full customer-service gate. */
-  complain(mainController: MainController): void {
+  complain(mainController: KefuEntry): void {
     mainController.openKefu('/kf/complain', 'full');
   }
 
   override onClose(): void {
+    this.stopListening?.();
     this.refreshController.dispose();
   }
 }

@@ -2,10 +2,10 @@ import 'react-native-gesture-handler/jestSetup';
 import '../../common/utils/mobx_setup';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { renderScreen } from '@/common/widgets/__fixtures__/render_screen';
 import { PayApi } from '../../common/apis/pay_api';
 import { Nav } from '../../common/routers/nav';
 import type { Order } from '../../common/entities/order';
@@ -21,10 +21,6 @@ import { OrderController } from './controller';
 import { OrderPage } from './view';
 import { OrderListItemState } from './widgets/order_list_item_state';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 667 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 // Fake timers keep the header's animations from running outside act().
 const flush = () =>
   act(async () => {
@@ -86,11 +82,7 @@ afterEach(() => {
 });
 
 function openPage() {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <OrderPage mainController={main} />
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<OrderPage mainController={main} />);
 }
 
 describe('OrderPage', () => {

@@ -1,17 +1,14 @@
+import type { OrderPageProps } from '@/common/routers/pages';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../common/style/theme';
 import { w } from '../../common/style/units';
 import { useController } from '../../common/utils/use_controller';
-import type { MainController } from '../main/controller';
 import { OrderController } from './controller';
 import { OrderPageList } from './widgets/order_page_list';
 import { TitleBar } from '../../common/widgets/title_bar';
 
-export interface OrderPageProps {
-  /** Its customer-service switch decides whether the complaint page may open. */
-  mainController: MainController;
-}
+export type { OrderPageProps };
 
 /** "订单列表": the user's orders, with the complaint entry in the title bar. */
 export function OrderPage({ mainController }: OrderPageProps) {

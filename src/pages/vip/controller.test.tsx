@@ -13,8 +13,8 @@ import { DialogHost } from '../../common/widgets/dialog_host';
 import { Alipay } from '../../platform/alipay';
 import { deferred, registerStores } from '../common/pay_mixin/__fixtures__/stores';
 import { readLastPayment } from '../common/pay_mixin/last_payment';
-import { MainController } from '../main/controller';
-import { OrderController } from '../order/controller';
+import { KefuService } from '@/common/services/kefu_service';
+import { OrderEvents } from '@/common/services/order_events';
 import { pageData, product, vip } from './__fixtures__/vip_page';
 import { ProductVipBinding } from './bindings';
 import { ProductVipController } from './controller';
@@ -33,16 +33,18 @@ interface FakeMain {
 
 let main: FakeMain;
 let orders: { onRefresh: jest.Mock };
+let stopOrders: (() => void) | undefined;
 
-/** Registers the shell's controllers as fakes, then the page's binding with `args` as the route argument. */
+/** Registers customer service and the order list as fakes, then the page's binding with `args` as the route argument. */
 function openPage(
   args: Products = product,
   kfSwitch: boolean | null = false,
 ): ProductVipController {
   main = { kfSwitch, openKefu: jest.fn(), gotoKf: jest.fn() };
   orders = { onRefresh: jest.fn() };
-  Registry.put(MainController, main as unknown as MainController);
-  Registry.put(OrderController, orders as unknown as OrderController);
+  Registry.put(KefuService, main as unknown as KefuService);
+  stopOrders?.();
+  stopOrders = OrderEvents.listen(orders.onRefresh);
   jest.spyOn(Nav, 'arguments', 'get').mockReturnValue(args);
   ProductVipBinding();
   return Registry.find(ProductVipController);

@@ -14,8 +14,8 @@ import { showOperationDialog } from '../../common/widgets/operation_dialog';
 import { PageStatus } from '../../common/widgets/eq_widgets_animator';
 import { rememberPayment } from '../common/pay_mixin/last_payment';
 import { PayMixin } from '../common/pay_mixin/pay_mixin';
-import { MainController } from '../main/controller';
-import { OrderController } from '../order/controller';
+import { KefuService, type KefuEntry } from '@/common/services/kefu_service';
+import { OrderEvents } from '@/common/services/order_events';
 import { VipState } from './state';
 import { decodeTextList, parsePrice } from './vip_values';
 
@@ -33,7 +33,7 @@ export class ProductVipController extends PayMixin(Controller) {
   products: Products = {};
   /** The selected package; set whenever `state.selectedIndex` is not -1. */
   curVip: Vips | undefined = undefined;
-  readonly mainController: MainController = Registry.find(MainController);
+  readonly mainController: KefuEntry = KefuService.to();
 
   /** Set once leaving has been decided, so the page's guard lets the next removal through. */
   private _leaveApproved = false;
@@ -186,7 +186,7 @@ export class ProductVipController extends PayMixin(Controller) {
       this.state.payType !== ''
         ? this._startPayment(orderId, this.state.payType, onPaid)
         : this._openPayTypeDialog(orderId, onPaid);
-    OrderController.to().onRefresh();
+    OrderEvents.changed();
     await started;
   }
 

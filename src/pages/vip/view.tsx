@@ -13,8 +13,9 @@ import { useController } from '../../common/utils/use_controller';
 import { EQWidgetsAnimator } from '../../common/widgets/eq_widgets_animator';
 import { PageLoadingView } from '../../common/widgets/page_loading';
 import { AppPlatform } from '../../platform/platform';
-import type { MainController } from '../main/controller';
+import type { KefuEntry } from '@/common/services/kefu_types';
 import { ProductVipController } from './controller';
+import { LoadErrorView } from '@/common/widgets/load_error_view';
 import { VipImages } from './images';
 import type { VipState } from './state';
 import { CommonProblemWidget } from './widgets/common_problem';
@@ -29,7 +30,7 @@ import { TITLE_BAR_HEIGHT, VipHeaderWidget } from './widgets/vip_header';
 import { VipListWidget } from './widgets/vip_list';
 
 export interface ProductVipPageProps {
-  mainController: MainController;
+  mainController: KefuEntry;
 }
 
 /** The section each "widgetSort" key names. */
@@ -65,30 +66,6 @@ export function buildVipWidgetList(
   return list;
 }
 
-function ErrorView({ onRetry, top }: { onRetry: () => void; top: number }) {
-  return (
-    <Pressable
-      style={[styles.error, { paddingTop: top }]}
-      onPress={onRetry}
-      accessibilityRole="button"
-      accessibilityLabel="加载错误，立即刷新"
-      testID="vip-error"
-    >
-      <Image
-        accessibilityLabel=""
-        source={VipImages.noInternet}
-        style={styles.errorPicture}
-        contentFit="contain"
-      />
-      <Text style={styles.errorTitle}>加载错误</Text>
-      <View style={styles.errorRow}>
-        <Text style={styles.errorHint}>请刷新试试,</Text>
-        <Text style={styles.errorAction}>立即刷新</Text>
-      </View>
-    </Pressable>
-  );
-}
-
 /** Content of the scroll view: it follows the page status. */
 const StatusView = observer(function StatusView({
   controller,
@@ -106,7 +83,14 @@ const StatusView = observer(function StatusView({
           <PageLoadingView />
         </View>
       )}
-      error={() => <ErrorView top={top} onRetry={() => void controller.asyncLoadAllData()} />}
+      error={() => (
+        <LoadErrorView
+          layout="page"
+          top={top}
+          testID="vip-error"
+          onRetry={() => void controller.asyncLoadAllData()}
+        />
+      )}
       content={() => <View>{buildVipWidgetList(state)}</View>}
     />
   );
@@ -117,7 +101,7 @@ function TitleBar({
   mainController,
 }: {
   controller: ProductVipController;
-  mainController: MainController;
+  mainController: KefuEntry;
 }) {
   const insets = useSafeAreaInsets();
   const onBack = () => {
@@ -225,10 +209,4 @@ const styles = StyleSheet.create({
     marginRight: w(6),
   },
   kefuIcon: { width: w(26), height: w(26) },
-  error: { alignItems: 'center', paddingBottom: w(40) },
-  errorPicture: { width: w(180), height: w(140), marginTop: w(70) },
-  errorTitle: { marginTop: w(16), fontSize: sp(16), fontWeight: '700', color: Colors.title },
-  errorRow: { flexDirection: 'row', marginTop: w(8) },
-  errorHint: { fontSize: sp(14), color: Colors.textMuted },
-  errorAction: { fontSize: sp(14), fontWeight: '700', color: ACCENT },
 });

@@ -6,9 +6,11 @@
 import http from 'node:http';
 
 import type { RunningService } from '../../../../server/service';
+import { AppPlatform } from '../../../platform/platform';
 import { StorageService } from '../../services/storage_service';
 import { ConfigStore } from '../../store/config_store';
-import { UserStore } from '../../store/user_store';
+import { connectUserToHttp, UserStore } from '../../store/user_store';
+import { overlay } from '../../utils/loading';
 import { Registry } from '../../utils/registry';
 
 export async function startDevService(): Promise<RunningService> {
@@ -22,7 +24,9 @@ export async function registerStores(): Promise<UserStore> {
   Registry.reset();
   await Registry.putAsync(StorageService, () => new StorageService().init(), { permanent: true });
   Registry.put(ConfigStore, new ConfigStore(), { permanent: true });
-  return Registry.put(UserStore, new UserStore(), { permanent: true });
+  const user = Registry.put(UserStore, new UserStore(), { permanent: true });
+  connectUserToHttp();
+  return user;
 }
 
 export interface RecordedRequest {
@@ -65,16 +69,81 @@ function devCall<T>(origin: string, method: string, path: string, body?: unknown
   });
 }
 
-export function devTools(origin: string) {
+/** The service's development endpoints; `origin` may be a function read at every call. */
+export function devTools(origin: string | (() => string)) {
+  const at = typeof origin === 'string' ? () => origin : origin;
   return {
-    fault: (spec: FaultSpec) => devCall<unknown>(origin, 'POST', '/faults', spec),
-    clearFaults: () => devCall<unknown>(origin, 'DELETE', '/faults'),
-    requests: () => devCall<RecordedRequest[]>(origin, 'GET', '/requests'),
-    clearRequests: () => devCall<unknown>(origin, 'DELETE', '/requests'),
-    smsCode: (mobile: string) =>
-      devCall<string | null>(origin, 'GET', `/sms-code?mobile=${mobile}`),
+    fault: (spec: FaultSpec) => devCall<unknown>(at(), 'POST', '/faults', spec),
+    clearFaults: () => devCall<unknown>(at(), 'DELETE', '/faults'),
+    requests: () => devCall<RecordedRequest[]>(at(), 'GET', '/requests'),
+    clearRequests: () => devCall<unknown>(at(), 'DELETE', '/requests'),
+    smsCode: (mobile: string) => devCall<string | null>(at(), 'GET', `/sms-code?mobile=${mobile}`),
     alipay: (orderStr: string, outcome: 'pay' | 'cancel' | 'fail') =>
-      devCall<{ resultStatus: string }>(origin, 'POST', '/alipay', { orderStr, outcome }),
+      devCall<{ resultStatus: string }>(at(), 'POST', '/alipay', { orderStr, outcome }),
+  };
+}
+
+export interface DevServiceOptions {
+  /** Points the app's `ServiceOrigin` (mocked by the test file) at the service. */
+  setOrigin: (origin: string) => void;
+  /** Set before the stores are registered, as the stores read it when they are made. */
+  platform?: 'android' | 'ios';
+  /** Forget the requests the service recorded before each test. */
+  clearRequests?: boolean;
+}
+
+export interface DevService {
+  readonly origin: string;
+  readonly dev: ReturnType<typeof devTools>;
+  /** The user store of the running test, registered afresh before each one. */
+  readonly users: UserStore;
+  /** The console, silenced; each test's lines. */
+  readonly log: jest.SpyInstance;
+}
+
+/**
+ * The set-up every test against the development service shares: the service for the file, and
+ * before each test the platform, fresh stores, no faults (and no recorded requests if asked), no
+ * notice, a silenced console.
+ */
+export function withDevService(options: DevServiceOptions): DevService {
+  let service: RunningService | undefined;
+  let users: UserStore | undefined;
+  let log: jest.SpyInstance | undefined;
+  const origin = () => {
+    if (!service) throw new Error('the development service has not started');
+    return service.origin;
+  };
+  const dev = devTools(origin);
+
+  beforeAll(async () => {
+    service = await startDevService();
+    options.setOrigin(service.origin);
+  });
+  afterAll(() => service?.close());
+  beforeEach(async () => {
+    if (options.platform) AppPlatform.override(options.platform);
+    users = await registerStores();
+    await dev.clearFaults();
+    if (options.clearRequests) await dev.clearRequests();
+    overlay.set(null);
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log?.mockRestore());
+
+  return {
+    get origin() {
+      return origin();
+    },
+    dev,
+    get users() {
+      if (!users) throw new Error('no test is running');
+      return users;
+    },
+    get log() {
+      if (!log) throw new Error('no test is running');
+      return log;
+    },
   };
 }
 

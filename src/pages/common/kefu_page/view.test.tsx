@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen } from '@testing-library/react-native';
 
+import { renderScreen } from '@/common/widgets/__fixtures__/render_screen';
 import { BlockedNavigationPrefix } from '../../../common/settings';
 import type { AppWebViewProps } from '../../../common/widgets/web_view';
 import { WebPage } from '../web_page/view';
@@ -20,10 +20,6 @@ jest.mock('../../../common/widgets/web_view', () => ({
   },
 }));
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 667 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const log = console.log as jest.Mock;
 const url = 'http://127.0.0.1:8780/kf/complain?token=secret-token';
 
@@ -39,11 +35,7 @@ beforeEach(() => {
 
 describe('KefuPage', () => {
   it('always reads "联系客服" and shows the loading bar until a load reports 100 %', () => {
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <KefuPage title="别的标题" url={url} />
-      </SafeAreaProvider>,
-    );
+    renderScreen(<KefuPage title="别的标题" url={url} />);
     expect(screen.getByText('联系客服')).toHaveStyle({ fontWeight: '700', color: '#333333' });
     expect(screen.queryByText('别的标题')).toBeNull();
     expect(screen.getByTestId('kefu-progress')).toBeTruthy();
@@ -64,11 +56,7 @@ describe('KefuPage', () => {
 
 describe('the in-app web pages', () => {
   beforeEach(() => {
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <WebPage title="用户协议" url={url} />
-      </SafeAreaProvider>,
-    );
+    renderScreen(<WebPage title="用户协议" url={url} />);
   });
 
   it('refuse the blocked site and every page under it, and let anything else through', () => {

@@ -1,3 +1,5 @@
+import type { KefuPageProps } from '@/common/routers/pages';
+import { KEFU_TITLE } from '@/common/services/kefu_service';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,13 +10,8 @@ import { TitleBar } from '../../../common/widgets/title_bar';
 import { AppWebView } from '../../../common/widgets/web_view';
 import { navigationFilter, progressPercent, webLog } from '../web_page/navigation_filter';
 
-export interface KefuPageProps {
-  /** Every opener passes "联系客服"; the bar reads that whatever is passed. */
-  title: string;
-  url: string;
-}
-
-export const KEFU_TITLE = '联系客服';
+export type { KefuPageProps };
+export { KEFU_TITLE };
 
 /** The customer-service and complaint pages, with a loading bar while a page loads. */
 export function KefuPage({ url }: KefuPageProps) {

@@ -1,9 +1,9 @@
 import '../../../common/utils/mobx_setup';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderScreen } from '@/common/widgets/__fixtures__/render_screen';
 import { UserAPI } from '../../../common/apis/user_api';
 import { StorageService } from '../../../common/services/storage_service';
 import { ConfigStore } from '../../../common/store/config_store';
@@ -11,11 +11,6 @@ import { UserStore } from '../../../common/store/user_store';
 import { Registry } from '../../../common/utils/registry';
 import { AppPlatform } from '../../../platform/platform';
 import { LoginCodePage } from './view';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 667 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -33,11 +28,7 @@ afterEach(() => {
 });
 
 async function openPage() {
-  const page = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <LoginCodePage />
-    </SafeAreaProvider>,
-  );
+  const page = renderScreen(<LoginCodePage />);
   await act(async () => {}); // the icon font arrives
   return page;
 }

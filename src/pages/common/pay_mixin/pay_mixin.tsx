@@ -10,7 +10,7 @@ import { onForeground } from '../../../platform/foreground';
 import { AlipayQrDialog } from './alipay_qr_dialog';
 import { paymentSeenPaid } from './last_payment';
 import { PayTypeDialog } from './pay_type_dialog';
-import { PayStatusPolls } from './pay_status_polls';
+import { PayStatusPolls } from '@/common/services/pay_status_polls';
 import { getPayTypeImage, getPayTypeTitle, PayType } from './pay_types';
 
 export { getPayTypeImage, getPayTypeTitle, PayType };

@@ -1,3 +1,4 @@
+import type { PaySuccessPageProps, PaySuccessResult } from '@/common/routers/pages';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
@@ -15,21 +16,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Order } from '../../../common/entities/order';
 import { Nav } from '../../../common/routers/nav';
 import { argb, Colors } from '../../../common/style/theme';
 import { r, sp, w } from '../../../common/style/units';
-import { Registry } from '../../../common/utils/registry';
-import { MainController } from '../../main/controller';
+import { KefuService } from '@/common/services/kefu_service';
 import { PaySuccessPageState } from './state';
 
-export interface PaySuccessPageProps {
-  /** The paid order, as fetched after the payment was confirmed. */
-  order: Order;
-}
-
-/** Closes with true after a binding, false by the back arrow, nothing by the system back. */
-export type PaySuccessResult = boolean;
+export type { PaySuccessPageProps, PaySuccessResult };
 
 const GREEN = argb(0xff62c0aa);
 const BAND_HEIGHT = 230;
@@ -113,7 +106,7 @@ export const PaySuccessPage = observer(function PaySuccessPage({ order }: PaySuc
             <Text
               accessibilityRole="link"
               style={styles.kefuLink}
-              onPress={() => Registry.find(MainController).gotoKf()}
+              onPress={() => KefuService.to().gotoKf()}
             >
               专属客服
             </Text>

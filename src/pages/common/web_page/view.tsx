@@ -1,3 +1,4 @@
+import type { WebPageProps } from '@/common/routers/pages';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,10 +7,7 @@ import { TitleBar } from '../../../common/widgets/title_bar';
 import { AppWebView } from '../../../common/widgets/web_view';
 import { navigationFilter, progressPercent, webLog } from './navigation_filter';
 
-export interface WebPageProps {
-  title: string;
-  url: string;
-}
+export type { WebPageProps };
 
 /** A document of the service (agreements) under the opener's title. */
 export function WebPage({ title, url }: WebPageProps) {

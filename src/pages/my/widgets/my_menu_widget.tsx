@@ -5,8 +5,7 @@ import { UserStore } from '../../../common/store/user_store';
 import { Colors } from '../../../common/style/theme';
 import { sp, w } from '../../../common/style/units';
 import { useController } from '../../../common/utils/use_controller';
-import type { MainController } from '../../main/controller';
-import { menuItems, MyController, type MenuAction } from '../controller';
+import { menuItems, MyController, type HomeEntry, type MenuAction } from '../controller';
 
 // "隐私政策" and "账号注销删除" share their icon.
 const ICONS: Record<MenuAction, ImageSourcePropType> = {
@@ -47,7 +46,7 @@ export function buildFeatureItem(
 export const MyMenuWidget = observer(function MyMenuWidget({
   mainController,
 }: {
-  mainController: MainController;
+  mainController: HomeEntry;
 }) {
   const controller = useController(MyController);
   const items = menuItems(UserStore.to().loggedIn, controller.state.version);

@@ -1,12 +1,12 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { renderScreen } from '@/common/widgets/__fixtures__/render_screen';
 import { PagesApi } from '../../../common/apis/pages_api';
 import { Nav } from '../../../common/routers/nav';
 import { Registry } from '../../../common/utils/registry';
 import { registerStores } from '../../common/pay_mixin/__fixtures__/stores';
-import { MainController } from '../../main/controller';
 import type { Vips } from '../../../common/entities/vips';
+import { KefuService } from '@/common/services/kefu_service';
 import { pageData, product, vip } from '../__fixtures__/vip_page';
 import { ProductVipBinding } from '../bindings';
 import { ProductVipController } from '../controller';
@@ -17,14 +17,9 @@ jest.mock('../../../common/apis/pages_api');
 // The HTML renderer's dependencies ship as ES modules only; the description is not under test.
 jest.mock('@native-html/render', () => ({ __esModule: true, default: () => null }));
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 667 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 async function showPage(extra: Vips[] = []) {
   await registerStores();
-  Registry.put(MainController, { kfSwitch: false } as unknown as MainController);
+  Registry.put(KefuService, { kfSwitch: false } as unknown as KefuService);
   jest.spyOn(Nav, 'arguments', 'get').mockReturnValue(product);
   jest.mocked(PagesApi.getVipPageData).mockResolvedValue(
     pageData({
@@ -39,11 +34,11 @@ async function showPage(extra: Vips[] = []) {
   ProductVipBinding();
   const controller = Registry.find(ProductVipController);
   await controller.asyncLoadAllData();
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
+  renderScreen(
+    <>
       <VipListWidget />
       <PayWidget />
-    </SafeAreaProvider>,
+    </>,
   );
   return controller;
 }

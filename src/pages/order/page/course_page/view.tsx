@@ -1,3 +1,4 @@
+import type { CoursePageProps } from '@/common/routers/pages';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
@@ -11,18 +12,12 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Gallery, type CommonZoomState } from 'react-native-zoom-toolkit';
 
-import type { Course } from '../../../../common/entities/course';
 import { Nav } from '../../../../common/routers/nav';
 import { Colors } from '../../../../common/style/theme';
 import { r, sp, w } from '../../../../common/style/units';
 import { clampOvershoot, COURSE_ZOOM, CoursePageState } from './state';
 
-export interface CoursePageProps {
-  /** The paid order's courses. */
-  courseList: Course[];
-  /** The paid order's product; its (last) course is shown first. */
-  productId: number;
-}
+export type { CoursePageProps };
 
 const PICTURE_MARGIN = 10;
 

@@ -1,9 +1,9 @@
 import { File, Paths } from 'expo-file-system';
 
-import type { DocumentsFileSystem } from './file_system';
+import type { DocumentsFileSystem } from './file_system_types';
 
 /** The app's own documents directory on the phone. */
-export const DeviceDocuments: DocumentsFileSystem = {
+export const PlatformDocuments: DocumentsFileSystem = {
   async documentsDirectory(): Promise<string> {
     const uri = Paths.document.uri;
     if (!uri) throw new Error('no documents directory');

@@ -1,7 +1,7 @@
-import type { DocumentsFileSystem } from './file_system';
+import type { DocumentsFileSystem } from './file_system_types';
 
 /** A browser has no documents directory of the app; a saved file becomes a download. */
-export const BrowserDownloads: DocumentsFileSystem = {
+export const PlatformDocuments: DocumentsFileSystem = {
   async documentsDirectory(): Promise<string> {
     return 'downloads';
   },

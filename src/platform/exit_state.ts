@@ -1,0 +1,11 @@
+import { makeAutoObservable } from 'mobx';
+
+class ExitState {
+  exited = false;
+  constructor() {
+    makeAutoObservable(this);
+  }
+}
+
+/** Set on web, where a page cannot end its process: the app then shows an empty screen. */
+export const appExit = new ExitState();
