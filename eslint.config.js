@@ -86,10 +86,6 @@ module.exports = defineConfig([
       ],
     },
   },
-  { zones: layerZones.filter((zone) => !String(zone.target).includes('platform')) },
-      ],
-    },
-  },
   {
     ignores: ['dist/*', 'android/*', 'ios/*', 'assets/js/*', 'server/data/*', 'bench/out/*'],
   },
