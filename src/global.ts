@@ -3,6 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform, StatusBar } from 'react-native';
 
 import './common/utils/mobx_setup';
+import { EarlyHome } from './common/apis/early_home';
 import { StorageService } from './common/services/storage_service';
 import { ConfigStore } from './common/store/config_store';
 import { UserStore } from './common/store/user_store';
@@ -31,6 +32,8 @@ export const Global = {
     Registry.put(ConfigStore, new ConfigStore(), { permanent: true });
     // 7.
     Registry.put(UserStore, new UserStore(), { permanent: true });
+    // A returning user's home request leaves now, while the shell mounts; the home tab takes it.
+    EarlyHome.startIfStored();
     // 8.
     DialogKit.register({ brandPrimary: '#62C0AA', radius: 12 });
     // Read-only probe for the benchmarks; release builds never run it.
