@@ -32,6 +32,7 @@ function uniqueKey(): string {
   return `${hex()}${hex()}-${hex()}-1${hex().slice(1)}-${hex()}-${hex()}${hex()}${hex()}`;
 }
 
+// eslint-disable-next-line import/no-named-as-default-member -- the instance factory lives on the default export
 const http = axios.create({ headers: { os: OS } });
 
 /** The same form fields as the app's guest login on a web build. */
