@@ -1,5 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withNativeCuts } = require('./scripts/metro/native_cuts');
+
 const config = getDefaultConfig(__dirname);
 
 config.transformer.assetPlugins = [
@@ -11,6 +13,9 @@ config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   keep_classnames: true,
 };
+
+// Phone bundles leave out modules they never run.
+config.resolver.resolveRequest = withNativeCuts(config.resolver.resolveRequest);
 
 // Modules run when first used, not all at start.
 config.transformer.getTransformOptions = async () => ({

@@ -32,7 +32,7 @@ import { firstProductName, startBenchService } from './lib/service';
 import { median, summarize, type Summary } from './lib/stats';
 import { leakRun, type LeakRun } from './scenarios/leaks';
 import { marqueeRun, type MarqueeRun } from './scenarios/marquee';
-import { ordersRun, type OrdersRun } from './scenarios/orders';
+import { ordersRun, type OrdersRun, type ScrollResult } from './scenarios/orders';
 import {
   startRequests,
   startupRun,
@@ -54,12 +54,12 @@ const ONLY = new Set(
 const KINDS: StartKind[] = ['returning', 'first'];
 
 /** Long frames / frames while scrolling 1,000 orders with FlatList, measured before the change. */
-const LONG_FRAME_SHARE_BEFORE = NaN;
+const LONG_FRAME_SHARE_BEFORE = 0.022;
 
 /**
  * Start-up and the Hermes bundle are judged against the framework floor; the minimal floor's
  * ratio is shown beside it. The long-frame share is judged against the share the order list had
- * with FlatList before it moved to a recycling list (4 runs of `BENCH_ONLY=orders`, median).
+ * with FlatList before it moved to a recycling list (89 long of 4,032 frames in 4 runs of `BENCH_ONLY=orders`).
  */
 const BUDGET = {
   startupRatio: 1.3,
@@ -250,6 +250,36 @@ async function measureOrders(browser: Browser, app: Build) {
     result[String(count)] = { firstCardMs: summarize(runs.map((r) => r.firstCardMs)), runs };
   }
   return result;
+}
+
+/**
+ * The same scroll of 1,000 orders in other exports of the app (BENCH_LISTS: name=dir, comma
+ * separated), runs interleaved: to compare list libraries in one session.
+ */
+async function measureLists(browser: Browser, specs: string) {
+  const builds: { name: string; service: RunningService; productName: string }[] = [];
+  const runs = new Map<string, ScrollResult[]>();
+  try {
+    for (const spec of specs.split(',')) {
+      const [name, dir] = spec.split('=');
+      const service = await startBenchService(path.resolve(dir));
+      builds.push({ name, service, productName: await firstProductName(service.origin) });
+    }
+    for (let i = 0; i < RUNS; i++) {
+      const order = builds.map((_, j) => builds[(i + j) % builds.length]);
+      for (const b of order) {
+        const run = await ordersRun(browser, b.service.origin, 1000, b.productName, true);
+        if (!run.scroll) continue;
+        runs.set(b.name, [...(runs.get(b.name) ?? []), run.scroll]);
+        log(
+          `list ${b.name} #${i + 1}: ${run.scroll.longFrames} long of ${run.scroll.frames} frames, longest ${run.scroll.longestFrameMs.toFixed(0)} ms`,
+        );
+      }
+    }
+  } finally {
+    for (const b of builds) await b.service.close();
+  }
+  return Object.fromEntries(runs);
 }
 
 async function measureLeaks(browser: Browser, app: Build) {
@@ -446,14 +476,26 @@ function buildRows(r: Results): Row[] {
         verdict: scrolls.every((s) => s.lastItemShown) ? '' : 'end not shown',
       });
       rows.push({
-        measure: '  … share of long frames',
-        app: fmtRatio(share),
+        measure: '  … share of long frames, all runs',
+        app: share.toFixed(3),
         floor: '',
         ratio: '',
-        budget: `≤ ${fmtRatio(BUDGET.longFrameShare)} (¼ of ${fmtRatio(LONG_FRAME_SHARE_BEFORE)} before)`,
+        budget: `≤ ${BUDGET.longFrameShare.toFixed(4)} (¼ of ${LONG_FRAME_SHARE_BEFORE} before)`,
         verdict: verdict(share <= BUDGET.longFrameShare),
       });
     }
+  }
+  for (const [name, scrolls] of Object.entries(r.lists ?? {})) {
+    const long = scrolls.reduce((n, x) => n + x.longFrames, 0);
+    const frames = scrolls.reduce((n, x) => n + x.frames, 0);
+    rows.push({
+      measure: `Scroll 1,000 orders, ${name}: long frames / frames (share)`,
+      app: `${long} / ${frames} (${(long / frames).toFixed(3)}), longest ${Math.round(Math.max(...scrolls.map((x) => x.longestFrameMs)))} ms`,
+      floor: '',
+      ratio: '',
+      budget: 'report',
+      verdict: scrolls.every((x) => x.lastItemShown) ? '' : 'end not shown',
+    });
   }
   if (r.leaks) {
     const registered = r.leaks.controllersRegistered;
@@ -537,6 +579,7 @@ interface Results {
   bundle?: Record<BuildName, ReturnType<typeof bundleOf>>;
   hermes?: Record<BuildName, ScriptSize>;
   orders?: Awaited<ReturnType<typeof measureOrders>>;
+  lists?: Record<string, ScrollResult[]>;
   leaks?: Awaited<ReturnType<typeof measureLeaks>>;
   marquee?: Awaited<ReturnType<typeof measureMarquee>>;
 }
@@ -567,6 +610,8 @@ async function main(): Promise<void> {
     }
     if (ONLY.has('hermes')) results.hermes = await measureHermes();
     if (ONLY.has('orders')) results.orders = await measureOrders(browser, app);
+    if (ONLY.has('lists') && env.BENCH_LISTS)
+      results.lists = await measureLists(browser, env.BENCH_LISTS);
     if (ONLY.has('leaks')) results.leaks = await measureLeaks(browser, app);
     if (ONLY.has('marquee')) results.marquee = await measureMarquee(browser, app);
 

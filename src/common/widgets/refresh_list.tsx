@@ -4,14 +4,14 @@ import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  FlatList,
   StyleSheet,
   Text,
   View,
-  type FlatListProps,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
+
 import { RefreshConfig } from '../utils/refresh_config';
 import { NativePull } from './native_pull';
 import { RefreshController, type RefreshStatus } from './refresh_controller';
@@ -81,7 +81,7 @@ class ScrollProbe {
 }
 
 export interface RefreshListProps<T> extends Omit<
-  FlatListProps<T>,
+  FlashListProps<T>,
   'refreshControl' | 'refreshing' | 'onRefresh'
 > {
   controller: RefreshController;
@@ -90,12 +90,13 @@ export interface RefreshListProps<T> extends Omit<
 }
 
 /**
- * A virtualised list with a pull-down refresh header that shows its states. The header follows
+ * A recycling list (FlashList: on 1,000 orders it scrolls with far fewer long frames than
+ * FlatList) with a pull-down refresh header that shows its states. The header follows
  * the content; while refreshing it stays in view above it.
  */
 export function RefreshList<T>(props: RefreshListProps<T>): ReactElement {
   const { controller, onRefresh, onScroll, style, ...listProps } = props;
-  const list = useRef<FlatList<T> | null>(null);
+  const list = useRef<FlashListRef<T> | null>(null);
   const refresh = useRef(onRefresh);
   useEffect(() => {
     refresh.current = onRefresh;
@@ -122,7 +123,7 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactElement {
     [controller],
   );
   const body = (
-    <FlatList
+    <FlashList
       {...listProps}
       ref={list}
       style={styles.list}
