@@ -1,6 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withNativeCuts } = require('./scripts/metro/native_cuts');
+const { withBundleCuts } = require('./scripts/metro/bundle_cuts');
 
 const config = getDefaultConfig(__dirname);
 
@@ -14,8 +14,8 @@ config.transformer.minifierConfig = {
   keep_classnames: true,
 };
 
-// Phone bundles leave out modules they never run.
-config.resolver.resolveRequest = withNativeCuts(config.resolver.resolveRequest);
+// Bundles leave out what they never run and second copies of a package.
+config.resolver.resolveRequest = withBundleCuts(config.resolver.resolveRequest);
 
 // Modules run when first used, not all at start.
 config.transformer.getTransformOptions = async () => ({
