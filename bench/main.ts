@@ -125,7 +125,7 @@ async function measureHermes(): Promise<Record<BuildName, ScriptSize>> {
       await exportAndroid(PROJECTS[name], dir);
     }
     sizes[name] = hermesBundle(dir);
-    log(`hermes ${name}: ${(sizes[name].bytes / 1024 ** 2).toFixed(2)} MB`);
+    log(`hermes ${name}: ${(sizes[name].bytes / 1024 ** 2).toFixed(2)} MiB`);
   }
   return sizes;
 }
@@ -335,7 +335,7 @@ async function measureMarquee(browser: Browser, app: Build) {
 
 const fmtMs = (v: number) => (Number.isFinite(v) ? `${Math.round(v)} ms` : 'n/a');
 const fmtKB = (v: number) => `${(v / 1024).toFixed(1)} KB`;
-const fmtMB = (v: number) => `${(v / 1024 ** 2).toFixed(2)} MB`;
+const fmtMB = (v: number) => `${(v / 1024 ** 2).toFixed(2)} MiB`;
 const fmtRatio = (v: number) => (Number.isFinite(v) ? v.toFixed(2) : 'n/a');
 const pct = (v: number) => `${v >= 0 ? '+' : ''}${v.toFixed(1)} %`;
 const verdict = (ok: boolean | undefined) => (ok === undefined ? '' : ok ? 'ok' : 'MISS');
