@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -9,6 +9,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewProps,
 } from 'react-native';
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
 
@@ -122,13 +123,14 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactElement {
     () => Animated.subtract(controller.position, controller.headerHeight),
     [controller],
   );
-  const body = (
+  const body = (scroller: ComponentType<ScrollViewProps> | undefined) => (
     <FlashList
       {...listProps}
       ref={list}
       style={styles.list}
       onScroll={handleScroll}
       scrollEventThrottle={16}
+      renderScrollComponent={scroller}
       // The header is ours; the platform's bounce and glow would move the content twice.
       bounces={false}
       overScrollMode="never"
