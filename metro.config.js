@@ -1,5 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withBundleCuts } = require('./scripts/metro/bundle_cuts');
+
 const config = getDefaultConfig(__dirname);
 
 config.transformer.assetPlugins = [
@@ -11,6 +13,9 @@ config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   keep_classnames: true,
 };
+
+// Bundles leave out what they never run and second copies of a package.
+config.resolver.resolveRequest = withBundleCuts(config.resolver.resolveRequest);
 
 // Modules run when first used, not all at start.
 config.transformer.getTransformOptions = async () => ({

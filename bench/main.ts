@@ -3,8 +3,8 @@
  * development service, measures both in headless Chromium (375 × 667, CPU slowed down 4×),
  * prints one table and writes it with every run's figures to bench/out/latest.json.
  *
- * Environment: BENCH_RUNS (7: start-up, order list), BENCH_LONG_RUNS (3: leaks, marquee), BENCH_ONLY (startup,orders,leaks,marquee), BENCH_SKIP_EXPORT=1
- * (reuse bench/out/*-web), BENCH_APP_WEB (measure this export of the app instead), BENCH_CYCLES
+ * Environment: BENCH_RUNS (7: start-up, order list), BENCH_LONG_RUNS (3: leaks, marquee), BENCH_ONLY (startup,hermes,orders,leaks,marquee), BENCH_SKIP_EXPORT=1
+ * (reuse bench/out/*-web and *-android), BENCH_APP_WEB (measure this export of the app instead), BENCH_CYCLES
  * (30), BENCH_MARQUEE_MS (30000), CHROMIUM_PATH.
  */
 import fs from 'node:fs';
@@ -13,7 +13,18 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { allScripts, exportWeb, FLOOR_ROOT, OUT_DIR, REPO_ROOT, scriptSize } from './lib/build';
+import {
+  allScripts,
+  exportAndroid,
+  exportWeb,
+  FLOOR_FW_ROOT,
+  FLOOR_ROOT,
+  hermesBundle,
+  OUT_DIR,
+  REPO_ROOT,
+  scriptSize,
+  type ScriptSize,
+} from './lib/build';
 import { CPU_SLOWDOWN, launchBrowser, VIEWPORT } from './lib/browser';
 import { formatTable, type Row } from './lib/report';
 import type { RunningService } from './lib/service';
@@ -21,7 +32,7 @@ import { firstProductName, startBenchService } from './lib/service';
 import { median, summarize, type Summary } from './lib/stats';
 import { leakRun, type LeakRun } from './scenarios/leaks';
 import { marqueeRun, type MarqueeRun } from './scenarios/marquee';
-import { ordersRun, type OrdersRun } from './scenarios/orders';
+import { ordersRun, type OrdersRun, type ScrollResult } from './scenarios/orders';
 import {
   startRequests,
   startupRun,
@@ -38,14 +49,31 @@ const LONG_RUNS = Math.max(1, Number(env.BENCH_LONG_RUNS ?? Math.min(3, RUNS)));
 const CYCLES = Math.max(2, Number(env.BENCH_CYCLES ?? 30));
 const MARQUEE_MS = Number(env.BENCH_MARQUEE_MS ?? 30_000);
 const ONLY = new Set(
-  (env.BENCH_ONLY ?? 'startup,orders,leaks,marquee').split(',').map((s: string) => s.trim()),
+  (env.BENCH_ONLY ?? 'startup,hermes,orders,leaks,marquee').split(',').map((s: string) => s.trim()),
 );
 const KINDS: StartKind[] = ['returning', 'first'];
 
-const BUDGET = { startupRatio: 1.5, orderListRatio: 1.5, heapGrowthPct: 10, marqueeRenders: 0 };
+/** Long frames / frames while scrolling 1,000 orders with FlatList, measured before the change. */
+const LONG_FRAME_SHARE_BEFORE = 0.022;
+
+/**
+ * Start-up and the Hermes bundle are judged against the framework floor; the minimal floor's
+ * ratio is shown beside it. The long-frame share is judged against the share the order list had
+ * with FlatList before it moved to a recycling list (89 long of 4,032 frames in 4 runs of `BENCH_ONLY=orders`).
+ */
+const BUDGET = {
+  startupRatio: 1.3,
+  hermesRatio: 2,
+  orderListRatio: 1.5,
+  longFrameShare: LONG_FRAME_SHARE_BEFORE / 4,
+  heapGrowthPct: 10,
+  marqueeRenders: 0,
+};
+
+type BuildName = 'app' | 'floor_fw' | 'floor';
 
 interface Build {
-  name: 'app' | 'floor';
+  name: BuildName;
   webRoot: string;
   service: RunningService;
   productName: string;
@@ -55,19 +83,51 @@ function log(line: string): void {
   process.stderr.write(`[bench] ${line}\n`);
 }
 
-async function prepareBuilds(): Promise<{ app: string; floor: string }> {
-  const app = env.BENCH_APP_WEB ? path.resolve(env.BENCH_APP_WEB) : path.join(OUT_DIR, 'app-web');
-  const floor = path.join(OUT_DIR, 'floor-web');
+const PROJECTS: Record<BuildName, string> = {
+  app: REPO_ROOT,
+  floor_fw: FLOOR_FW_ROOT,
+  floor: FLOOR_ROOT,
+};
+const WEB_DIRS: Record<BuildName, string> = {
+  app: 'app-web',
+  floor_fw: 'floor-fw-web',
+  floor: 'floor-web',
+};
+
+/** The web exports: the floors only when start-up is measured. */
+async function prepareBuilds(): Promise<Partial<Record<BuildName, string>>> {
   const reuse = env.BENCH_SKIP_EXPORT === '1';
-  if (!env.BENCH_APP_WEB && !(reuse && fs.existsSync(path.join(app, 'index.html')))) {
-    log('exporting the app (expo export -p web) …');
-    await exportWeb(REPO_ROOT, app);
+  const roots: Partial<Record<BuildName, string>> = {};
+  const names: BuildName[] = ONLY.has('startup') ? ['app', 'floor_fw', 'floor'] : ['app'];
+  for (const name of names) {
+    const root =
+      name === 'app' && env.BENCH_APP_WEB
+        ? path.resolve(env.BENCH_APP_WEB)
+        : path.join(OUT_DIR, WEB_DIRS[name]);
+    roots[name] = root;
+    if (name === 'app' && env.BENCH_APP_WEB) continue;
+    if (reuse && fs.existsSync(path.join(root, 'index.html'))) continue;
+    log(`exporting ${name} (expo export -p web) …`);
+    await exportWeb(PROJECTS[name], root);
   }
-  if (!(reuse && fs.existsSync(path.join(floor, 'index.html')))) {
-    log('exporting the floor …');
-    await exportWeb(FLOOR_ROOT, floor);
+  return roots;
+}
+
+/** Size of the Android Hermes bundle of the app and of both floors. */
+async function measureHermes(): Promise<Record<BuildName, ScriptSize>> {
+  const reuse = env.BENCH_SKIP_EXPORT === '1';
+  const sizes = {} as Record<BuildName, ScriptSize>;
+  for (const name of Object.keys(PROJECTS) as BuildName[]) {
+    const dir = path.join(OUT_DIR, WEB_DIRS[name].replace('-web', '-android'));
+    const have = reuse && fs.existsSync(path.join(dir, '_expo', 'static', 'js', 'android'));
+    if (!have) {
+      log(`exporting ${name} (expo export -p android) …`);
+      await exportAndroid(PROJECTS[name], dir);
+    }
+    sizes[name] = hermesBundle(dir);
+    log(`hermes ${name}: ${(sizes[name].bytes / 1024 ** 2).toFixed(2)} MiB`);
   }
-  return { app, floor };
+  return sizes;
 }
 
 function machine(browserVersion: string) {
@@ -122,8 +182,8 @@ async function measureStartup(browser: Browser, builds: Build[]) {
     );
   for (let i = 0; i < RUNS; i++) {
     for (const kind of KINDS) {
-      // Alternate which build goes first, so drift over the session does not favour one.
-      const order = i % 2 === 0 ? builds : [...builds].reverse();
+      // Rotate which build goes first, so drift over the session does not favour one.
+      const order = builds.map((_, j) => builds[(i + j) % builds.length]);
       for (const b of order) {
         const storage = await storageFor(b.service.origin, kind);
         const run = await startupRun(browser, b.service.origin, storage, b.productName);
@@ -192,6 +252,36 @@ async function measureOrders(browser: Browser, app: Build) {
   return result;
 }
 
+/**
+ * The same scroll of 1,000 orders in other exports of the app (BENCH_LISTS: name=dir, comma
+ * separated), runs interleaved: to compare list libraries in one session.
+ */
+async function measureLists(browser: Browser, specs: string) {
+  const builds: { name: string; service: RunningService; productName: string }[] = [];
+  const runs = new Map<string, ScrollResult[]>();
+  try {
+    for (const spec of specs.split(',')) {
+      const [name, dir] = spec.split('=');
+      const service = await startBenchService(path.resolve(dir));
+      builds.push({ name, service, productName: await firstProductName(service.origin) });
+    }
+    for (let i = 0; i < RUNS; i++) {
+      const order = builds.map((_, j) => builds[(i + j) % builds.length]);
+      for (const b of order) {
+        const run = await ordersRun(browser, b.service.origin, 1000, b.productName, true);
+        if (!run.scroll) continue;
+        runs.set(b.name, [...(runs.get(b.name) ?? []), run.scroll]);
+        log(
+          `list ${b.name} #${i + 1}: ${run.scroll.longFrames} long of ${run.scroll.frames} frames, longest ${run.scroll.longestFrameMs.toFixed(0)} ms`,
+        );
+      }
+    }
+  } finally {
+    for (const b of builds) await b.service.close();
+  }
+  return Object.fromEntries(runs);
+}
+
 async function measureLeaks(browser: Browser, app: Build) {
   const runs: LeakRun[] = [];
   for (let i = 0; i < LONG_RUNS; i++) {
@@ -245,64 +335,114 @@ async function measureMarquee(browser: Browser, app: Build) {
 
 const fmtMs = (v: number) => (Number.isFinite(v) ? `${Math.round(v)} ms` : 'n/a');
 const fmtKB = (v: number) => `${(v / 1024).toFixed(1)} KB`;
+const fmtMB = (v: number) => `${(v / 1024 ** 2).toFixed(2)} MiB`;
 const fmtRatio = (v: number) => (Number.isFinite(v) ? v.toFixed(2) : 'n/a');
 const pct = (v: number) => `${v >= 0 ? '+' : ''}${v.toFixed(1)} %`;
 const verdict = (ok: boolean | undefined) => (ok === undefined ? '' : ok ? 'ok' : 'MISS');
 
+/** Long frames over all frames of the scroll, summed over the runs. */
+function longFrameShare(orders: NonNullable<Results['orders']>): number {
+  const scrolls = orders['1000'].runs.map((x) => x.scroll).filter((s) => s !== undefined);
+  const frames = scrolls.reduce((n, s) => n + s.frames, 0);
+  return frames > 0 ? scrolls.reduce((n, s) => n + s.longFrames, 0) / frames : NaN;
+}
+
+/** The last line of a run: the ratios the budgets judge, to two decimals. */
+function summaryLine(r: Results): string {
+  const startup = (kind: StartKind) =>
+    r.startup
+      ? fmtRatio(
+          r.startup.result[`app:${kind}`].catalogueMs.median /
+            r.startup.result[`floor_fw:${kind}`].catalogueMs.median,
+        )
+      : 'n/a';
+  const hermes = r.hermes ? fmtRatio(r.hermes.app.bytes / r.hermes.floor_fw.bytes) : 'n/a';
+  const share = r.orders ? fmtRatio(longFrameShare(r.orders)) : 'n/a';
+  return `startup/framework-floor: returning ${startup('returning')}, first ${startup('first')}; hermes/framework-floor: ${hermes}; long-frame-share: ${share}`;
+}
+
+/** The app against both floors: the framework floor's columns and the minimal floor's. */
+function vsFloors(app: number, fw: number, floor: number, fmt: (v: number) => string) {
+  return {
+    app: fmt(app),
+    fw: fmt(fw),
+    fwRatio: fmtRatio(app / fw),
+    floor: fmt(floor),
+    ratio: fmtRatio(app / floor),
+  };
+}
+
 function buildRows(r: Results): Row[] {
   const rows: Row[] = [];
   if (r.startup) {
+    const res = r.startup.result;
     for (const kind of KINDS) {
-      const app = r.startup.result[`app:${kind}`].catalogueMs.median;
-      const floor = r.startup.result[`floor:${kind}`].catalogueMs.median;
+      const app = res[`app:${kind}`].catalogueMs.median;
+      const fw = res[`floor_fw:${kind}`].catalogueMs.median;
       rows.push({
         measure: `Start-up to catalogue, ${kind === 'returning' ? 'returning user' : 'first start (guest login)'}`,
-        app: fmtMs(app),
-        floor: fmtMs(floor),
-        ratio: fmtRatio(app / floor),
-        budget: `app/floor ≤ ${BUDGET.startupRatio}`,
-        verdict: verdict(app / floor <= BUDGET.startupRatio),
+        ...vsFloors(app, fw, res[`floor:${kind}`].catalogueMs.median, fmtMs),
+        budget: `app/fw floor ≤ ${BUDGET.startupRatio}`,
+        verdict: verdict(app / fw <= BUDGET.startupRatio),
       });
     }
     for (const kind of KINDS) {
-      const app = r.startup.result[`app:${kind}`].opaqueMs.median;
-      const floor = r.startup.result[`floor:${kind}`].opaqueMs.median;
       rows.push({
         measure: `  … same, until fully faded in (${kind})`,
-        app: fmtMs(app),
-        floor: fmtMs(floor),
-        ratio: fmtRatio(app / floor),
+        ...vsFloors(
+          res[`app:${kind}`].opaqueMs.median,
+          res[`floor_fw:${kind}`].opaqueMs.median,
+          res[`floor:${kind}`].opaqueMs.median,
+          fmtMs,
+        ),
         budget: '',
         verdict: '',
       });
     }
   }
   if (r.bundle) {
-    const app = r.bundle.app.beforeCatalogue;
-    const floor = r.bundle.floor.beforeCatalogue;
+    const { app, floor_fw: fw, floor } = r.bundle;
     rows.push({
       measure: 'JS loaded before the catalogue, gzip',
-      app: fmtKB(app.gzipBytes),
-      floor: fmtKB(floor.gzipBytes),
-      ratio: fmtRatio(app.gzipBytes / floor.gzipBytes),
+      ...vsFloors(
+        app.beforeCatalogue.gzipBytes,
+        fw.beforeCatalogue.gzipBytes,
+        floor.beforeCatalogue.gzipBytes,
+        fmtKB,
+      ),
       budget: 'report',
       verdict: '',
     });
     rows.push({
       measure: '  … same, uncompressed',
-      app: fmtKB(app.bytes),
-      floor: fmtKB(floor.bytes),
-      ratio: fmtRatio(app.bytes / floor.bytes),
+      ...vsFloors(
+        app.beforeCatalogue.bytes,
+        fw.beforeCatalogue.bytes,
+        floor.beforeCatalogue.bytes,
+        fmtKB,
+      ),
       budget: '',
       verdict: '',
     });
+    const files = (b: ReturnType<typeof bundleOf>) =>
+      `${b.beforeCatalogue.files.length} / ${b.wholeExport.files}`;
     rows.push({
       measure: '  JS files before catalogue / in the export',
-      app: `${app.files.length} / ${r.bundle.app.wholeExport.files}`,
-      floor: `${floor.files.length} / ${r.bundle.floor.wholeExport.files}`,
+      app: files(app),
+      fw: files(fw),
+      floor: files(floor),
       ratio: '',
       budget: '',
       verdict: '',
+    });
+  }
+  if (r.hermes) {
+    const { app, floor_fw: fw, floor } = r.hermes;
+    rows.push({
+      measure: 'Android Hermes bundle (expo export -p android)',
+      ...vsFloors(app.bytes, fw.bytes, floor.bytes, fmtMB),
+      budget: `app/fw floor ≤ ${BUDGET.hermesRatio}`,
+      verdict: verdict(app.bytes / fw.bytes <= BUDGET.hermesRatio),
     });
   }
   if (r.orders) {
@@ -326,15 +466,36 @@ function buildRows(r: Results): Row[] {
     });
     const scrolls = r.orders['1000'].runs.map((x) => x.scroll).filter((s) => s !== undefined);
     if (scrolls.length > 0) {
+      const share = longFrameShare(r.orders);
       rows.push({
-        measure: 'Scroll 1,000 orders to the end: long frames > 50 ms',
-        app: `${median(scrolls.map((s) => s.longFrames))} (longest ${Math.round(median(scrolls.map((s) => s.longestFrameMs)))} ms)`,
+        measure: 'Scroll 1,000 orders to the end: long frames > 50 ms / frames',
+        app: `${median(scrolls.map((s) => s.longFrames))} / ${median(scrolls.map((s) => s.frames))} (longest ${Math.round(median(scrolls.map((s) => s.longestFrameMs)))} ms)`,
         floor: '',
         ratio: '',
-        budget: 'report',
+        budget: '',
         verdict: scrolls.every((s) => s.lastItemShown) ? '' : 'end not shown',
       });
+      rows.push({
+        measure: '  … share of long frames, all runs',
+        app: share.toFixed(3),
+        floor: '',
+        ratio: '',
+        budget: `≤ ${BUDGET.longFrameShare.toFixed(4)} (¼ of ${LONG_FRAME_SHARE_BEFORE} before)`,
+        verdict: verdict(share <= BUDGET.longFrameShare),
+      });
     }
+  }
+  for (const [name, scrolls] of Object.entries(r.lists ?? {})) {
+    const long = scrolls.reduce((n, x) => n + x.longFrames, 0);
+    const frames = scrolls.reduce((n, x) => n + x.frames, 0);
+    rows.push({
+      measure: `Scroll 1,000 orders, ${name}: long frames / frames (share)`,
+      app: `${long} / ${frames} (${(long / frames).toFixed(3)}), longest ${Math.round(Math.max(...scrolls.map((x) => x.longestFrameMs)))} ms`,
+      floor: '',
+      ratio: '',
+      budget: 'report',
+      verdict: scrolls.every((x) => x.lastItemShown) ? '' : 'end not shown',
+    });
   }
   if (r.leaks) {
     const registered = r.leaks.controllersRegistered;
@@ -375,20 +536,12 @@ function buildRows(r: Results): Row[] {
             : 'no poll seen',
     });
     rows.push({
-      measure: '  JS heap after GC vs after the first close',
-      app: pct(r.leaks.heapGrowthPct.median),
-      floor: '',
-      ratio: '',
-      budget: `≤ ${BUDGET.heapGrowthPct} %`,
-      verdict: verdict(r.leaks.heapGrowthPct.median <= BUDGET.heapGrowthPct),
-    });
-    rows.push({
-      measure: `  … JS heap after GC, visit ${Math.min(10, CYCLES - 1)} → ${CYCLES}`,
+      measure: `  JS heap after GC, visit ${Math.min(10, CYCLES - 1)} → ${CYCLES}`,
       app: pct(r.leaks.warmHeapGrowthPct.median),
       floor: '',
       ratio: '',
-      budget: '',
-      verdict: '',
+      budget: `≤ ${BUDGET.heapGrowthPct} %`,
+      verdict: verdict(r.leaks.warmHeapGrowthPct.median <= BUDGET.heapGrowthPct),
     });
     rows.push({
       measure: '  … first close → last, without V8 compiled code and feedback (heap snapshot)',
@@ -397,6 +550,15 @@ function buildRows(r: Results): Row[] {
       ratio: '',
       budget: `≤ ${BUDGET.heapGrowthPct} %`,
       verdict: verdict(r.leaks.objectGrowthPct.median <= BUDGET.heapGrowthPct),
+    });
+    rows.push({
+      // V8's optimised code and type feedback grow while functions get hot: not the app's data.
+      measure: '  … JS heap after GC vs after the first close',
+      app: pct(r.leaks.heapGrowthPct.median),
+      floor: '',
+      ratio: '',
+      budget: 'report',
+      verdict: '',
     });
   }
   if (r.marquee) {
@@ -414,8 +576,10 @@ function buildRows(r: Results): Row[] {
 
 interface Results {
   startup?: Awaited<ReturnType<typeof measureStartup>>;
-  bundle?: { app: ReturnType<typeof bundleOf>; floor: ReturnType<typeof bundleOf> };
+  bundle?: Record<BuildName, ReturnType<typeof bundleOf>>;
+  hermes?: Record<BuildName, ScriptSize>;
   orders?: Awaited<ReturnType<typeof measureOrders>>;
+  lists?: Record<string, ScrollResult[]>;
   leaks?: Awaited<ReturnType<typeof measureLeaks>>;
   marquee?: Awaited<ReturnType<typeof measureMarquee>>;
 }
@@ -426,24 +590,28 @@ async function main(): Promise<void> {
   const builds: Build[] = [];
   let browser: Browser | undefined;
   try {
-    for (const [name, webRoot] of [
-      ['app', roots.app],
-      ['floor', roots.floor],
-    ] as const) {
+    for (const [name, webRoot] of Object.entries(roots) as [BuildName, string][]) {
       const service = await startBenchService(webRoot);
       builds.push({ name, webRoot, service, productName: await firstProductName(service.origin) });
     }
-    const [app, floor] = builds;
+    const app = builds[0];
     browser = await launchBrowser();
     const results: Results = {};
     if (ONLY.has('startup')) {
-      results.startup = await measureStartup(browser, builds);
+      const startup = await measureStartup(browser, builds);
+      results.startup = startup;
+      const scriptsOf = (b: Build) =>
+        bundleOf(b.webRoot, startup.result[`${b.name}:first`].scripts);
       results.bundle = {
-        app: bundleOf(app.webRoot, results.startup.result['app:first'].scripts),
-        floor: bundleOf(floor.webRoot, results.startup.result['floor:first'].scripts),
+        app: scriptsOf(builds[0]),
+        floor_fw: scriptsOf(builds[1]),
+        floor: scriptsOf(builds[2]),
       };
     }
+    if (ONLY.has('hermes')) results.hermes = await measureHermes();
     if (ONLY.has('orders')) results.orders = await measureOrders(browser, app);
+    if (ONLY.has('lists') && env.BENCH_LISTS)
+      results.lists = await measureLists(browser, env.BENCH_LISTS);
     if (ONLY.has('leaks')) results.leaks = await measureLeaks(browser, app);
     if (ONLY.has('marquee')) results.marquee = await measureMarquee(browser, app);
 
@@ -460,8 +628,9 @@ async function main(): Promise<void> {
         viewport: VIEWPORT,
         productPageCycles: CYCLES,
         marqueeWindowMs: MARQUEE_MS,
-        appWeb: path.relative(REPO_ROOT, roots.app) || roots.app,
-        floorWeb: path.relative(REPO_ROOT, roots.floor),
+        appWeb: path.relative(REPO_ROOT, roots.app ?? '') || roots.app,
+        floorWeb: roots.floor ? path.relative(REPO_ROOT, roots.floor) : null,
+        floorFwWeb: roots.floor_fw ? path.relative(REPO_ROOT, roots.floor_fw) : null,
       },
       table: rows,
       results,
@@ -477,6 +646,7 @@ async function main(): Promise<void> {
     process.stdout.write(
       `\nMedians of ${RUNS} runs (leaks and renders: ${LONG_RUNS}); CPU slowed ${CPU_SLOWDOWN}×, ${VIEWPORT.width} × ${VIEWPORT.height}. Written to ${path.relative(REPO_ROOT, out)}\n`,
     );
+    process.stdout.write(`${summaryLine(results)}\n`);
   } finally {
     await browser?.close();
     for (const b of builds) await b.service.close();

@@ -93,7 +93,7 @@ describe('accessibility of every screen', () => {
     await page.getByTestId('order-item').first().waitFor();
     await expectAccessible(page, 'order list');
     await page.getByLabel('返回').first().click();
-    await page.getByText('关于我们', { exact: true }).click();
+    await page.getByRole('button', { name: '关于我们' }).click();
     await page.getByRole('heading', { name: '关于我们' }).waitFor();
     await expectAccessible(page, 'about page');
     await page.getByLabel('返回').first().click();

@@ -3,6 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform, StatusBar } from 'react-native';
 
 import './common/utils/mobx_setup';
+import { EarlyHome } from './common/apis/early_home';
 import { configureAlipay } from './common/services/alipay_setup';
 import { StorageService } from './common/services/storage_service';
 import { ConfigStore } from './common/store/config_store';
@@ -33,6 +34,8 @@ export const Global = {
     // 7.
     Registry.put(UserStore, new UserStore(), { permanent: true });
     connectUserToHttp();
+    // A returning user's home request leaves now, while the shell mounts; the home tab takes it.
+    EarlyHome.startIfStored();
     // 8.
     DialogKit.register({ brandPrimary: '#62C0AA', radius: 12 });
     // Alipay's SDK or the development sandbox, as the build's setting says.

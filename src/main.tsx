@@ -10,11 +10,9 @@ import { ConfigStore } from './common/store/config_store';
 import { AppStack } from './common/routers/app_pages';
 import { navigationRef, Nav } from './common/routers/nav';
 import { AppTheme } from './common/style/theme';
-import { DialogHost } from './common/widgets/dialog_host';
 import { GestureRoot } from './common/widgets/gesture_root';
 import { KeyboardSupport } from './common/widgets/keyboard_support';
-import { LoadingHost } from './common/widgets/loading_host';
-import { NativeToastHost } from './common/widgets/toast';
+import { OverlayHosts } from './common/widgets/overlay_hosts';
 import { Global } from './global';
 import { appExit } from './platform/exit';
 
@@ -29,7 +27,10 @@ const navigationTheme = {
   },
 };
 
-/** The application: the route stack with the overlay, dialogs and toasts above every page. */
+/**
+ * The application: the route stack with the overlay, dialogs and toasts above every page (their
+ * hosts come a frame after the pages).
+ */
 export const MyApp = observer(function MyApp() {
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
@@ -51,9 +52,7 @@ export const MyApp = observer(function MyApp() {
         >
           <AppStack />
         </NavigationContainer>
-        <DialogHost />
-        <LoadingHost />
-        <NativeToastHost />
+        <OverlayHosts />
         <KeyboardSupport />
       </GestureRoot>
     </SafeAreaProvider>

@@ -7,6 +7,7 @@ import zlib from 'node:zlib';
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const OUT_DIR = path.join(REPO_ROOT, 'bench', 'out');
 export const FLOOR_ROOT = path.join(REPO_ROOT, 'bench', 'floor');
+export const FLOOR_FW_ROOT = path.join(REPO_ROOT, 'bench', 'floor_fw');
 
 /**
  * `expo export -p web` of the project at `projectRoot`, offline and non-interactive, with
@@ -18,10 +19,25 @@ export function exportWeb(
   outputDir: string,
   extraArgs: string[] = [],
 ): Promise<void> {
+  return exportFor('web', projectRoot, outputDir, extraArgs);
+}
+
+/** `expo export -p android`: the Hermes bytecode bundle a phone would load. */
+export function exportAndroid(projectRoot: string, outputDir: string): Promise<void> {
+  return exportFor('android', projectRoot, outputDir, []);
+}
+
+function exportFor(
+  platform: 'web' | 'android',
+  projectRoot: string,
+  outputDir: string,
+  extraArgs: string[],
+): Promise<void> {
   fs.rmSync(outputDir, { recursive: true, force: true });
   return new Promise((resolve, reject) => {
     const expo = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
-    const child = spawn(expo, ['export', '-p', 'web', '--output-dir', outputDir, ...extraArgs], {
+    const args = ['export', '-p', platform, '--output-dir', outputDir, ...extraArgs];
+    const child = spawn(expo, args, {
       cwd: projectRoot,
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_DEV_PROBE: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -51,6 +67,14 @@ export function scriptSize(webRoot: string, urlPath: string): ScriptSize {
   const file = path.join(webRoot, decodeURIComponent(urlPath));
   const body = fs.readFileSync(file);
   return { path: urlPath, bytes: body.length, gzipBytes: zlib.gzipSync(body, { level: 6 }).length };
+}
+
+/** The Hermes bundle (`.hbc`) of an Android export, with its sizes. */
+export function hermesBundle(exportDir: string): ScriptSize {
+  const dir = path.join(exportDir, '_expo', 'static', 'js', 'android');
+  const file = fs.existsSync(dir) ? fs.readdirSync(dir).find((n) => n.endsWith('.hbc')) : undefined;
+  if (!file) throw new Error(`no Hermes bundle in ${dir}`);
+  return scriptSize(exportDir, `/_expo/static/js/android/${file}`);
 }
 
 /** Every JavaScript file of a build, with its sizes. */

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { EarlyHome } from '../apis/early_home';
+import { PagesApi } from '../apis/pages_api';
 import { Customer } from '../entities/customer';
 import { StorageService } from '../services/storage_service';
 import { Registry } from '../utils/registry';
@@ -7,8 +9,14 @@ import { Global } from '../../global';
 import { ConfigStore } from './config_store';
 import { IS_LOGIN_KEY, USER_PROFILE_KEY, USER_TOKEN_KEY, UserStore } from './user_store';
 
+jest.mock('../apis/pages_api', () => ({
+  PagesApi: { getHomePageData: jest.fn(async () => undefined) },
+}));
+
 async function startWith(stored: Record<string, string>): Promise<UserStore> {
   Registry.reset();
+  EarlyHome.reset();
+  (PagesApi.getHomePageData as jest.Mock).mockClear();
   await AsyncStorage.clear();
   await AsyncStorage.multiSet(Object.entries(stored));
   await Global.init();
@@ -34,7 +42,12 @@ describe('start-up and the stores', () => {
     });
     expect(user.token).toBe('tok-1');
     expect(user.isLogin).toBe(true);
-    expect(user.profile).toEqual({ name: '游客', mobile: '13800000000', token: 'tok-1', isVip: true });
+    expect(user.profile).toEqual({
+      name: '游客',
+      mobile: '13800000000',
+      token: 'tok-1',
+      isVip: true,
+    });
     expect(user.getShowName()).toBe('13800000000');
     expect(ConfigStore.to().privacyAgreed).toBe(true);
   });
@@ -76,6 +89,20 @@ describe('start-up and the stores', () => {
     });
     expect(user.profile.mobile).toBe('13900000000');
   });
+
+  it.each`
+    stored                                            | sent
+    ${{ user_token: 'tok-1', agree_privacy: 'true' }} | ${1}
+    ${{ user_token: 'tok-1' }}                        | ${0}
+    ${{ agree_privacy: 'true' }}                      | ${0}
+  `(
+    'sends the home request with the stores loaded: $sent for $stored',
+    async ({ stored, sent }) => {
+      await startWith(stored);
+      expect(PagesApi.getHomePageData).toHaveBeenCalledTimes(sent);
+      expect(EarlyHome.take() !== undefined).toBe(sent === 1);
+    },
+  );
 
   it('stores the consent at once and for good', async () => {
     await startWith({});

@@ -1,5 +1,11 @@
-import { useMemo, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { forwardRef, useMemo, type ComponentType, type ReactNode } from 'react';
+import {
+  ScrollView,
+  View,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { RefreshController } from './refresh_controller';
@@ -8,7 +14,8 @@ export interface NativePullProps {
   controller: RefreshController;
   probe: { atTop(): boolean };
   style?: StyleProp<ViewStyle>;
-  children: ReactNode;
+  /** Draws the list with the scroll view it must use, so the pull can run alongside its scrolling. */
+  children: (scroller: ComponentType<ScrollViewProps> | undefined) => ReactNode;
 }
 
 /** Pull gesture on a device: a pan that runs alongside the list's own scrolling. */
@@ -38,13 +45,27 @@ function buildNativePull(controller: RefreshController, probe: { atTop(): boolea
   return { list, pan: pull };
 }
 
-/** The list inside the pull gesture of a device. */
+/**
+ * The list inside the pull gesture of a device. The list's own scroll view (not the view a
+ * recycling list puts around it) carries the native gesture the pull runs alongside.
+ */
 export function NativePull({ controller, probe, style, children }: NativePullProps) {
   const gestures = useMemo(() => buildNativePull(controller, probe), [controller, probe]);
+  const scroller = useMemo(
+    () =>
+      forwardRef<ScrollView, ScrollViewProps>(function PullScrollView(props, ref) {
+        return (
+          <GestureDetector gesture={gestures.list}>
+            <ScrollView {...props} ref={ref} />
+          </GestureDetector>
+        );
+      }),
+    [gestures],
+  );
   return (
     <GestureDetector gesture={gestures.pan}>
       <View style={style} collapsable={false}>
-        <GestureDetector gesture={gestures.list}>{children}</GestureDetector>
+        {children(scroller)}
       </View>
     </GestureDetector>
   );

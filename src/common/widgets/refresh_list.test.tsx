@@ -4,7 +4,8 @@ import '../utils/mobx_setup';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { attachWebPull, RefreshController, RefreshList, type RefreshStatus } from './refresh_list';
+import { RefreshController, RefreshList, type RefreshStatus } from './refresh_list';
+import { attachWebPull } from './refresh_list_pull.web';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,6 +1,8 @@
 import { AxiosError, type AxiosResponse } from 'axios';
+import { reaction } from 'mobx';
 import { Dimensions } from 'react-native';
 
+import { EarlyHome } from '../../common/apis/early_home';
 import { PagesApi } from '../../common/apis/pages_api';
 import { UserAPI } from '../../common/apis/user_api';
 import { Nav } from '../../common/routers/nav';
@@ -80,6 +82,7 @@ beforeEach(async () => {
   guestLogin.mockResolvedValue({ name: '游客1', token: 'tok-new', isVip: false });
   AppPlatform.override('android');
   Loading.dismiss();
+  EarlyHome.reset();
   await startStores({ agree_privacy: 'true' });
 });
 
@@ -238,6 +241,93 @@ describe('a token the service refuses', () => {
     await flush();
     expect(guestLogin).toHaveBeenCalledTimes(1);
     expect(main.state.pageStatus).toBe('success');
+  });
+});
+
+describe('the home request sent at start-up', () => {
+  const returning = { agree_privacy: 'true', user_token: 'tok-old' };
+
+  /** Every load state the page goes through, from the controller's creation on. */
+  function statuses(main: MainController): string[] {
+    const seen = [main.state.pageStatus as string];
+    reaction(
+      () => main.state.pageStatus,
+      (status) => seen.push(status),
+    );
+    return seen;
+  }
+
+  it.each`
+    case                      | stored
+    ${'no token is stored'}   | ${{ agree_privacy: 'true' }}
+    ${'no consent is stored'} | ${{ user_token: 'tok-old' }}
+  `('is not sent when $case', async ({ stored }) => {
+    await startStores(stored);
+    EarlyHome.startIfStored();
+    expect(home).not.toHaveBeenCalled();
+    expect(EarlyHome.take()).toBeUndefined();
+  });
+
+  it('draws an answer that is already in at creation, without the loading view, and asks once', async () => {
+    await startStores(returning);
+    EarlyHome.startIfStored();
+    await flush();
+    const main = await controller();
+    const seen = statuses(main);
+    expect(main.state.productCategories).toHaveLength(1);
+    main.onReady();
+    await flush();
+    await flush();
+    expect(seen).toEqual(['success']);
+    expect(home).toHaveBeenCalledTimes(1);
+    expect(main.deviceId).toBe('device-1'); // the device facts were still gathered
+    expect(guestLogin).not.toHaveBeenCalled();
+  });
+
+  it('waits in the loading view for an answer still on its way, then uses it', async () => {
+    let answer!: (value: unknown) => void;
+    home.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await startStores(returning);
+    EarlyHome.startIfStored();
+    const main = await controller();
+    const seen = statuses(main);
+    main.onReady();
+    await flush();
+    expect(main.state.pageStatus).toBe('loading');
+    answer(homeData());
+    await flush();
+    await flush();
+    expect(seen).toEqual(['loading', 'success']);
+    expect(home).toHaveBeenCalledTimes(1);
+  });
+
+  it.each`
+    case            | answer
+    ${'fails'}      | ${() => Promise.reject(new Error('network'))}
+    ${'is refused'} | ${() => Promise.resolve(undefined)}
+  `('shows the error view when it $case, and the refresh asks anew', async ({ answer }) => {
+    home.mockImplementationOnce(answer);
+    await startStores(returning);
+    EarlyHome.startIfStored();
+    await flush();
+    const main = await controller();
+    await main.asyncLoadAllData();
+    expect(main.state.pageStatus).toBe('error');
+    await main.asyncLoadAllData();
+    expect(main.state.pageStatus).toBe('success');
+    expect(home).toHaveBeenCalledTimes(2);
+  });
+
+  it('is dropped when the token changed before the home tab took it', async () => {
+    await startStores(returning);
+    EarlyHome.startIfStored();
+    await flush();
+    await UserStore.to().setToken('tok-other');
+    const main = await controller();
+    expect(main.state.pageStatus).toBe('loading');
+    await main.asyncLoadAllData();
+    expect(main.state.pageStatus).toBe('success');
+    expect(home).toHaveBeenCalledTimes(2);
   });
 });
 

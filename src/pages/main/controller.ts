@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Dimensions } from 'react-native';
 import { v1 as uuidV1 } from 'uuid';
 
+import { EarlyHome } from '@/common/apis/early_home';
 import { PagesApi } from '@/common/apis/pages_api';
 import { UserAPI } from '@/common/apis/user_api';
 import type { Customer } from '@/common/entities/customer';
@@ -85,10 +86,13 @@ export class MainController extends Controller implements KefuEntry {
   private unsubscribeTokenRefused: (() => void) | undefined;
   /** A refused token has been replaced by a new guest login once already. */
   private reloggedAfterRefusal = false;
+  /** The early home answer drawn at creation, so the first load does not draw it again. */
+  private shownHome: HomePageModel | undefined;
 
   constructor() {
     super();
     makeObservable(this, { showBackTop: observable });
+    this.showArrivedHome();
   }
 
   override onInit(): void {
@@ -187,9 +191,37 @@ export class MainController extends Controller implements KefuEntry {
 
   // ---- loading ----
 
-  /** Device facts, the guest login when no token is held, then the home data. */
+  /**
+   * A returning user's home answer that is in before the tab's first frame: the catalogue is in
+   * that frame, without the loading view. The first load still runs its steps and uses it.
+   */
+  private showArrivedHome(): void {
+    const home = EarlyHome.arrived();
+    if (!home) return;
+    this.applyHome(home);
+    this.shownHome = home;
+  }
+
+  private applyHome(data: HomePageModel): void {
+    runInAction(() => {
+      this.state.pageStatus = 'success';
+      this.kfSwitch = data.kf_switch ?? null;
+      this.state.orderDynamic = [...data.orderDynamic];
+      if (data.productCategory) this.state.productCategories = [...data.productCategory];
+      if (data.productComment) this.state.productComments = [...data.productComment];
+    });
+  }
+
+  /**
+   * Device facts, the guest login when no token is held, then the home data. The first load of a
+   * returning user takes the home request that start-up already sent (`EarlyHome`).
+   */
   async asyncLoadAllData(): Promise<void> {
-    this.state.pageStatus = 'loading';
+    const early = EarlyHome.take();
+    const shown = this.shownHome;
+    this.shownHome = undefined;
+    // The catalogue already on screen from that request stays there while the steps run.
+    if (!(early && shown)) this.state.pageStatus = 'loading';
     try {
       await this.asyncLoadMobileInfo();
     } catch (error) {
@@ -202,7 +234,7 @@ export class MainController extends Controller implements KefuEntry {
 
     let home: HomePageModel | undefined;
     try {
-      home = await PagesApi.getHomePageData();
+      home = await (early ?? PagesApi.getHomePageData());
     } catch {
       this.state.pageStatus = 'error';
       return;
@@ -211,14 +243,7 @@ export class MainController extends Controller implements KefuEntry {
       this.state.pageStatus = 'error';
       return;
     }
-    const data = home;
-    runInAction(() => {
-      this.state.pageStatus = 'success';
-      this.kfSwitch = data.kf_switch ?? null;
-      this.state.orderDynamic = [...data.orderDynamic];
-      if (data.productCategory) this.state.productCategories = [...data.productCategory];
-      if (data.productComment) this.state.productComments = [...data.productComment];
-    });
+    if (home !== shown || this.state.pageStatus !== 'success') this.applyHome(home);
     void checkLastPayment();
   }
 

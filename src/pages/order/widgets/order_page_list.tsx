@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from '@shopify/flash-list';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '../../../common/entities/order';
 import { Nav } from '../../../common/routers/nav';
@@ -10,16 +11,12 @@ import { Registry } from '../../../common/utils/registry';
 import { RefreshList } from '../../../common/widgets/refresh_list';
 import { ApplicationController } from '../../application/controller';
 import { OrderController } from '../controller';
-import { ORDER_ITEM_HEIGHT, OrderListItem } from './order_list_item';
+import { OrderListItem } from './order_list_item';
 
 const renderItem: ListRenderItem<Order> = ({ item }) => <OrderListItem order={item} />;
 
 function keyOf(order: Order, index: number): string {
   return order.id !== undefined ? `id-${order.id}` : `at-${index}-${order.out_trade_no ?? ''}`;
-}
-
-function itemLayout(_data: ArrayLike<Order> | null | undefined, index: number) {
-  return { length: ORDER_ITEM_HEIGHT, offset: ORDER_ITEM_HEIGHT * index, index };
 }
 
 /** "暂无订单," and the way back to the catalogue. */
@@ -66,10 +63,6 @@ export const OrderPageList = observer(function OrderPageList() {
       data={orders}
       renderItem={renderItem}
       keyExtractor={keyOf}
-      getItemLayout={itemLayout}
-      initialNumToRender={8}
-      maxToRenderPerBatch={10}
-      windowSize={7}
       contentContainerStyle={orders.length === 0 ? styles.fill : styles.content}
       ListEmptyComponent={loading ? null : <EmptyOrders onOrder={toCatalogue} />}
       testID="order-list"
