@@ -1,3 +1,4 @@
+import { AppPlatform } from '@/platform/platform';
 import type { HomePageModel } from '../entities/home_page_model';
 import { ConfigStore } from '../store/config_store';
 import { UserStore } from '../store/user_store';
@@ -19,11 +20,15 @@ let early: Early | undefined;
  * controller takes it once, in place of its own request; every later load asks anew.
  */
 export const EarlyHome = {
-  /** Sends the home request now, when a token and the user's consent are stored. */
+  /**
+   * Sends the home request now, when a token is stored and the user has consented (asked on
+   * Android only; the iPhone shell has no consent dialog).
+   */
   startIfStored(): void {
     if (early) return;
     const token = UserStore.to().token;
-    if (token === '' || !ConfigStore.to().privacyAgreed) return;
+    const consented = ConfigStore.to().privacyAgreed || !AppPlatform.isAndroid;
+    if (token === '' || !consented) return;
     const entry: Early = { token, promise: PagesApi.getHomePageData() };
     entry.promise.then(
       (home) => (entry.outcome = { ok: true, home }),

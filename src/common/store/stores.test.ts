@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { EarlyHome } from '../apis/early_home';
+import { AppPlatform } from '@/platform/platform';
 import { PagesApi } from '../apis/pages_api';
 import { Customer } from '../entities/customer';
 import { StorageService } from '../services/storage_service';
@@ -91,16 +92,23 @@ describe('start-up and the stores', () => {
   });
 
   it.each`
-    stored                                            | sent
-    ${{ user_token: 'tok-1', agree_privacy: 'true' }} | ${1}
-    ${{ user_token: 'tok-1' }}                        | ${0}
-    ${{ agree_privacy: 'true' }}                      | ${0}
+    platform     | stored                                            | sent
+    ${'android'} | ${{ user_token: 'tok-1', agree_privacy: 'true' }} | ${1}
+    ${'android'} | ${{ user_token: 'tok-1' }}                        | ${0}
+    ${'android'} | ${{ agree_privacy: 'true' }}                      | ${0}
+    ${'ios'}     | ${{ user_token: 'tok-1' }}                        | ${1}
+    ${'ios'}     | ${{}}                                             | ${0}
   `(
-    'sends the home request with the stores loaded: $sent for $stored',
-    async ({ stored, sent }) => {
-      await startWith(stored);
-      expect(PagesApi.getHomePageData).toHaveBeenCalledTimes(sent);
-      expect(EarlyHome.take() !== undefined).toBe(sent === 1);
+    'sends the home request with the stores loaded on $platform: $sent for $stored',
+    async ({ platform, stored, sent }) => {
+      AppPlatform.override(platform);
+      try {
+        await startWith(stored);
+        expect(PagesApi.getHomePageData).toHaveBeenCalledTimes(sent);
+        expect(EarlyHome.take() !== undefined).toBe(sent === 1);
+      } finally {
+        AppPlatform.override(null);
+      }
     },
   );
 
