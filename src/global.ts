@@ -11,6 +11,7 @@ import { Loading } from './common/utils/loading';
 import { Registry } from './common/utils/registry';
 import { DialogKit } from './common/widgets/dialog_kit';
 import { AppPlatform } from './platform/platform';
+import { Colors } from './common/style/theme';
 
 export const Global = {
   /** Everything the screens rely on, ready before the first frame. */
@@ -34,7 +35,7 @@ export const Global = {
     Registry.put(UserStore, new UserStore(), { permanent: true });
     connectUserToHttp();
     // 8.
-    DialogKit.register({ brandPrimary: '#62C0AA', radius: 12 });
+    DialogKit.register({ brandPrimary: Colors.primary, radius: 12 });
     // Alipay's SDK or the development sandbox, as the build's setting says.
     configureAlipay();
     // Read-only probe for the benchmarks; release builds never run it.

@@ -18,6 +18,7 @@ import { NativePull } from './native_pull';
 import { RefreshConfig } from '../utils/refresh_config';
 
 import { RefreshController, type RefreshStatus } from './refresh_controller';
+import { Colors } from '../style/theme';
 export { RefreshController, type RefreshOptions, type RefreshStatus } from './refresh_controller';
 
 const HEADER_ICONS: Record<RefreshStatus, keyof typeof Ionicons.glyphMap | null> = {
@@ -47,7 +48,7 @@ export function refreshHeaderText(status: RefreshStatus): string {
   }
 }
 
-const HEADER_GREY = '#999999';
+const HEADER_GREY = Colors.textMuted;
 
 /** The classic header: grey text with an icon on its left. */
 export const RefreshHeader = observer(function RefreshHeader({
