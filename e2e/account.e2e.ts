@@ -146,7 +146,10 @@ describe('the account on the "my" tab', () => {
     await page.getByLabel('返回').first().click();
     await page.getByRole('tab', { name: '数据恢复' }).click();
     await page.getByText('热门恢复', { exact: true }).waitFor();
-    await page.getByText('没有权限').waitFor({ state: 'detached', timeout: 15_000 });
+    await page
+      .getByTestId('loading-error')
+      .getByText('没有权限')
+      .waitFor({ state: 'detached', timeout: 15_000 });
     await journey.screenshot(page, 'forged-token-home');
     expect(await journey.requests({ path: '/api/user/guestLogin' })).toHaveLength(1);
   });
