@@ -37,6 +37,15 @@ const layerZones = [
   })),
 ];
 
+/** Colour literals: hex strings, rgb()/hsl() strings and texts, ARGB numbers, argb(literal). */
+const COLOUR_LITERALS = [
+  'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+  'Literal[value=/(^|[^\\w-])(rgba?|hsla?)\\(/i]',
+  'TemplateElement[value.raw=/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b|(^|[^\\w-])(rgba?|hsla?)\\(/i]',
+  'Literal[raw=/^0[xX][0-9a-fA-F]{8}$/]',
+  "CallExpression[callee.name='argb'] > Literal",
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -83,6 +92,21 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // Colours come from the theme: a literal colour anywhere else in the app is a second source of
+    // truth. Tests spell out the colours the user sees on purpose, so a changed token fails them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/common/style/theme.ts', '**/*.test.{ts,tsx}', '**/__fixtures__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...COLOUR_LITERALS.map((selector) => ({
+          selector,
+          message: 'Take the colour from Colors in src/common/style/theme.ts (add a named token).',
+        })),
       ],
     },
   },

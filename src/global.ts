@@ -12,6 +12,7 @@ import { Loading } from './common/utils/loading';
 import { Registry } from './common/utils/registry';
 import { DialogKit } from './common/widgets/dialog_kit';
 import { AppPlatform } from './platform/platform';
+import { Colors } from './common/style/theme';
 
 export const Global = {
   /** Everything the screens rely on, ready before the first frame. */
@@ -37,7 +38,7 @@ export const Global = {
     // A returning user's home request leaves now, while the shell mounts; the home tab takes it.
     EarlyHome.startIfStored();
     // 8.
-    DialogKit.register({ brandPrimary: '#62C0AA', radius: 12 });
+    DialogKit.register({ brandPrimary: Colors.primary, radius: 12 });
     // Alipay's SDK or the development sandbox, as the build's setting says.
     configureAlipay();
     // Read-only probe for the benchmarks; release builds never run it.

@@ -9,7 +9,7 @@ import { TranslationService } from './common/langs/translation_service';
 import { ConfigStore } from './common/store/config_store';
 import { AppStack } from './common/routers/app_pages';
 import { navigationRef, Nav } from './common/routers/nav';
-import { AppTheme } from './common/style/theme';
+import { AppTheme, Colors } from './common/style/theme';
 import { GestureRoot } from './common/widgets/gesture_root';
 import { KeyboardSupport } from './common/widgets/keyboard_support';
 import { OverlayHosts } from './common/widgets/overlay_hosts';
@@ -94,5 +94,5 @@ export function main() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  exited: { flex: 1, backgroundColor: '#FFFFFF' },
+  exited: { flex: 1, backgroundColor: Colors.white },
 });

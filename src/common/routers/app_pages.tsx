@@ -18,6 +18,7 @@ import { history } from './route_observers';
 import { Nav, type ScreenParams } from './nav';
 import { Pages, type PageKey } from './pages';
 import { prefetchLaterPages } from './prefetch';
+import { Colors } from '../style/theme';
 
 export interface RouteModule {
   /** Builds the page; called once the binding has run. */
@@ -220,21 +221,21 @@ export function AppStack() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: '#E2ECF1' },
+  loading: { flex: 1, backgroundColor: Colors.pageBlueGrey },
   failed: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#E2ECF1',
+    backgroundColor: Colors.pageBlueGrey,
     padding: 24,
   },
-  failedText: { fontSize: 15, color: '#333333', textAlign: 'center' },
+  failedText: { fontSize: 15, color: Colors.text, textAlign: 'center' },
   failedActions: { flexDirection: 'row', marginTop: 20, gap: 16 },
   button: {
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: '#62C0AA',
+    backgroundColor: Colors.primary,
   },
-  buttonText: { fontSize: 15, color: '#FFFFFF' },
+  buttonText: { fontSize: 15, color: Colors.white },
 });

@@ -17,6 +17,128 @@ export const Colors = {
   transparent: 'transparent',
   /** The keyboard focus ring on the web build; dark enough on white and on the accent green. */
   focusRing: '#1A5FB4',
+
+  /** The blue-grey behind the tabs, the product page, the login page and the loading page. */
+  pageBlueGrey: '#E2ECF1',
+  /** Behind dialogs that sit on the page (the consent dialog, the app's dialogs). */
+  dialogMask: 'rgba(0,0,0,0.5)',
+  /** The primary green faded out, the end of the green title bars and headings. */
+  primaryClear: 'rgba(98,192,170,0)',
+  primaryOutline: 'rgba(98,192,170,0.35)',
+  primaryDivider: 'rgba(98,192,170,0.45)',
+  primaryTint: 'rgba(98,192,170,0.1)',
+  /** The home tab's green header gradient. */
+  headerGreen: '#5FBBA5',
+  headerGreenClear: 'rgba(95,187,165,0)',
+  /** Prices and price notes. */
+  priceRed: '#E7623D',
+  /** The order list's status label. */
+  statusRed: '#F14210',
+  /** A finished order's status button. */
+  doneGrey: '#444444',
+  /** The dark text of the sign-in and sign-up pages and the text fields. */
+  ink: '#2D2D2F',
+  /** Grey labels of the sign-in pages. */
+  labelGrey: '#9B9B9B',
+  /** Hairlines of the outlined button and the sign-up fields. */
+  lineGrey: '#E1E1E1',
+  /** The outlined button while pressed. */
+  pressedGrey: '#F2F2F2',
+  /** The text field's box and the light social button. */
+  fieldGrey: '#F6F6F6',
+  /** The secondary button of the operation dialog. */
+  secondaryButton: '#F2F3F5',
+  /** The tab bar's top line. */
+  tabBarLine: '#E5E5E5',
+  /** The loading dots' second colour. */
+  loadingCoral: '#EF8670',
+  /** The development payment sandbox (not shipped). */
+  alipayBlue: '#1677FF',
+  /** Rating stars. */
+  starGold: '#FFB82E',
+  starEmpty: '#DADDE3',
+  starOrange: '#FF9F2E',
+  /** The progress bar's track on the customer-service page. */
+  progressTrack: '#E0E0E0',
+
+  /** The green card gradient (packages, the pay bar, "back to top"). */
+  greenGradientStart: '#7DE9B8',
+  greenGradientEnd: '#3BBDA6',
+  /** The second stop of the green use-case tiles. */
+  useCaseGreenEnd: '#5FBBA8',
+  /** The blue card gradient (packages, use-case tiles, the comment band). */
+  blueGradientStart: '#7ECEFF',
+  blueGradientEnd: '#339BE1',
+  blueGradientEndClear: 'rgba(51,155,225,0)',
+  /** The green package card's line, its faded end and its chip text. */
+  greenCardLine: '#3ABAA2',
+  greenCardLineClear: 'rgba(58,186,162,0)',
+  greenChipText: '#007964',
+  /** The blue package card's chip text. */
+  blueChipText: '#2085CA',
+  whiteClear: 'rgba(255,255,255,0)',
+  whiteHalf: 'rgba(255,255,255,0.5)',
+  /** The package name's shadow. */
+  cardTextShadow: 'rgba(0,0,0,0.18)',
+  /** The chosen package's border. */
+  goldBorder: '#F8E67B',
+  /** The gold gradient of the comment badge. */
+  goldGradientStart: '#E1CBA0',
+  goldGradientEnd: '#DEBB73',
+  /** The pale green of the product page's boxes. */
+  lightGreenFill: 'rgba(172,255,220,0.298)',
+  /** Links on the product page. */
+  linkBlue: '#3A8EE6',
+
+  /** The share tab's bar over the page. */
+  shareBar: 'rgba(255,255,255,0.85)',
+  /** The ring around the avatar on the "my" tab. */
+  avatarRing: 'rgba(255,255,255,0.7)',
+
+  /** The payment-success page's phone field. */
+  fieldPlaceholder: '#B4B8BF',
+  noteFill: '#F5F7F8',
+  /** The SMS login page's fields, labels and agreement tick. */
+  loginPlaceholder: '#A9B2B8',
+  loginUnchecked: '#9AA3A9',
+  loginFieldFill: 'rgba(255,255,255,0.65)',
+  loginFieldLine: '#B9C6CD',
+  loginFieldLabel: '#7D888F',
+  /** The pay-type dialog: unchosen ring, row lines, the cancel button. */
+  radioGrey: '#C8CCCC',
+  dialogRowLine: '#F4F8F8',
+  cancelGrey: '#D8D8D8',
+  /** The picture course's menu border. */
+  menuBorder: '#D9DCE0',
+  /** Lines between an order's parts. */
+  orderDivider: '#F1F3F5',
+
+  /** The home tab's order feed: its pale blue panel, red label and text. */
+  orderFeedPanel: 'rgba(88,140,224,0.11)',
+  noteRed: '#D00C0C',
+  orderFeedText: '#4E4E4E',
+  /** Names on the "hot" catalogue cards. */
+  hotMainName: '#2844A1',
+  hotSecondName: '#038958',
+  hotThirdName: '#006351',
+  /** The service-team blocks: frames, body text, comments. */
+  teamFrame: '#F6FBFA',
+  teamFrameBorder: '#DCEFE9',
+  teamText: '#555555',
+  teamCommentBox: '#E2FFF2',
+  teamCommentLine: '#BFE8D5',
+} as const;
+
+/** Design colours as ARGB numbers, for the widgets that take them that way (the flat button). */
+export const ArgbColors = {
+  white: 0xffffffff,
+  buttonGreen: 0xff57b79f,
+  ink: 0xff2d2d2f,
+  fieldGrey: 0xfff6f6f6,
+  pressedBlue: 0xff90caf9,
+  focusedBlue: 0xff2196f3,
+  /** Material deep purple. */
+  pressedPurple: 0xff673ab7,
 } as const;
 
 /** Converts a design colour such as 0xFF62C0AA into a CSS colour. */

@@ -1,4 +1,5 @@
 import { makeAutoObservable, observable } from 'mobx';
+import { Colors } from '../style/theme';
 
 /** What the overlay shows: one item at a time, the newest wins. */
 export type LoadingItem =
@@ -24,9 +25,9 @@ const defaults: LoadingConfig = {
   indicatorSize: 35,
   lineWidth: 2,
   radius: 10,
-  boxColor: 'rgba(0,0,0,0.7)',
-  contentColor: '#FFFFFF',
-  maskColor: 'rgba(0,0,0,0.6)',
+  boxColor: Colors.overlayBox,
+  contentColor: Colors.white,
+  maskColor: Colors.mask,
   userInteractions: true,
   dismissOnTap: false,
 };

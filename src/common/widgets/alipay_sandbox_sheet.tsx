@@ -7,8 +7,6 @@ import { dialogs, Nav } from '../routers/nav';
 import { Colors } from '../style/theme';
 import { r, sp, w } from '../style/units';
 
-const ALIPAY_BLUE = '#1677FF';
-
 function SandboxSheet({
   order,
   close,
@@ -135,10 +133,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pay: { marginTop: w(24), backgroundColor: ALIPAY_BLUE },
+  pay: { marginTop: w(24), backgroundColor: Colors.alipayBlue },
   payText: { fontSize: sp(17), fontWeight: '600', color: Colors.white },
   others: { flexDirection: 'row', justifyContent: 'center', gap: w(36), marginTop: w(14) },
   other: { paddingVertical: w(6), paddingHorizontal: w(8) },
-  otherText: { fontSize: sp(14), color: ALIPAY_BLUE },
+  otherText: { fontSize: sp(14), color: Colors.alipayBlue },
   note: { marginTop: w(10), textAlign: 'center', fontSize: sp(12), color: Colors.textMuted },
 });

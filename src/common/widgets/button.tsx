@@ -10,7 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { argb } from '../style/theme';
+import { argb, ArgbColors, Colors } from '../style/theme';
 import { h, r, sp, w } from '../style/units';
 
 /** iPhone ships Avenir; other families are not bundled and fall back to the system font. */
@@ -23,10 +23,9 @@ export function fontFamilyOf(family: string): string | undefined {
   return undefined;
 }
 
-const PRESSED_BACKGROUND = 0xff90caf9;
-const FOCUSED_TEXT = 0xff2196f3;
-/** Material deep purple. */
-const PRESSED_TEXT = 0xff673ab7;
+const PRESSED_BACKGROUND = ArgbColors.pressedBlue;
+const FOCUSED_TEXT = ArgbColors.focusedBlue;
+const PRESSED_TEXT = ArgbColors.pressedPurple;
 
 /**
  * Focus that counts for the button's colours: from the keyboard, not the focus a browser gives a
@@ -57,8 +56,8 @@ function FlatButton({
   onPressed,
   title,
   width = 140,
-  gbColor = 0xff57b79f,
-  fontColor = 0xffffffff,
+  gbColor = ArgbColors.buttonGreen,
+  fontColor = ArgbColors.white,
   fontSize = 18,
   fontWeight = '400',
 }: FlatButtonProps) {
@@ -146,10 +145,10 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: r(6),
     borderWidth: 1,
-    borderColor: '#E1E1E1',
+    borderColor: Colors.lineGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  borderPressed: { backgroundColor: '#F2F2F2' },
+  borderPressed: { backgroundColor: Colors.pressedGrey },
   icon: { width: w(24), height: w(24) },
 });

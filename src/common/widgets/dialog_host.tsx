@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { dialogs, Nav } from '../routers/nav';
 import { useDialogFocus } from './dialog_focus';
+import { Colors } from '../style/theme';
 
 /** One dialog's mask: it holds the reader's and the keyboard's focus while it is shown. */
 function DialogFrame({ children }: { children: ReactNode }) {
@@ -33,7 +34,7 @@ export const DialogHost = observer(function DialogHost() {
 const styles = StyleSheet.create({
   mask: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: Colors.dialogMask,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,10 +1,12 @@
+import { Colors } from '../style/theme';
+
 /** Look of every dialog the app builds: brand colour and corner radius, registered at start. */
 export interface DialogTheme {
   brandPrimary: string;
   radius: number;
 }
 
-let theme: DialogTheme = { brandPrimary: '#62C0AA', radius: 12 };
+let theme: DialogTheme = { brandPrimary: Colors.primary, radius: 12 };
 
 export const DialogKit = {
   register(next: DialogTheme): void {

@@ -5,6 +5,7 @@ import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-nat
 
 import { h, r, sp, w } from '../style/units';
 import { fontFamilyOf } from './button';
+import { Colors } from '../style/theme';
 
 /** The text of one input field, owned by a page's controller. */
 export class TextEditingController {
@@ -46,7 +47,7 @@ const InputTextEdit = observer(function InputTextEdit({
         value={controller.text}
         onChangeText={(text) => controller.setText(text)}
         placeholder={hintText}
-        placeholderTextColor="rgba(0,0,0,0.6)"
+        placeholderTextColor={Colors.mask}
         keyboardType={keyboardType}
         // Hidden text shows as "•"; iOS also turns smart punctuation off for hidden fields.
         secureTextEntry={isPassword}
@@ -66,7 +67,12 @@ export function inputTextEdit(props: InputTextEditProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  box: { height: h(44), backgroundColor: '#F6F6F6', borderRadius: r(6), justifyContent: 'center' },
+  box: {
+    height: h(44),
+    backgroundColor: Colors.fieldGrey,
+    borderRadius: r(6),
+    justifyContent: 'center',
+  },
   field: {
     flex: 1,
     paddingLeft: w(20),
@@ -74,7 +80,7 @@ const styles = StyleSheet.create({
     paddingRight: 0,
     paddingBottom: h(9),
     borderWidth: 0,
-    color: '#2D2D2F',
+    color: Colors.ink,
     fontSize: sp(18),
     fontWeight: '400',
     // The browser draws its own focus outline around inputs; the box is the field's frame.

@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   message: { fontSize: sp(14), lineHeight: sp(21), color: Colors.textSecondary, textAlign: 'center' },
   buttons: { flexDirection: 'row', marginTop: w(20), gap: w(12) },
   button: { flex: 1, height: w(40), alignItems: 'center', justifyContent: 'center' },
-  secondary: { backgroundColor: '#F2F3F5' },
+  secondary: { backgroundColor: Colors.secondaryButton },
   secondaryText: { fontSize: sp(15), color: Colors.textSecondary },
   mainText: { fontSize: sp(15), color: Colors.white, fontWeight: '500' },
 });

@@ -7,7 +7,7 @@ import { TwistingDots } from './twisting_dots';
 export function PageLoadingView() {
   return (
     <View style={styles.box} testID="page-loading">
-      <TwistingDots size={60} leftColor={Colors.primary} rightColor="#EF8670" />
+      <TwistingDots size={60} leftColor={Colors.primary} rightColor={Colors.loadingCoral} />
     </View>
   );
 }

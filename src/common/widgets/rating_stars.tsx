@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
+import { Colors } from '../style/theme';
 
 export interface RatingStarsProps {
   /** How many of the five stars are lit. */
@@ -13,8 +14,8 @@ export interface RatingStarsProps {
 export function RatingStars({
   rating,
   size,
-  color = '#FFB82E',
-  emptyColor = '#DADDE3',
+  color = Colors.starGold,
+  emptyColor = Colors.starEmpty,
 }: RatingStarsProps) {
   const lit = Math.max(0, Math.min(5, Math.round(rating)));
   return (

@@ -16,6 +16,7 @@ import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flas
 import { RefreshConfig } from '../utils/refresh_config';
 import { NativePull } from './native_pull';
 import { RefreshController, type RefreshStatus } from './refresh_controller';
+import { Colors } from '../style/theme';
 import { useWebPull } from './refresh_list_pull';
 export { RefreshController, type RefreshOptions, type RefreshStatus } from './refresh_controller';
 
@@ -46,7 +47,7 @@ export function refreshHeaderText(status: RefreshStatus): string {
   }
 }
 
-const HEADER_GREY = '#999999';
+const HEADER_GREY = Colors.textMuted;
 
 /** The classic header: grey text with an icon on its left. */
 export const RefreshHeader = observer(function RefreshHeader({

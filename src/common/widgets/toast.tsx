@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sp } from '../style/units';
 import { announce } from './announce';
+import { Colors } from '../style/theme';
 
 const SHORT_MS = 2000;
 
@@ -47,6 +48,11 @@ export const NativeToastHost = observer(function NativeToastHost() {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  toast: { backgroundColor: '#000000', borderRadius: 6, paddingHorizontal: 16, paddingVertical: 10 },
-  text: { color: '#FFFFFF', fontSize: sp(16) },
+  toast: {
+    backgroundColor: Colors.black,
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  text: { color: Colors.white, fontSize: sp(16) },
 });

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../../common/style/theme';
+import { AppTheme, Colors } from '../../common/style/theme';
 import { sp, w } from '../../common/style/units';
 import { Registry } from '../../common/utils/registry';
 import { useController } from '../../common/utils/use_controller';
@@ -88,11 +88,11 @@ export function ApplicationPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
+    borderTopColor: Colors.tabBarLine,
   },
   item: {
     flex: 1,
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingTop: 6,
     paddingBottom: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
   },
   icon: { width: w(25), height: w(25), resizeMode: 'contain' },
   label: { marginTop: 2 },

@@ -89,7 +89,7 @@ export function MainPage() {
     <View style={styles.page} testID="main-page">
       <HomeStatusBar />
       <LinearGradient
-        colors={['#62C0AA', '#5FBBA5', 'rgba(95,187,165,0)']}
+        colors={[Colors.primary, Colors.headerGreen, Colors.headerGreenClear]}
         style={styles.gradient}
         pointerEvents="none"
       />
@@ -112,7 +112,7 @@ export function MainPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#E2ECF1', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: Colors.pageBlueGrey, overflow: 'hidden' },
   gradient: { position: 'absolute', top: 0, left: 0, right: 0, height: h(200) },
   scroll: { flex: 1, backgroundColor: 'transparent' },
   band: {

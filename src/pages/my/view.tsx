@@ -79,7 +79,7 @@ export function MyPage({ mainController }: { mainController: HomeEntry }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#E2ECF1' },
+  page: { flex: 1, backgroundColor: Colors.pageBlueGrey },
   content: { paddingBottom: w(30) },
   kfWrap: { marginHorizontal: w(14), marginTop: -w(34), borderRadius: w(10), overflow: 'hidden' },
   kf: {
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     width: w(220),
     height: w(44),
     borderRadius: w(22),
-    backgroundColor: '#57B79F',
+    backgroundColor: Colors.primaryPressed,
     alignItems: 'center',
     justifyContent: 'center',
   },

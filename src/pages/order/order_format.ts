@@ -1,8 +1,6 @@
 import type { Order } from '../../common/entities/order';
 import { numberText, wasDecimal } from '../../common/utils/json_decimals';
-
-const PAY_GREEN = '#62C0AA';
-const DONE_GREY = '#444444';
+import { Colors } from '../../common/style/theme';
 
 /** The label of an order's status; an order without a status reads as unpaid. */
 export function getStatusText(status: number | undefined): string {
@@ -23,7 +21,7 @@ export function getStatusText(status: number | undefined): string {
 
 /** The fill of the status button: green while the order reads "去支付". */
 export function getStatusBgColor(status: number | undefined): string {
-  return (status ?? 1) === 1 ? PAY_GREEN : DONE_GREY;
+  return (status ?? 1) === 1 ? Colors.primary : Colors.doneGrey;
 }
 
 /**

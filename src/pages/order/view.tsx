@@ -35,6 +35,6 @@ export function OrderPage({ mainController }: OrderPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#E2ECF1' },
+  page: { flex: 1, backgroundColor: Colors.pageBlueGrey },
   kf: { width: w(22), height: w(22), resizeMode: 'contain', tintColor: Colors.white },
 });

@@ -10,6 +10,7 @@ import { KeepAliveWrapper } from '../../common/utils/keep_alive_wrapper';
 import { useController } from '../../common/utils/use_controller';
 import { AppWebView, type AppWebViewHandle } from '../../common/widgets/web_view';
 import { ShareController } from './controller';
+import { Colors } from '../../common/style/theme';
 
 const source = { uri: FileTransferUrl };
 
@@ -47,7 +48,7 @@ export function SharePage(_props: object) {
             accessibilityLabel="刷新"
             hitSlop={8}
           >
-            <MaterialIcons name="refresh" size={w(22)} color="#333333" />
+            <MaterialIcons name="refresh" size={w(22)} color={Colors.title} />
           </Pressable>
         </View>
       </SafeAreaView>
@@ -56,7 +57,7 @@ export function SharePage(_props: object) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1 },
   reload: {
     position: 'absolute',
@@ -67,6 +68,6 @@ const styles = StyleSheet.create({
     borderRadius: r(15),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    backgroundColor: Colors.shareBar,
   },
 });

@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { argb, Colors } from '../../common/style/theme';
+import { Colors } from '../../common/style/theme';
 import { sp, w } from '../../common/style/units';
 import { useController } from '../../common/utils/use_controller';
 import { EQWidgetsAnimator } from '../../common/widgets/eq_widgets_animator';
@@ -22,7 +22,6 @@ import { CommonProblemWidget } from './widgets/common_problem';
 import { PayTypeWidget } from './widgets/pay_type';
 import { PayWidget } from './widgets/pay_widget';
 import { ProductCommentWidget } from './widgets/product_comment';
-import { ACCENT } from './widgets/section_frame';
 import { ServiceStepWidget } from './widgets/service_step';
 import { ServiceTipsWidget } from './widgets/service_tips';
 import { UseCaseWidget } from './widgets/use_case';
@@ -158,7 +157,7 @@ export const ProductVipPage = observer(function ProductVipPage({
     <View style={styles.page}>
       <StatusBar style="light" />
       <LinearGradient
-        colors={[ACCENT, 'rgba(98,192,170,0)']}
+        colors={[Colors.primary, Colors.primaryClear]}
         style={styles.band}
         pointerEvents="none"
       />
@@ -178,15 +177,15 @@ export const ProductVipPage = observer(function ProductVipPage({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(0xffe2ecf1) },
+  page: { flex: 1, backgroundColor: Colors.pageBlueGrey },
   band: { position: 'absolute', top: 0, left: 0, right: 0, height: w(200) },
-  statusBand: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: ACCENT },
+  statusBand: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: Colors.primary },
   titleBar: {
     position: 'absolute',
     left: 0,
     right: 0,
     height: w(TITLE_BAR_HEIGHT),
-    backgroundColor: ACCENT,
+    backgroundColor: Colors.primary,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -50,7 +50,7 @@ export function KefuPage({ url }: KefuPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  track: { height: h(4), backgroundColor: '#E0E0E0' },
+  track: { height: h(4), backgroundColor: Colors.progressTrack },
   fill: { height: '100%', backgroundColor: Colors.primary },
   web: { flex: 1 },
 });

@@ -21,9 +21,6 @@ import { Colors } from '../../../common/style/theme';
 import { sp, w } from '../../../common/style/units';
 import { codeButtonText, LoginCodePageState } from './state';
 
-const BUTTON_GREEN = '#57B79F';
-const PAGE_BG = '#E2ECF1';
-
 interface FieldProps {
   label: string;
   hint: string;
@@ -51,7 +48,7 @@ function Field(props: FieldProps) {
           value={props.value}
           onChangeText={props.onChangeText}
           placeholder={props.hint}
-          placeholderTextColor="#A9B2B8"
+          placeholderTextColor={Colors.loginPlaceholder}
           maxLength={props.maxLength}
           keyboardType={props.keyboardType}
           autoFocus={props.autoFocus}
@@ -171,7 +168,7 @@ export const LoginCodePage = observer(function LoginCodePage() {
             <Ionicons
               name={state.agreed ? 'checkmark-circle' : 'ellipse-outline'}
               size={sp(16)}
-              color={state.agreed ? Colors.primary : '#9AA3A9'}
+              color={state.agreed ? Colors.primary : Colors.loginUnchecked}
             />
             <Text style={[styles.agreementText, styles.agreementLead]}>登录即同意遵守</Text>
           </Pressable>
@@ -197,7 +194,7 @@ export const LoginCodePage = observer(function LoginCodePage() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BG },
+  page: { flex: 1, backgroundColor: Colors.pageBlueGrey },
   top: { flexDirection: 'row', alignItems: 'center' },
   back: { width: w(56), height: 48, justifyContent: 'center', paddingLeft: w(10) },
   topTitle: {
@@ -217,14 +214,14 @@ const styles = StyleSheet.create({
     marginBottom: w(18),
     paddingHorizontal: w(14),
     paddingTop: w(8),
-    backgroundColor: 'rgba(255,255,255,0.65)',
+    backgroundColor: Colors.loginFieldFill,
     borderTopLeftRadius: w(6),
     borderTopRightRadius: w(6),
     borderBottomWidth: 1,
-    borderBottomColor: '#B9C6CD',
+    borderBottomColor: Colors.loginFieldLine,
   },
   fieldFocused: { borderBottomWidth: 2, borderBottomColor: Colors.primary },
-  fieldLabel: { fontSize: sp(12), color: '#7D888F' },
+  fieldLabel: { fontSize: sp(12), color: Colors.loginFieldLabel },
   fieldLabelFocused: { color: Colors.primary },
   fieldRow: { flexDirection: 'row', alignItems: 'center', minHeight: w(44) },
   input: {
@@ -242,7 +239,7 @@ const styles = StyleSheet.create({
     minWidth: w(92),
     paddingHorizontal: w(10),
     borderRadius: w(6),
-    backgroundColor: BUTTON_GREEN,
+    backgroundColor: Colors.primaryPressed,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -252,7 +249,7 @@ const styles = StyleSheet.create({
     marginTop: w(18),
     height: w(46),
     borderRadius: w(8),
-    backgroundColor: BUTTON_GREEN,
+    backgroundColor: Colors.primaryPressed,
     alignItems: 'center',
     justifyContent: 'center',
   },

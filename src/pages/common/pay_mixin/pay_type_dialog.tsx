@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argb, Colors } from '../../../common/style/theme';
+import { Colors } from '../../../common/style/theme';
 import { r, sp, w } from '../../../common/style/units';
 import { getPayTypeImage, getPayTypeTitle } from './pay_types';
 
@@ -17,14 +17,17 @@ export interface PayTypeDialogProps {
   onPay: () => void;
 }
 
-const GREEN = argb(0xff62c0aa);
-
 /** A pay-type row's mark: filled green when chosen, an outlined grey circle otherwise. */
 export function PayTypeCheck({ checked }: { checked: boolean }) {
   return checked ? (
-    <Ionicons name="checkmark-circle" size={w(22)} color={GREEN} testID="pay-type-checked" />
+    <Ionicons
+      name="checkmark-circle"
+      size={w(22)}
+      color={Colors.primary}
+      testID="pay-type-checked"
+    />
   ) : (
-    <Ionicons name="ellipse-outline" size={w(22)} color="#C8CCCC" />
+    <Ionicons name="ellipse-outline" size={w(22)} color={Colors.radioGrey} />
   );
 }
 
@@ -99,7 +102,7 @@ const styles = StyleSheet.create({
   title: { fontSize: sp(16), fontWeight: '700', color: Colors.title, textAlign: 'center' },
   rows: { marginVertical: w(10) },
   row: { flexDirection: 'row', alignItems: 'center', height: w(50) },
-  divided: { borderTopWidth: 1, borderTopColor: argb(0xfff4f8f8) },
+  divided: { borderTopWidth: 1, borderTopColor: Colors.dialogRowLine },
   icon: { width: w(32), height: w(32) },
   rowTitle: { flex: 1, marginLeft: w(10), fontSize: sp(15), color: Colors.text },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
@@ -110,7 +113,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancel: { backgroundColor: argb(0xffd8d8d8) },
-  pay: { backgroundColor: GREEN },
+  cancel: { backgroundColor: Colors.cancelGrey },
+  pay: { backgroundColor: Colors.primary },
   buttonText: { fontSize: sp(14), color: Colors.white },
 });

@@ -17,14 +17,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '../../../common/routers/nav';
-import { argb, Colors } from '../../../common/style/theme';
+import { Colors } from '../../../common/style/theme';
 import { r, sp, w } from '../../../common/style/units';
 import { KefuService } from '@/common/services/kefu_service';
 import { PaySuccessPageState } from './state';
 
 export type { PaySuccessPageProps, PaySuccessResult };
 
-const GREEN = argb(0xff62c0aa);
 const BAND_HEIGHT = 230;
 
 const TIPS = [
@@ -68,7 +67,7 @@ export const PaySuccessPage = observer(function PaySuccessPage({ order }: PaySuc
                 value={state.phone}
                 onChangeText={(text) => state.setPhone(text)}
                 placeholder="请输入手机号"
-                placeholderTextColor="#B4B8BF"
+                placeholderTextColor={Colors.fieldPlaceholder}
                 keyboardType="phone-pad"
                 autoFocus
                 returnKeyType="done"
@@ -139,7 +138,7 @@ export const PaySuccessPage = observer(function PaySuccessPage({ order }: PaySuc
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   fill: { flex: 1 },
-  band: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: GREEN },
+  band: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: Colors.primary },
   bandContent: { alignItems: 'center' },
   successIcon: { width: w(72), height: w(72) },
   successText: { marginTop: w(12), fontSize: sp(20), fontWeight: '700', color: Colors.white },
@@ -165,7 +164,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: w(50),
     borderRadius: r(8),
-    backgroundColor: '#F5F7F8',
+    backgroundColor: Colors.noteFill,
     paddingHorizontal: w(14),
   },
   phoneLabel: { fontSize: sp(15), fontWeight: '600', color: Colors.title, marginRight: w(14) },
@@ -185,7 +184,7 @@ const styles = StyleSheet.create({
     height: w(44),
     marginTop: w(22),
     borderRadius: w(22),
-    backgroundColor: GREEN,
+    backgroundColor: Colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -200,16 +199,16 @@ const styles = StyleSheet.create({
     paddingVertical: w(3),
     borderRadius: r(11),
     borderWidth: 1,
-    borderColor: GREEN,
+    borderColor: Colors.primary,
     backgroundColor: Colors.white,
   },
-  copyText: { fontSize: sp(12), color: GREEN },
+  copyText: { fontSize: sp(12), color: Colors.primary },
   copyNote: { marginTop: w(8), fontSize: sp(12), color: Colors.textMuted },
   kefuLink: {
     alignSelf: 'flex-start',
     marginTop: w(8),
     fontSize: sp(14),
-    color: GREEN,
+    color: Colors.primary,
     textDecorationLine: 'underline',
   },
   tips: { marginTop: w(28) },

@@ -13,6 +13,7 @@ import {
   WideLightButton,
 } from '../widgets/frame_parts';
 import { SignInController } from './controller';
+import { ArgbColors, Colors } from '../../../common/style/theme';
 
 const logo = require('../../../../assets/images/logo.png');
 
@@ -47,12 +48,12 @@ export function SignInPage() {
           {btnFlatButtonWidget({
             onPressed: () => controller.handleNavSignUp(),
             title: 'Sign up',
-            gbColor: 0xff2d2d2f,
+            gbColor: ArgbColors.ink,
           })}
           {btnFlatButtonWidget({
             onPressed: () => void controller.handleSignIn(),
             title: 'Sign in',
-            gbColor: 0xff57b79f,
+            gbColor: ArgbColors.buttonGreen,
           })}
         </View>
       </View>
@@ -71,10 +72,10 @@ const styles = StyleSheet.create({
     width: w(76),
     height: w(76),
     borderRadius: r(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.1,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -86,13 +87,13 @@ const styles = StyleSheet.create({
     fontSize: sp(26),
     fontWeight: '600',
     letterSpacing: 1,
-    color: '#2D2D2F',
+    color: Colors.ink,
     fontFamily: fontFamilyOf('Montserrat'),
   },
   tagline: {
     marginTop: h(2),
     fontSize: sp(14),
-    color: '#9B9B9B',
+    color: Colors.labelGrey,
     fontFamily: fontFamilyOf('Montserrat'),
   },
   form: { width: w(FORM_WIDTH), marginTop: h(28) },

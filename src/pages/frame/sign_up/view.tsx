@@ -14,6 +14,7 @@ import {
   WideLightButton,
 } from '../widgets/frame_parts';
 import { SignUpController } from './controller';
+import { Colors } from '../../../common/style/theme';
 
 function BarIcon({
   name,
@@ -32,7 +33,7 @@ function BarIcon({
       style={styles.barIcon}
       hitSlop={6}
     >
-      <MaterialIcons name={name} size={24} color="#2D2D2F" />
+      <MaterialIcons name={name} size={24} color={Colors.ink} />
     </Pressable>
   );
 }
@@ -100,13 +101,13 @@ export function SignUpPage() {
 const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch' },
   barIcon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E1E1E1' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.lineGrey },
   form: { width: w(FORM_WIDTH) },
   heading: {
     marginTop: h(16),
     fontSize: sp(28),
     fontWeight: '600',
-    color: '#2D2D2F',
+    color: Colors.ink,
     fontFamily: fontFamilyOf('Montserrat'),
   },
   create: { marginTop: h(24) },

@@ -9,9 +9,9 @@ import {
   fontFamilyOf,
   type SocialIconName,
 } from '../../../common/widgets/button';
+import { ArgbColors, Colors } from '../../../common/style/theme';
 
 export const FORM_WIDTH = 295;
-const GREEN = '#57B79F';
 const SOCIAL: SocialIconName[] = ['twitter', 'google', 'facebook'];
 
 /**
@@ -67,8 +67,8 @@ export function WideLightButton({ title, onPressed }: { title: string; onPressed
         onPressed,
         title,
         width: FORM_WIDTH,
-        gbColor: 0xfff6f6f6,
-        fontColor: 0xff2d2d2f,
+        gbColor: ArgbColors.fieldGrey,
+        fontColor: ArgbColors.ink,
         fontSize: 16,
         fontWeight: '500',
       })}
@@ -77,13 +77,21 @@ export function WideLightButton({ title, onPressed }: { title: string; onPressed
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: Colors.white, overflow: 'hidden' },
   column: { alignItems: 'center' },
   textButton: { marginTop: h(12), paddingVertical: h(4), paddingHorizontal: w(8) },
-  textButtonLabel: { color: GREEN, fontSize: sp(16), fontFamily: fontFamilyOf('Montserrat') },
+  textButtonLabel: {
+    color: Colors.primaryPressed,
+    fontSize: sp(16),
+    fontFamily: fontFamilyOf('Montserrat'),
+  },
   textButtonPressed: { opacity: 0.6 },
   social: { width: w(FORM_WIDTH), alignItems: 'center' },
-  socialTitle: { color: '#9B9B9B', fontSize: sp(14), fontFamily: fontFamilyOf('Montserrat') },
+  socialTitle: {
+    color: Colors.labelGrey,
+    fontSize: sp(14),
+    fontFamily: fontFamilyOf('Montserrat'),
+  },
   socialRow: {
     width: '100%',
     marginTop: h(16),

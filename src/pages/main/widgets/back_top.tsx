@@ -19,7 +19,10 @@ export const BackTopButton = observer(function BackTopButton() {
       hitSlop={{ top: 5, bottom: 5, left: 6 }}
       testID="back-top"
     >
-      <LinearGradient colors={['#7DE9B8', '#3BBDA6']} style={styles.tab}>
+      <LinearGradient
+        colors={[Colors.greenGradientStart, Colors.greenGradientEnd]}
+        style={styles.tab}
+      >
         <Ionicons name="arrow-up-circle" size={sp(16)} color={Colors.white} aria-hidden />
         <Text style={styles.text}>回到顶部</Text>
       </LinearGradient>

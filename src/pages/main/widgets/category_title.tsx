@@ -9,7 +9,7 @@ export function CategoryTitle({ title }: { title: string }) {
   return (
     <View style={styles.box}>
       <LinearGradient
-        colors={[Colors.primary, 'rgba(98,192,170,0)']}
+        colors={[Colors.primary, Colors.primaryClear]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={styles.bar}

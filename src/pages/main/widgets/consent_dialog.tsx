@@ -108,7 +108,7 @@ export const ConsentDialog = observer(function ConsentDialog() {
 const styles = StyleSheet.create({
   mask: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: Colors.dialogMask,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10,

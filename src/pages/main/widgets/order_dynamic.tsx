@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb } from '../../../common/style/theme';
+import { Colors } from '../../../common/style/theme';
 import { h, sp, w } from '../../../common/style/units';
 import { VerticalMarquee } from '../../../common/widgets/vertical_marquee';
 import { MainController } from '../controller';
@@ -47,15 +47,15 @@ const styles = StyleSheet.create({
     paddingVertical: h(8),
     paddingHorizontal: w(12),
     borderRadius: w(10),
-    backgroundColor: argb(0x1c588ce0),
+    backgroundColor: Colors.orderFeedPanel,
   },
-  label: { color: argb(0xffd00c0c), fontSize: sp(13), fontWeight: 'bold', lineHeight: sp(17) },
+  label: { color: Colors.noteRed, fontSize: sp(13), fontWeight: 'bold', lineHeight: sp(17) },
   divider: {
     width: w(1),
     height: w(32),
-    backgroundColor: argb(0xff57b79f),
+    backgroundColor: Colors.primaryPressed,
     marginHorizontal: w(10),
   },
   marquee: { flex: 1 },
-  line: { color: argb(0xff4e4e4e), fontSize: sp(13), textAlign: 'left' },
+  line: { color: Colors.orderFeedText, fontSize: sp(13), textAlign: 'left' },
 });

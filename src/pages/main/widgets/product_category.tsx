@@ -156,7 +156,7 @@ export function buildHotCategory(category: ProductCategory): ReactNode {
         <View style={[styles.row, styles.rowGap]}>
           {buildCategory(
             pictures.xiangce,
-            '#038958',
+            Colors.hotSecondName,
             second.icon,
             () => gotoProductVipPage(second),
             second.name ?? '',
@@ -169,7 +169,7 @@ export function buildHotCategory(category: ProductCategory): ReactNode {
               <Gap testID="hot-gap" />
               {buildCategory(
                 pictures.haoyou,
-                '#006351',
+                Colors.hotThirdName,
                 third.icon,
                 () => gotoProductVipPage(third),
                 third.name ?? '',
@@ -402,8 +402,13 @@ const styles = StyleSheet.create({
   },
   // Clear of the chat bubbles drawn on the right of the card's picture.
   hotMainText: { alignItems: 'flex-start', maxWidth: '58%' },
-  hotMainName: { color: '#2844A1', fontWeight: 'bold', fontSize: sp(17), marginBottom: h(4) },
-  hotMainDesc: { color: '#2844A1', fontSize: sp(12), lineHeight: sp(17) },
+  hotMainName: {
+    color: Colors.hotMainName,
+    fontWeight: 'bold',
+    fontSize: sp(17),
+    marginBottom: h(4),
+  },
+  hotMainDesc: { color: Colors.hotMainName, fontSize: sp(12), lineHeight: sp(17) },
   hotMainButton: { position: 'absolute', right: w(12), bottom: h(10), width: h(30), height: h(30) },
 
   hotSmall: {

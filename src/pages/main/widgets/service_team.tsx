@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProductComment } from '../../../common/entities/product_comment';
-import { argb, Colors } from '../../../common/style/theme';
+import { Colors } from '../../../common/style/theme';
 import { h, sp, w } from '../../../common/style/units';
 import { assetAspect } from '../../../common/widgets/asset_picture';
 import { netImageCached } from '../../../common/widgets/image';
@@ -266,9 +266,9 @@ const styles = {
     frame: {
       marginTop: h(10),
       borderRadius: frameRadius,
-      backgroundColor: '#F6FBFA',
+      backgroundColor: Colors.teamFrame,
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: '#DCEFE9',
+      borderColor: Colors.teamFrameBorder,
       overflow: 'hidden',
     },
     commentFrame: { marginTop: h(10 - COMMENT_OVERLAP), paddingBottom: h(12) },
@@ -308,7 +308,7 @@ const styles = {
       marginTop: h(8),
       fontSize: sp(12),
       lineHeight: sp(17),
-      color: '#555555',
+      color: Colors.teamText,
       textAlign: 'left',
     },
     certificates: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -337,7 +337,7 @@ const styles = {
     commentBox: {
       marginHorizontal: w(12),
       borderRadius: w(10),
-      backgroundColor: argb(0xffe2fff2),
+      backgroundColor: Colors.teamCommentBox,
       paddingHorizontal: w(12),
       paddingTop: h(4),
       minHeight: h(40),
@@ -345,14 +345,14 @@ const styles = {
     comment: {
       paddingVertical: h(12),
       borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: '#BFE8D5',
+      borderBottomColor: Colors.teamCommentLine,
     },
     lastComment: { borderBottomWidth: 0 },
     commentHead: { flexDirection: 'row', alignItems: 'center' },
     avatar: { width: w(50), height: w(50), borderRadius: w(25), overflow: 'hidden' },
     commentWho: { marginLeft: w(10), flex: 1, alignItems: 'flex-start' },
     author: { fontWeight: 'bold', fontSize: sp(14), color: Colors.text, marginBottom: h(4) },
-    commentText: { marginTop: h(8), fontSize: sp(13), lineHeight: sp(20), color: '#555555' },
+    commentText: { marginTop: h(8), fontSize: sp(13), lineHeight: sp(20), color: Colors.teamText },
   }),
   titleOrnament: (source: number) => ({ height: h(34), width: h(34) * assetAspect(source) }),
 };

@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     height: w(76),
     borderRadius: w(38),
     borderWidth: 2,
-    borderColor: 'rgba(255,255,255,0.7)',
+    borderColor: Colors.avatarRing,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

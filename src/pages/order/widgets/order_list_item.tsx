@@ -11,9 +11,6 @@ import { OrderController } from '../controller';
 import { canPay, getStatusBgColor, getStatusText, priceText, timeLine } from '../order_format';
 import { OrderListItemState } from './order_list_item_state';
 
-const STATUS_RED = 'rgb(241,66,16)';
-const PRICE_RED = '#E7623D';
-
 /** Height of one card with its gap, so the list can place cards without measuring them. */
 export const ORDER_ITEM_HEIGHT = w(10) + w(40) + 1 + w(84) + 1 + w(46);
 
@@ -112,15 +109,15 @@ const styles = StyleSheet.create({
   copy: { width: w(14), height: w(14), marginLeft: w(6) },
   spacer: { flex: 1, minWidth: w(8) },
   // Never squeezed onto two lines by a long order number: the number gives way instead.
-  statusLabel: { flexShrink: 0, fontSize: sp(13), color: STATUS_RED, fontWeight: '500' },
-  divider: { height: 1, backgroundColor: '#F1F3F5' },
+  statusLabel: { flexShrink: 0, fontSize: sp(13), color: Colors.statusRed, fontWeight: '500' },
+  divider: { height: 1, backgroundColor: Colors.orderDivider },
   infoRow: { height: w(84), flexDirection: 'row', alignItems: 'center' },
   picture: { width: w(56), height: w(56), borderRadius: w(8) },
   titles: { flex: 1, marginLeft: w(12), marginRight: w(8), justifyContent: 'center' },
   title: { fontSize: sp(15), fontWeight: '700', color: Colors.text },
   subTitle: { marginTop: w(6), fontSize: sp(12), color: Colors.textMuted },
-  price: { fontSize: sp(20), fontWeight: '700', color: PRICE_RED },
-  priceSign: { fontSize: sp(12), fontWeight: '700', color: PRICE_RED },
+  price: { fontSize: sp(20), fontWeight: '700', color: Colors.priceRed },
+  priceSign: { fontSize: sp(12), fontWeight: '700', color: Colors.priceRed },
   timeRow: { height: w(46), flexDirection: 'row', alignItems: 'center' },
   time: { flex: 1, fontSize: sp(12), color: Colors.textMuted },
   statusButton: {

@@ -76,6 +76,6 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', paddingTop: w(110) },
   emptyPicture: { width: w(180), height: w(135), resizeMode: 'contain' },
   emptyRow: { flexDirection: 'row', alignItems: 'center', marginTop: w(16) },
-  emptyText: { fontSize: sp(14), color: '#74788D' },
+  emptyText: { fontSize: sp(14), color: Colors.tabLabelUnselected },
   emptyLink: { fontSize: sp(14), color: Colors.primary, fontWeight: '700', marginLeft: w(2) },
 });

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CommonProblem } from '../../../common/entities/common_problem';
 import { Colors } from '../../../common/style/theme';
 import { sp, w } from '../../../common/style/units';
-import { ACCENT, SectionFrame } from './section_frame';
+import { SectionFrame } from './section_frame';
 import { useVip } from './use_vip';
 
 const COLLAPSED_COUNT = 3;
@@ -25,7 +25,7 @@ function QuestionPanel({ problem }: { problem: CommonProblem }) {
         style={styles.question}
         onPress={() => setOpen(!open)}
       >
-        <Ionicons name="help-circle-outline" size={sp(18)} color={ACCENT} aria-hidden />
+        <Ionicons name="help-circle-outline" size={sp(18)} color={Colors.primary} aria-hidden />
         <Text style={styles.questionText} numberOfLines={1}>
           {problem.title ?? ''}
         </Text>
@@ -68,7 +68,7 @@ export const CommonProblemWidget = observer(function CommonProblemWidget() {
           aria-hidden
           name={expanded ? 'chevron-double-up' : 'chevron-double-down'}
           size={sp(18)}
-          color={ACCENT}
+          color={Colors.primary}
         />
         <Text style={styles.toggleText}>{expanded ? '收起更多问题' : '展开更多问题'}</Text>
       </Pressable>
@@ -93,5 +93,5 @@ const styles = StyleSheet.create({
     paddingTop: w(10),
     gap: w(4),
   },
-  toggleText: { fontSize: sp(13), color: ACCENT },
+  toggleText: { fontSize: sp(13), color: Colors.primary },
 });

@@ -9,10 +9,8 @@ import { ServiceOrigin } from '../../../common/settings';
 import { Colors } from '../../../common/style/theme';
 import { sp, w } from '../../../common/style/units';
 import { PayTypeCheck } from '../../common/pay_mixin/pay_type_dialog';
-import { ACCENT, buildCategoryTitle, LIGHT_GREEN_FILL } from './section_frame';
+import { buildCategoryTitle } from './section_frame';
 import { useVip } from './use_vip';
-
-const LINK = '#3A8EE6';
 
 function openAgreement(title: string, path: string): void {
   void Nav.to(Pages.web, { title, url: `${ServiceOrigin}${path}` });
@@ -50,7 +48,7 @@ export const PayTypeWidget = observer(function PayTypeWidget() {
         ))}
       </View>
       <View style={styles.agreement}>
-        <Ionicons name="checkmark-circle" size={sp(14)} color={ACCENT} aria-hidden />
+        <Ionicons name="checkmark-circle" size={sp(14)} color={Colors.primary} aria-hidden />
         <Text style={styles.agreementText}>
           购买即同意
           <Text
@@ -81,12 +79,12 @@ const styles = StyleSheet.create({
     paddingTop: w(14),
     paddingBottom: w(14),
   },
-  box: { borderRadius: w(10), backgroundColor: LIGHT_GREEN_FILL, paddingHorizontal: w(12) },
+  box: { borderRadius: w(10), backgroundColor: Colors.lightGreenFill, paddingHorizontal: w(12) },
   row: { flexDirection: 'row', alignItems: 'center', height: w(52) },
-  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(98,192,170,0.45)' },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.primaryDivider },
   icon: { width: w(32), height: w(32) },
   title: { flex: 1, marginLeft: w(10), fontSize: sp(15), color: Colors.title },
   agreement: { flexDirection: 'row', alignItems: 'center', marginTop: w(12), gap: w(4) },
   agreementText: { fontSize: sp(12), color: Colors.textMuted },
-  link: { color: LINK, cursor: 'pointer' },
+  link: { color: Colors.linkBlue, cursor: 'pointer' },
 });

@@ -3,14 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { argb, Colors } from '../../../common/style/theme';
+import { Colors } from '../../../common/style/theme';
 import { sp, w } from '../../../common/style/units';
 import { decimalText } from '../vip_values';
 import { useVip } from './use_vip';
 
 export const PAY_BAR_HEIGHT = 62;
-const PRICE_RED = argb(0xffe7623d);
-
 /** The price line follows the selection on its own. */
 const PriceLine = observer(function PriceLine() {
   const { state } = useVip();
@@ -53,7 +51,7 @@ export function PayWidget() {
           testID="pay-button"
         >
           <LinearGradient
-            colors={[argb(0xff7de9b8), argb(0xff3bbda6)]}
+            colors={[Colors.greenGradientStart, Colors.greenGradientEnd]}
             style={StyleSheet.absoluteFill}
           />
           <Text style={styles.buttonText}>{products.pay_button || '立即支付'}</Text>
@@ -70,7 +68,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: Colors.white,
-    shadowColor: '#000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
@@ -85,9 +83,9 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginRight: w(10) },
   vipTitleAlone: { marginLeft: 0 },
   priceLine: { flexDirection: 'row', alignItems: 'baseline' },
-  price: { fontSize: sp(20), fontWeight: '700', color: PRICE_RED },
+  price: { fontSize: sp(20), fontWeight: '700', color: Colors.priceRed },
   vipTitle: { flexShrink: 1, marginLeft: w(6), fontSize: sp(13), color: Colors.title },
-  payDesc: { marginTop: w(2), fontSize: sp(11), color: PRICE_RED },
+  payDesc: { marginTop: w(2), fontSize: sp(11), color: Colors.priceRed },
   button: {
     width: w(100),
     height: w(40),

@@ -4,13 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProductComment } from '../../../common/entities/product_comment';
-import { argb, Colors } from '../../../common/style/theme';
+import { Colors } from '../../../common/style/theme';
 import { r, sp, w } from '../../../common/style/units';
 import { useVip } from './use_vip';
-
-const STAR = '#FF9F2E';
-const BLUE = 'rgba(51,155,225,1)';
-const BLUE_CLEAR = 'rgba(51,155,225,0)';
 
 /** Five read-only stars: star i is filled when i ≤ `star`. */
 export function RatingStars({ star }: { star: number }) {
@@ -21,7 +17,7 @@ export function RatingStars({ star }: { star: number }) {
           key={i}
           name={i <= star ? 'star' : 'star-o'}
           size={sp(14)}
-          color={STAR}
+          color={Colors.starOrange}
           testID={i <= star ? 'star-filled' : 'star-outlined'}
         />
       ))}
@@ -38,7 +34,7 @@ function CommentCard({ comment }: { comment: ProductComment }) {
         </Text>
         {comment.title ? (
           <LinearGradient
-            colors={[argb(0xffe1cba0), argb(0xffdebb73)]}
+            colors={[Colors.goldGradientStart, Colors.goldGradientEnd]}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
             style={styles.tag}
@@ -65,14 +61,14 @@ export const ProductCommentWidget = observer(function ProductCommentWidget() {
     <View style={styles.section} testID="section-productComment">
       <View style={styles.heading} accessibilityRole="header">
         <LinearGradient
-          colors={[BLUE_CLEAR, BLUE]}
+          colors={[Colors.blueGradientEndClear, Colors.blueGradientEnd]}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={styles.line}
         />
         <Text style={styles.headingText}>用户评论</Text>
         <LinearGradient
-          colors={[BLUE, BLUE_CLEAR]}
+          colors={[Colors.blueGradientEnd, Colors.blueGradientEndClear]}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={styles.line}

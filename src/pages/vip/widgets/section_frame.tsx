@@ -3,20 +3,16 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb, Colors } from '../../../common/style/theme';
+import { Colors } from '../../../common/style/theme';
 import { r, sp, w } from '../../../common/style/units';
 import { VipImages } from '../images';
-
-export const ACCENT = argb(0xff62c0aa);
-/** RGB 0xACFFDC at opacity 76/255. */
-export const LIGHT_GREEN_FILL = 'rgba(172,255,220,0.298)';
 
 /** A section's heading: its title over a short bar fading from the accent green. */
 export function buildCategoryTitle(title: string) {
   return (
     <View style={styles.heading} accessibilityRole="header">
       <LinearGradient
-        colors={[ACCENT, 'rgba(98,192,170,0)']}
+        colors={[Colors.primary, Colors.primaryClear]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={styles.headingBar}
@@ -84,8 +80,8 @@ const styles = StyleSheet.create({
     borderRadius: r(3.5),
   },
   box: { borderRadius: r(10), padding: w(12) },
-  filled: { backgroundColor: LIGHT_GREEN_FILL },
-  outlined: { borderWidth: 1, borderColor: 'rgba(98,192,170,0.35)' },
+  filled: { backgroundColor: Colors.lightGreenFill },
+  outlined: { borderWidth: 1, borderColor: Colors.primaryOutline },
   greenTriangle: { position: 'absolute', top: -w(6), right: -w(14), width: w(74), height: w(74) },
   blueTriangle: { position: 'absolute', bottom: -w(10), left: -w(16), width: w(64), height: w(64) },
 });

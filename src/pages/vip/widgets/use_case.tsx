@@ -2,13 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb, Colors } from '../../../common/style/theme';
+import { Colors } from '../../../common/style/theme';
 import { r, sp, w } from '../../../common/style/units';
 import { SectionFrame } from './section_frame';
 import { useVip } from './use_vip';
 
-const GREEN: [string, string] = [argb(0xff7de9b8), argb(0xff5fbba8)];
-const BLUE: [string, string] = [argb(0xff7eceff), argb(0xff339be1)];
+const GREEN: [string, string] = [Colors.greenGradientStart, Colors.useCaseGreenEnd];
+const BLUE: [string, string] = [Colors.blueGradientStart, Colors.blueGradientEnd];
 
 /** The use cases as parallelogram chips, green and blue by turns, in a wrapping row. */
 export function buildUseCaseList(list: string[]) {

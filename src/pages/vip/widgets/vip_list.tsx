@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import type { Vips } from '../../../common/entities/vips';
-import { argb, Colors } from '../../../common/style/theme';
+import { Colors } from '../../../common/style/theme';
 import { r, sp, w } from '../../../common/style/units';
 import { VipImages } from '../images';
 import { decodeTextList, parsePrice, priceText } from '../vip_values';
@@ -28,20 +28,18 @@ interface CardLook {
 }
 
 const FIRST: CardLook = {
-  background: [argb(0xff7de9b8), argb(0xff3bbda6)],
-  line: argb(0xff3abaa2),
-  chipText: argb(0xff007964),
+  background: [Colors.greenGradientStart, Colors.greenGradientEnd],
+  line: Colors.greenCardLine,
+  chipText: Colors.greenChipText,
 };
 const OTHER: CardLook = {
-  background: [argb(0xff7eceff), argb(0xff339be1)],
+  background: [Colors.blueGradientStart, Colors.blueGradientEnd],
   line: Colors.white,
-  chipText: argb(0xff2085ca),
+  chipText: Colors.blueChipText,
 };
 
 const CARD_MARGIN = 15;
 const CARD_PADDING = 14;
-const PRICE_RED = argb(0xffe7623d);
-
 /** Card colours follow the position only, not the selection. */
 export function cardLook(index: number): CardLook {
   return index === 0 ? FIRST : OTHER;
@@ -70,7 +68,7 @@ export function buildFeatureList(vip: Vips, index: number) {
 }
 
 function fade(color: string): string {
-  return color === Colors.white ? 'rgba(255,255,255,0)' : 'rgba(58,186,162,0)';
+  return color === Colors.white ? Colors.whiteClear : Colors.greenCardLineClear;
 }
 
 const htmlTags = {
@@ -183,7 +181,7 @@ const styles = StyleSheet.create({
     fontSize: sp(22),
     fontWeight: '600',
     color: Colors.white,
-    textShadowColor: 'rgba(0,0,0,0.18)',
+    textShadowColor: Colors.cardTextShadow,
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 3,
     transform: [{ skewX: '-0.1rad' }],
@@ -203,7 +201,7 @@ const styles = StyleSheet.create({
     marginTop: w(10),
   },
   chip: {
-    backgroundColor: 'rgba(255,255,255,0.5)',
+    backgroundColor: Colors.whiteHalf,
     borderRadius: r(6),
     paddingHorizontal: w(6),
     paddingVertical: w(6),
@@ -223,13 +221,13 @@ const styles = StyleSheet.create({
     paddingVertical: w(4),
     gap: w(8),
   },
-  price: { fontSize: sp(24), fontWeight: '700', color: PRICE_RED },
+  price: { fontSize: sp(24), fontWeight: '700', color: Colors.priceRed },
   priceCurrency: { fontSize: sp(16) },
   originPrice: { fontSize: sp(12), color: Colors.textMuted, textDecorationLine: 'line-through' },
   selected: {
     ...StyleSheet.absoluteFill,
     borderWidth: w(4),
-    borderColor: argb(0xfff8e67b),
+    borderColor: Colors.goldBorder,
     borderRadius: r(12),
   },
   checked: { position: 'absolute', right: 0, bottom: 0, width: w(34), height: w(34) },

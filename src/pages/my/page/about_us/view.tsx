@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ServiceTeamWidget } from '../../../main/widgets/service_team';
 import { TitleBar } from '../../../../common/widgets/title_bar';
+import { Colors } from '../../../../common/style/theme';
 
 /** "关于我们": the company presentation of the home page, with the home tab's last comments. */
 export function AboutUs() {
@@ -19,5 +20,5 @@ export function AboutUs() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#E2ECF1' },
+  page: { flex: 1, backgroundColor: Colors.pageBlueGrey },
 });
