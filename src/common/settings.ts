@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import type { AlipayMode as AlipayModeName } from '../platform/alipay';
+import type { AlipayMode as AlipayModeName } from '@/platform/alipay';
 
 interface Extra {
   serviceOrigin?: string;

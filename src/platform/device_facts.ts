@@ -1,4 +1,4 @@
-import { ZorbDeviceId } from '../zorb_device_id/zorb_device_id';
+import { ZorbDeviceId } from '@/zorb_device_id/zorb_device_id';
 import { DeviceIdentity } from './device_identity';
 import { DeviceInfo } from './device_info';
 import type { DeviceInfoLayer, IosDeviceFacts } from './device_info_types';

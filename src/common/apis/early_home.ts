@@ -1,7 +1,7 @@
 import { AppPlatform } from '@/platform/platform';
-import type { HomePageModel } from '../entities/home_page_model';
-import { ConfigStore } from '../store/config_store';
-import { UserStore } from '../store/user_store';
+import type { HomePageModel } from '@/common/entities/home_page_model';
+import { ConfigStore } from '@/common/store/config_store';
+import { UserStore } from '@/common/store/user_store';
 import { PagesApi } from './pages_api';
 
 type Outcome = { ok: true; home: HomePageModel | undefined } | { ok: false };

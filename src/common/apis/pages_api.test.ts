@@ -1,12 +1,12 @@
 /** @jest-environment node */
-import { EntityReadError } from '../entities/json';
-import { AppPlatform } from '../../platform/platform';
-import { overlay } from '../utils/loading';
+import { EntityReadError } from '@/common/entities/json';
+import { AppPlatform } from '@/platform/platform';
+import { overlay } from '@/common/utils/loading';
 import { registerStores, withDevService } from './__fixtures__/dev_service';
 import { PagesApi } from './pages_api';
 
 let mockOrigin = '';
-jest.mock('../settings', () => ({
+jest.mock('@/common/settings', () => ({
   get ServiceOrigin() {
     return mockOrigin;
   },

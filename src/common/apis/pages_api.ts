@@ -1,7 +1,7 @@
-import { HomePageModel } from '../entities/home_page_model';
-import { VipPageModel } from '../entities/vip_page_model';
-import { ConfigStore } from '../store/config_store';
-import { HttpUtil } from '../utils/http';
+import { HomePageModel } from '@/common/entities/home_page_model';
+import { VipPageModel } from '@/common/entities/vip_page_model';
+import { ConfigStore } from '@/common/store/config_store';
+import { HttpUtil } from '@/common/utils/http';
 import { DataAs, settle } from './result';
 
 /** Page data of the home tab and the product page. Refusals yield nothing, silently. */

@@ -1,13 +1,13 @@
 /** @jest-environment node */
-import { EntityReadError } from '../entities/json';
-import { overlay } from '../utils/loading';
+import { EntityReadError } from '@/common/entities/json';
+import { overlay } from '@/common/utils/loading';
 import { TEST_DEVICE, withDevService } from './__fixtures__/dev_service';
 import { PagesApi } from './pages_api';
 import { PayApi } from './pay_api';
 import { UserAPI } from './user_api';
 
 let mockOrigin = '';
-jest.mock('../settings', () => ({
+jest.mock('@/common/settings', () => ({
   get ServiceOrigin() {
     return mockOrigin;
   },

@@ -1,5 +1,5 @@
-import { Order } from '../entities/order';
-import { HttpUtil } from '../utils/http';
+import { Order } from '@/common/entities/order';
+import { HttpUtil } from '@/common/utils/http';
 import { DataAs, settle } from './result';
 
 /** The order state the service reports for a paid order. */

@@ -1,5 +1,5 @@
-import { EntityReadError } from '../entities/json';
-import { overlay } from '../utils/loading';
+import { EntityReadError } from '@/common/entities/json';
+import { overlay } from '@/common/utils/loading';
 import { DataAs, Result, settle } from './result';
 
 beforeEach(() => overlay.set(null));

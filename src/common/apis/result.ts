@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
-import { entity, EntityReadError, isJsonObject, readWith } from '../entities/json';
-import { Loading } from '../utils/loading';
+import { entity, EntityReadError, isJsonObject, readWith } from '@/common/entities/json';
+import { Loading } from '@/common/utils/loading';
 
 /** The service's answer envelope: "code" 200 is success, anything else a refusal. */
 export interface Result<T> {

@@ -1,12 +1,12 @@
 /** @jest-environment node */
-import { Customer } from '../entities/customer';
-import { EntityReadError } from '../entities/json';
-import { overlay } from '../utils/loading';
+import { Customer } from '@/common/entities/customer';
+import { EntityReadError } from '@/common/entities/json';
+import { overlay } from '@/common/utils/loading';
 import { TEST_DEVICE, withDevService } from './__fixtures__/dev_service';
 import { UserAPI } from './user_api';
 
 let mockOrigin = '';
-jest.mock('../settings', () => ({
+jest.mock('@/common/settings', () => ({
   get ServiceOrigin() {
     return mockOrigin;
   },

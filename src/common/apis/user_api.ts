@@ -1,5 +1,5 @@
-import { Customer } from '../entities/customer';
-import { HttpUtil } from '../utils/http';
+import { Customer } from '@/common/entities/customer';
+import { HttpUtil } from '@/common/utils/http';
 import { DataAs, settle } from './result';
 
 const asCustomer = DataAs.object(Customer.fromJson);

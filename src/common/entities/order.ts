@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { carryDecimal } from '../utils/json_decimals';
+import { carryDecimal } from '@/common/utils/json_decimals';
 import { Course, CourseSchema } from './course';
 import { entity, int, list, num, present, readWith, text } from './json';
 

@@ -5,13 +5,13 @@ import { AppStack } from './app_pages';
 import { Nav } from './nav';
 import { Pages } from './pages';
 
-jest.mock('../../pages/application/view', () => ({
+jest.mock('@/pages/application/view', () => ({
   ApplicationPage: () => {
     const { Text } = require('react-native');
     return <Text>shell</Text>;
   },
 }));
-jest.mock('../../pages/application/bindings', () => ({ ApplicationBinding: () => {} }));
+jest.mock('@/pages/application/bindings', () => ({ ApplicationBinding: () => {} }));
 // Each later page's code fails to arrive once, as a web chunk does when the network drops.
 jest.mock('./lazy_pages', () => {
   const failures = new Set<string>();

@@ -18,7 +18,7 @@ import { history } from './route_observers';
 import { Nav, type ScreenParams } from './nav';
 import { Pages, type PageKey } from './pages';
 import { prefetchLaterPages } from './prefetch';
-import { Colors } from '../style/theme';
+import { Colors } from '@/common/style/theme';
 
 export interface RouteModule {
   /** Builds the page; called once the binding has run. */

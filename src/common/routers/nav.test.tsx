@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { DialogHost } from '../widgets/dialog_host';
-import { showOperationDialog } from '../widgets/operation_dialog';
+import { DialogHost } from '@/common/widgets/dialog_host';
+import { showOperationDialog } from '@/common/widgets/operation_dialog';
 import { definePage, Nav, navigationRef } from './nav';
 import { history } from './route_observers';
 

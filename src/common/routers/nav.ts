@@ -6,7 +6,7 @@ import {
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 
-import { exitApp } from '../../platform/exit';
+import { exitApp } from '@/platform/exit';
 import { reportStackChange, RouteObservers, type StackRoute } from './route_observers';
 import { installWebHistory } from './web_history';
 

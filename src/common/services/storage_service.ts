@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Registry } from '../utils/registry';
+import { Registry } from '@/common/utils/registry';
 
 type Prefs = typeof AsyncStorage;
 

@@ -1,7 +1,7 @@
-import { ManifestMetaData } from '../../platform/manifest';
-import { AppPlatform } from '../../platform/platform';
-import { StorageService } from '../services/storage_service';
-import { Controller, Registry } from '../utils/registry';
+import { ManifestMetaData } from '@/platform/manifest';
+import { AppPlatform } from '@/platform/platform';
+import { StorageService } from '@/common/services/storage_service';
+import { Controller, Registry } from '@/common/utils/registry';
 
 export interface AppLocale {
   languageCode: string;

@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { EarlyHome } from '../apis/early_home';
+import { EarlyHome } from '@/common/apis/early_home';
 import { AppPlatform } from '@/platform/platform';
-import { PagesApi } from '../apis/pages_api';
-import { Customer } from '../entities/customer';
-import { StorageService } from '../services/storage_service';
-import { Registry } from '../utils/registry';
-import { Global } from '../../global';
+import { PagesApi } from '@/common/apis/pages_api';
+import { Customer } from '@/common/entities/customer';
+import { StorageService } from '@/common/services/storage_service';
+import { Registry } from '@/common/utils/registry';
+import { Global } from '@/global';
 import { ConfigStore } from './config_store';
 import { IS_LOGIN_KEY, USER_PROFILE_KEY, USER_TOKEN_KEY, UserStore } from './user_store';
 
-jest.mock('../apis/pages_api', () => ({
+jest.mock('@/common/apis/pages_api', () => ({
   PagesApi: { getHomePageData: jest.fn(async () => undefined) },
 }));
 

@@ -1,10 +1,10 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { UserAPI } from '../apis/user_api';
-import { Customer } from '../entities/customer';
-import { StorageService } from '../services/storage_service';
-import { HttpUtil } from '../utils/http';
-import { Controller, Registry } from '../utils/registry';
+import { UserAPI } from '@/common/apis/user_api';
+import { Customer } from '@/common/entities/customer';
+import { StorageService } from '@/common/services/storage_service';
+import { HttpUtil } from '@/common/utils/http';
+import { Controller, Registry } from '@/common/utils/registry';
 
 export const USER_TOKEN_KEY = 'user_token';
 export const IS_LOGIN_KEY = 'is_login';

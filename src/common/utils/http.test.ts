@@ -1,13 +1,13 @@
 /** @jest-environment node */
-import { withDevService } from '../apis/__fixtures__/dev_service';
-import { AppPlatform } from '../../platform/platform';
-import { IS_LOGIN_KEY, USER_TOKEN_KEY } from '../store/user_store';
-import { StorageService } from '../services/storage_service';
+import { withDevService } from '@/common/apis/__fixtures__/dev_service';
+import { AppPlatform } from '@/platform/platform';
+import { IS_LOGIN_KEY, USER_TOKEN_KEY } from '@/common/store/user_store';
+import { StorageService } from '@/common/services/storage_service';
 import { HttpUtil } from './http';
 import { Loading, overlay } from './loading';
 
 let mockOrigin = '';
-jest.mock('../settings', () => ({
+jest.mock('@/common/settings', () => ({
   get ServiceOrigin() {
     return mockOrigin;
   },

@@ -8,8 +8,8 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { AppPlatform } from '../../platform/platform';
-import { ServiceOrigin } from '../settings';
+import { AppPlatform } from '@/platform/platform';
+import { ServiceOrigin } from '@/common/settings';
 import { CookieJar } from './http_cookies';
 import { HttpLog } from './http_log';
 import type { FormFields, QueryParams } from './http_types';

@@ -2,12 +2,12 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { registerStores } from '../apis/__fixtures__/dev_service';
+import { registerStores } from '@/common/apis/__fixtures__/dev_service';
 import { HttpUtil } from './http';
 import { CookieJar } from './http_cookies';
 
 let mockOrigin = '';
-jest.mock('../settings', () => ({
+jest.mock('@/common/settings', () => ({
   get ServiceOrigin() {
     return mockOrigin;
   },

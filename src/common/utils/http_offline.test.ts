@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import net from 'node:net';
 
-import { registerStores } from '../apis/__fixtures__/dev_service';
+import { registerStores } from '@/common/apis/__fixtures__/dev_service';
 import { HttpUtil } from './http';
 import { Loading, overlay } from './loading';
 
 let mockOrigin = '';
-jest.mock('../settings', () => ({
+jest.mock('@/common/settings', () => ({
   get ServiceOrigin() {
     return mockOrigin;
   },

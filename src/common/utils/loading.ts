@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable } from 'mobx';
-import { Colors } from '../style/theme';
+import { Colors } from '@/common/style/theme';
 
 /** What the overlay shows: one item at a time, the newest wins. */
 export type LoadingItem =

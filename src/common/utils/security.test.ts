@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import appConfig from '../../../app.config';
-import { DigestSalt } from '../settings';
+import { DigestSalt } from '@/common/settings';
 import { duSHA256 } from './security';
 
 const reference = (input: string) => createHash('sha256').update(input, 'utf8').digest('hex');

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Alipay } from '../../platform/alipay';
-import { dialogs, Nav } from '../routers/nav';
-import { configureAlipay } from '../services/alipay_setup';
+import { Alipay } from '@/platform/alipay';
+import { dialogs, Nav } from '@/common/routers/nav';
+import { configureAlipay } from '@/common/services/alipay_setup';
 import { DialogHost } from './dialog_host';
 
 const metrics = {

@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { SandboxOrder, SandboxOutcome } from '../../platform/alipay';
-import { dialogs, Nav } from '../routers/nav';
-import { Colors } from '../style/theme';
-import { r, sp, w } from '../style/units';
+import type { SandboxOrder, SandboxOutcome } from '@/platform/alipay';
+import { dialogs, Nav } from '@/common/routers/nav';
+import { Colors } from '@/common/style/theme';
+import { r, sp, w } from '@/common/style/units';
 
 function SandboxSheet({
   order,

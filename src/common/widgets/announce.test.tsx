@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Nav } from '../routers/nav';
-import { Loading } from '../utils/loading';
+import { Nav } from '@/common/routers/nav';
+import { Loading } from '@/common/utils/loading';
 import { DialogHost } from './dialog_host';
 import { LoadingHost } from './loading_host';
 import { NativeToastHost, toastInfo } from './toast';

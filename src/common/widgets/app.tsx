@@ -2,7 +2,7 @@ import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { w } from '../style/units';
+import { w } from '@/common/style/units';
 
 const TOOLBAR_HEIGHT = 56;
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { h, sp } from '../style/units';
+import { h, sp } from '@/common/style/units';
 import { btnFlatButtonWidget } from './button';
 import { inputTextEdit, TextEditingController } from './input';
 

@@ -10,8 +10,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { argb, ArgbColors, Colors } from '../style/theme';
-import { h, r, sp, w } from '../style/units';
+import { argb, ArgbColors, Colors } from '@/common/style/theme';
+import { h, r, sp, w } from '@/common/style/units';
 
 /** iPhone ships Avenir; other families are not bundled and fall back to the system font. */
 const IOS_FAMILIES = new Set(['Avenir']);

@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { dialogs, Nav } from '../routers/nav';
+import { dialogs, Nav } from '@/common/routers/nav';
 import { useDialogFocus } from './dialog_focus';
-import { Colors } from '../style/theme';
+import { Colors } from '@/common/style/theme';
 
 /** One dialog's mask: it holds the reader's and the keyboard's focus while it is shown. */
 function DialogFrame({ children }: { children: ReactNode }) {

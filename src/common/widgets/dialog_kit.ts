@@ -1,4 +1,4 @@
-import { Colors } from '../style/theme';
+import { Colors } from '@/common/style/theme';
 
 /** Look of every dialog the app builds: brand colour and corner radius, registered at start. */
 export interface DialogTheme {

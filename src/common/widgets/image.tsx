@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { w } from '../style/units';
+import { w } from '@/common/style/units';
 
 const logo = require('../../../assets/images/logo.png');
 

@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { h, r, sp, w } from '../style/units';
+import { h, r, sp, w } from '@/common/style/units';
 import { fontFamilyOf } from './button';
-import { Colors } from '../style/theme';
+import { Colors } from '@/common/style/theme';
 
 /** The text of one input field, owned by a page's controller. */
 export class TextEditingController {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { Nav } from '../routers/nav';
-import { Colors } from '../style/theme';
+import { Nav } from '@/common/routers/nav';
+import { Colors } from '@/common/style/theme';
 import { prepareAnnouncer } from './announce';
 
 const FOCUS_STYLE_ID = 'keyboard-focus-ring';

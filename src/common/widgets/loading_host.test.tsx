@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import { Circle } from 'react-native-svg';
 
-import { Loading } from '../utils/loading';
+import { Loading } from '@/common/utils/loading';
 import { LoadingHost } from './loading_host';
 
 afterEach(() => act(() => Loading.dismiss()));

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { overlay } from '../utils/loading';
+import { overlay } from '@/common/utils/loading';
 import { announce } from './announce';
 
 const TURN_MS = 1000;

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Nav } from '../routers/nav';
-import { Colors } from '../style/theme';
-import { r, sp, w } from '../style/units';
+import { Nav } from '@/common/routers/nav';
+import { Colors } from '@/common/style/theme';
+import { r, sp, w } from '@/common/style/units';
 import { DialogKit } from './dialog_kit';
 
 export interface OperationDialogProps {
@@ -24,7 +24,8 @@ export function OperationDialog(props: OperationDialogProps) {
   return (
     <View style={[styles.box, { borderRadius: r(radius) }]} accessibilityRole="alert">
       {props.title ? <Text style={styles.title}>{props.title}</Text> : null}
-      {props.children ?? (props.message ? <Text style={styles.message}>{props.message}</Text> : null)}
+      {props.children ??
+        (props.message ? <Text style={styles.message}>{props.message}</Text> : null)}
       <View style={styles.buttons}>
         {props.secondaryText ? (
           <Pressable
@@ -93,7 +94,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: w(12),
   },
-  message: { fontSize: sp(14), lineHeight: sp(21), color: Colors.textSecondary, textAlign: 'center' },
+  message: {
+    fontSize: sp(14),
+    lineHeight: sp(21),
+    color: Colors.textSecondary,
+    textAlign: 'center',
+  },
   buttons: { flexDirection: 'row', marginTop: w(20), gap: w(12) },
   button: { flex: 1, height: w(40), alignItems: 'center', justifyContent: 'center' },
   secondary: { backgroundColor: Colors.secondaryButton },

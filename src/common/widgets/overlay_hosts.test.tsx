@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Nav } from '../routers/nav';
-import { Loading } from '../utils/loading';
+import { Nav } from '@/common/routers/nav';
+import { Loading } from '@/common/utils/loading';
 import { OverlayHosts } from './overlay_hosts';
 import { toastInfo } from './toast';
 

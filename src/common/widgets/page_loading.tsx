@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../style/theme';
+import { Colors } from '@/common/style/theme';
 import { TwistingDots } from './twisting_dots';
 
 /** The loading view of a data-driven page: twisting dots in a 400-pixel box. */

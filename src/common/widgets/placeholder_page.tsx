@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../style/theme';
+import { Colors } from '@/common/style/theme';
 
 /** Stands in for a page that is still being built. */
 export function PlaceholderPage({ title }: { title: string }) {

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
-import { Colors } from '../style/theme';
+import { Colors } from '@/common/style/theme';
 
 export interface RatingStarsProps {
   /** How many of the five stars are lit. */

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Animated, Easing } from 'react-native';
 
-import { RefreshConfig } from '../utils/refresh_config';
+import { RefreshConfig } from '@/common/utils/refresh_config';
 
 /**
  * Header states of a pull-to-refresh list:

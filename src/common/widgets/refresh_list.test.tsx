@@ -1,5 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
-import '../utils/mobx_setup';
+import '@/common/utils/mobx_setup';
 
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';

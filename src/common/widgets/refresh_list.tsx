@@ -13,10 +13,10 @@ import {
 } from 'react-native';
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
 
-import { RefreshConfig } from '../utils/refresh_config';
+import { RefreshConfig } from '@/common/utils/refresh_config';
 import { NativePull } from './native_pull';
 import { RefreshController, type RefreshStatus } from './refresh_controller';
-import { Colors } from '../style/theme';
+import { Colors } from '@/common/style/theme';
 import { useWebPull } from './refresh_list_pull';
 export { RefreshController, type RefreshOptions, type RefreshStatus } from './refresh_controller';
 

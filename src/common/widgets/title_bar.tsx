@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Nav } from '../routers/nav';
-import { AppTheme, Colors } from '../style/theme';
-import { h, sp, w } from '../style/units';
+import { Nav } from '@/common/routers/nav';
+import { AppTheme, Colors } from '@/common/style/theme';
+import { h, sp, w } from '@/common/style/units';
 
 export interface TitleBarProps {
   title?: string;

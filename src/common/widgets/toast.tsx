@@ -4,9 +4,9 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sp } from '../style/units';
+import { sp } from '@/common/style/units';
 import { announce } from './announce';
-import { Colors } from '../style/theme';
+import { Colors } from '@/common/style/theme';
 
 const SHORT_MS = 2000;
 

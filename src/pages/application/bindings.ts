@@ -1,8 +1,8 @@
-import { Registry } from '../../common/utils/registry';
-import { MainController } from '../main/controller';
-import { MyController } from '../my/controller';
-import { OrderController } from '../order/controller';
-import { ShareController } from '../share/controller';
+import { Registry } from '@/common/utils/registry';
+import { MainController } from '@/pages/main/controller';
+import { MyController } from '@/pages/my/controller';
+import { OrderController } from '@/pages/order/controller';
+import { ShareController } from '@/pages/share/controller';
 import { ApplicationController } from './controller';
 
 /** The shell's controllers; "/" never leaves the stack, so they live as long as the app. */

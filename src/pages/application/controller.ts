@@ -1,8 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { Controller, Registry } from '../../common/utils/registry';
-import { PageController } from '../../common/widgets/page_view';
-import { AppPlatform } from '../../platform/platform';
+import { Controller, Registry } from '@/common/utils/registry';
+import { PageController } from '@/common/widgets/page_view';
+import { AppPlatform } from '@/platform/platform';
 import { ApplicationState } from './state';
 
 export interface BottomTab {

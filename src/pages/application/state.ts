@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
-import { AppPlatform } from '../../platform/platform';
+import { AppPlatform } from '@/platform/platform';
 
 export class ApplicationState {
   /** Index of the current tab page; the data-recovery tab is current at start. */

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '@/common/widgets/__fixtures__/render_screen';
-import { Registry } from '../../common/utils/registry';
-import { AppPlatform } from '../../platform/platform';
-import { startStores } from '../main/__fixtures__/home';
-import { MainController } from '../main/controller';
+import { Registry } from '@/common/utils/registry';
+import { AppPlatform } from '@/platform/platform';
+import { startStores } from '@/pages/main/__fixtures__/home';
+import { MainController } from '@/pages/main/controller';
 import { ApplicationController } from './controller';
 import { ApplicationPage } from './view';
 
-jest.mock('../main/view', () => ({ MainPage: () => null }));
-jest.mock('../my/view', () => ({ MyPage: () => null }));
-jest.mock('../share/view', () => ({ SharePage: () => null }));
-jest.mock('../../platform/connectivity', () => ({
+jest.mock('@/pages/main/view', () => ({ MainPage: () => null }));
+jest.mock('@/pages/my/view', () => ({ MyPage: () => null }));
+jest.mock('@/pages/share/view', () => ({ SharePage: () => null }));
+jest.mock('@/platform/connectivity', () => ({
   Connectivity: { current: async () => 'wifi', subscribe: () => () => {} },
 }));
 

@@ -2,17 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme, Colors } from '../../common/style/theme';
-import { sp, w } from '../../common/style/units';
-import { Registry } from '../../common/utils/registry';
-import { useController } from '../../common/utils/use_controller';
-import { PageView } from '../../common/widgets/page_view';
-import { AppPlatform } from '../../platform/platform';
-import { MainController } from '../main/controller';
-import { MainPage } from '../main/view';
-import { ConsentDialog } from '../main/widgets/consent_dialog';
-import { MyPage } from '../my/view';
-import { SharePage } from '../share/view';
+import { AppTheme, Colors } from '@/common/style/theme';
+import { sp, w } from '@/common/style/units';
+import { Registry } from '@/common/utils/registry';
+import { useController } from '@/common/utils/use_controller';
+import { PageView } from '@/common/widgets/page_view';
+import { AppPlatform } from '@/platform/platform';
+import { MainController } from '@/pages/main/controller';
+import { MainPage } from '@/pages/main/view';
+import { ConsentDialog } from '@/pages/main/widgets/consent_dialog';
+import { MyPage } from '@/pages/my/view';
+import { SharePage } from '@/pages/share/view';
 import { ApplicationController } from './controller';
 
 /** The bottom bar: equal-width items, redrawn when the current page changes. */

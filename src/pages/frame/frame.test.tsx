@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '@/common/widgets/__fixtures__/render_screen';
-import { AppStack } from '../../common/routers/app_pages';
-import { Nav } from '../../common/routers/nav';
-import { Registry } from '../../common/utils/registry';
-import { nativeToast, NativeToastHost } from '../../common/widgets/toast';
+import { AppStack } from '@/common/routers/app_pages';
+import { Nav } from '@/common/routers/nav';
+import { Registry } from '@/common/utils/registry';
+import { nativeToast, NativeToastHost } from '@/common/widgets/toast';
 import { SignInController } from './sign_in/controller';
 import { SignUpController } from './sign_up/controller';
 
 // The shell stands in as a plain screen; these tests are about the two sample pages.
-jest.mock('../application/view', () => ({
+jest.mock('@/pages/application/view', () => ({
   ApplicationPage: () => {
     const { Text: ShellText } = require('react-native');
     return <ShellText>shell</ShellText>;
   },
 }));
-jest.mock('../application/bindings', () => ({ ApplicationBinding: () => {} }));
+jest.mock('@/pages/application/bindings', () => ({ ApplicationBinding: () => {} }));
 
 async function openSignIn() {
   renderScreen(<AppStack />, { top: 20, navigator: true, above: <NativeToastHost /> });

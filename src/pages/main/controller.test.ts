@@ -2,26 +2,26 @@ import { AxiosError, type AxiosResponse } from 'axios';
 import { reaction } from 'mobx';
 import { Dimensions } from 'react-native';
 
-import { EarlyHome } from '../../common/apis/early_home';
-import { PagesApi } from '../../common/apis/pages_api';
-import { UserAPI } from '../../common/apis/user_api';
-import { Nav } from '../../common/routers/nav';
-import { Pages } from '../../common/routers/pages';
-import { ServiceOrigin } from '../../common/settings';
-import { ConfigStore } from '../../common/store/config_store';
-import { UserStore } from '../../common/store/user_store';
-import { Loading, overlay } from '../../common/utils/loading';
-import { Registry } from '../../common/utils/registry';
-import type { ConnectivityListener, ConnectivityState } from '../../platform/connectivity';
-import { exitApp } from '../../platform/exit';
-import { AppPlatform } from '../../platform/platform';
+import { EarlyHome } from '@/common/apis/early_home';
+import { PagesApi } from '@/common/apis/pages_api';
+import { UserAPI } from '@/common/apis/user_api';
+import { Nav } from '@/common/routers/nav';
+import { Pages } from '@/common/routers/pages';
+import { ServiceOrigin } from '@/common/settings';
+import { ConfigStore } from '@/common/store/config_store';
+import { UserStore } from '@/common/store/user_store';
+import { Loading, overlay } from '@/common/utils/loading';
+import { Registry } from '@/common/utils/registry';
+import type { ConnectivityListener, ConnectivityState } from '@/platform/connectivity';
+import { exitApp } from '@/platform/exit';
+import { AppPlatform } from '@/platform/platform';
 import { category, flush, homeData, startStores } from './__fixtures__/home';
 import { kefuLink, MainController } from './controller';
 
-jest.mock('../../common/apis/pages_api', () => ({
+jest.mock('@/common/apis/pages_api', () => ({
   PagesApi: { getHomePageData: jest.fn() },
 }));
-jest.mock('../../common/apis/user_api', () => ({
+jest.mock('@/common/apis/user_api', () => ({
   UserAPI: { guestLogin: jest.fn(), profile: jest.fn() },
 }));
 // The device facts come from one platform function; iPhone or Android as the test platform says.
@@ -52,7 +52,7 @@ const mockFacts = jest.fn(async () => {
 jest.mock('@/platform/device_facts', () => ({ readDeviceFacts: () => mockFacts() }));
 let mockConnectivity: ConnectivityState = 'wifi';
 const mockListeners: ConnectivityListener[] = [];
-jest.mock('../../platform/connectivity', () => ({
+jest.mock('@/platform/connectivity', () => ({
   Connectivity: {
     current: async () => mockConnectivity,
     subscribe: (listener: ConnectivityListener) => {
@@ -61,7 +61,7 @@ jest.mock('../../platform/connectivity', () => ({
     },
   },
 }));
-jest.mock('../../platform/exit', () => ({ exitApp: jest.fn() }));
+jest.mock('@/platform/exit', () => ({ exitApp: jest.fn() }));
 
 const home = PagesApi.getHomePageData as jest.Mock;
 const guestLogin = UserAPI.guestLogin as jest.Mock;

@@ -1,8 +1,8 @@
 import { makeAutoObservable, observable } from 'mobx';
 
-import type { ProductCategory } from '../../common/entities/product_category';
-import type { ProductComment } from '../../common/entities/product_comment';
-import type { PageStatus } from '../../common/widgets/eq_widgets_animator';
+import type { ProductCategory } from '@/common/entities/product_category';
+import type { ProductComment } from '@/common/entities/product_comment';
+import type { PageStatus } from '@/common/widgets/eq_widgets_animator';
 
 /** What the home tab shows. */
 export class MainState {

@@ -2,26 +2,26 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { renderScreen } from '@/common/widgets/__fixtures__/render_screen';
-import { PagesApi } from '../../common/apis/pages_api';
-import { Nav } from '../../common/routers/nav';
-import { Loading, overlay } from '../../common/utils/loading';
-import { Registry } from '../../common/utils/registry';
-import { AppPlatform } from '../../platform/platform';
+import { PagesApi } from '@/common/apis/pages_api';
+import { Nav } from '@/common/routers/nav';
+import { Loading, overlay } from '@/common/utils/loading';
+import { Registry } from '@/common/utils/registry';
+import { AppPlatform } from '@/platform/platform';
 import { flush, homeData, startStores } from './__fixtures__/home';
 import { MainController } from './controller';
 import { MainPage } from './view';
 
-jest.mock('../../common/apis/pages_api', () => ({ PagesApi: { getHomePageData: jest.fn() } }));
-jest.mock('../../common/apis/user_api', () => ({
+jest.mock('@/common/apis/pages_api', () => ({ PagesApi: { getHomePageData: jest.fn() } }));
+jest.mock('@/common/apis/user_api', () => ({
   UserAPI: { guestLogin: jest.fn(async () => undefined), profile: jest.fn() },
 }));
-jest.mock('../../platform/connectivity', () => ({
+jest.mock('@/platform/connectivity', () => ({
   Connectivity: { current: async () => 'wifi', subscribe: () => () => {} },
 }));
-jest.mock('../../platform/device_identity', () => ({
+jest.mock('@/platform/device_identity', () => ({
   DeviceIdentity: { register: async () => {}, getOAID: async () => '', getIMEI: async () => '' },
 }));
-jest.mock('../../platform/device_info', () => ({
+jest.mock('@/platform/device_info', () => ({
   DeviceInfo: {
     android: async () => ({ manufacturer: 'M', model: 'X', release: '14', text: '{}' }),
     ios: async () => ({ machineId: null, marketingName: null, systemVersion: null, text: '{}' }),

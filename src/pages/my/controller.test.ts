@@ -1,15 +1,15 @@
-import '../../common/utils/mobx_setup';
+import '@/common/utils/mobx_setup';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { UserAPI } from '../../common/apis/user_api';
-import { dialogs, Nav } from '../../common/routers/nav';
-import { StorageService } from '../../common/services/storage_service';
-import { ConfigStore } from '../../common/store/config_store';
-import { UserStore } from '../../common/store/user_store';
-import { Loading, overlay } from '../../common/utils/loading';
-import { Registry } from '../../common/utils/registry';
-import type { MainController } from '../main/controller';
+import { UserAPI } from '@/common/apis/user_api';
+import { dialogs, Nav } from '@/common/routers/nav';
+import { StorageService } from '@/common/services/storage_service';
+import { ConfigStore } from '@/common/store/config_store';
+import { UserStore } from '@/common/store/user_store';
+import { Loading, overlay } from '@/common/utils/loading';
+import { Registry } from '@/common/utils/registry';
+import type { MainController } from '@/pages/main/controller';
 import { DELETE_MESSAGE, LOGOUT_MESSAGE, menuItems, MyController } from './controller';
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
@@ -79,7 +79,7 @@ describe('logout', () => {
   );
 
   it('asks with the exact texts', async () => {
-    const request = jest.requireActual('../../common/widgets/operation_dialog');
+    const request = jest.requireActual('@/common/widgets/operation_dialog');
     const show = jest.spyOn(request, 'showOperationDialog').mockResolvedValue(undefined);
     await signedIn();
     await new MyController().logout();

@@ -1,14 +1,14 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 
-import { UserAPI } from '../../common/apis/user_api';
-import { Nav } from '../../common/routers/nav';
-import { Pages } from '../../common/routers/pages';
-import { ServiceOrigin } from '../../common/settings';
-import { UserStore } from '../../common/store/user_store';
-import { Loading } from '../../common/utils/loading';
-import { Controller, Registry } from '../../common/utils/registry';
-import { showOperationDialog } from '../../common/widgets/operation_dialog';
+import { UserAPI } from '@/common/apis/user_api';
+import { Nav } from '@/common/routers/nav';
+import { Pages } from '@/common/routers/pages';
+import { ServiceOrigin } from '@/common/settings';
+import { UserStore } from '@/common/store/user_store';
+import { Loading } from '@/common/utils/loading';
+import { Controller, Registry } from '@/common/utils/registry';
+import { showOperationDialog } from '@/common/widgets/operation_dialog';
 import type { KefuEntry } from '@/common/services/kefu_types';
 import { MyState } from './state';
 

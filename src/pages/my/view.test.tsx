@@ -1,14 +1,14 @@
-import '../../common/utils/mobx_setup';
+import '@/common/utils/mobx_setup';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '@/common/widgets/__fixtures__/render_screen';
-import { StorageService } from '../../common/services/storage_service';
-import { ConfigStore } from '../../common/store/config_store';
-import { UserStore } from '../../common/store/user_store';
-import { Registry } from '../../common/utils/registry';
-import type { MainController } from '../main/controller';
+import { StorageService } from '@/common/services/storage_service';
+import { ConfigStore } from '@/common/store/config_store';
+import { UserStore } from '@/common/store/user_store';
+import { Registry } from '@/common/utils/registry';
+import type { MainController } from '@/pages/main/controller';
 import { MyController } from './controller';
 import { MyPage } from './view';
 

@@ -11,12 +11,12 @@ import {
   View,
 } from 'react-native';
 
-import { UserStore } from '../../common/store/user_store';
-import { Colors } from '../../common/style/theme';
-import { sp, w } from '../../common/style/units';
-import { Registry } from '../../common/utils/registry';
-import { useController } from '../../common/utils/use_controller';
-import { ApplicationController } from '../application/controller';
+import { UserStore } from '@/common/store/user_store';
+import { Colors } from '@/common/style/theme';
+import { sp, w } from '@/common/style/units';
+import { Registry } from '@/common/utils/registry';
+import { useController } from '@/common/utils/use_controller';
+import { ApplicationController } from '@/pages/application/controller';
 import { MyController, type HomeEntry } from './controller';
 import { MyMenuWidget } from './widgets/my_menu_widget';
 import { UserInfoWidget } from './widgets/user_info_widget';

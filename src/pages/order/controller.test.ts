@@ -1,7 +1,7 @@
-import '../../common/utils/mobx_setup';
+import '@/common/utils/mobx_setup';
 
-import { PayApi } from '../../common/apis/pay_api';
-import type { Order } from '../../common/entities/order';
+import { PayApi } from '@/common/apis/pay_api';
+import type { Order } from '@/common/entities/order';
 import { OrderEvents } from '@/common/services/order_events';
 import { Registry } from '@/common/utils/registry';
 import { OrderController } from './controller';

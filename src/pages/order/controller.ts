@@ -1,8 +1,8 @@
-import { PayApi } from '../../common/apis/pay_api';
+import { PayApi } from '@/common/apis/pay_api';
 import { OrderEvents } from '@/common/services/order_events';
 import type { KefuEntry } from '@/common/services/kefu_types';
-import { Controller, Registry } from '../../common/utils/registry';
-import { RefreshController } from '../../common/widgets/refresh_controller';
+import { Controller, Registry } from '@/common/utils/registry';
+import { RefreshController } from '@/common/widgets/refresh_controller';
 import { OrderState } from './state';
 
 /** The user's orders. Lives as long as the app, so others can ask it to reload. */

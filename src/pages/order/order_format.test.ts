@@ -1,5 +1,5 @@
-import { Order } from '../../common/entities/order';
-import { parseJson } from '../../common/utils/json_decimals';
+import { Order } from '@/common/entities/order';
+import { parseJson } from '@/common/utils/json_decimals';
 import {
   canPay,
   getStatusBgColor,

@@ -1,6 +1,6 @@
-import type { Order } from '../../common/entities/order';
-import { numberText, wasDecimal } from '../../common/utils/json_decimals';
-import { Colors } from '../../common/style/theme';
+import type { Order } from '@/common/entities/order';
+import { numberText, wasDecimal } from '@/common/utils/json_decimals';
+import { Colors } from '@/common/style/theme';
 
 /** The label of an order's status; an order without a status reads as unpaid. */
 export function getStatusText(status: number | undefined): string {

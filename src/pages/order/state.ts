@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 
-import type { Order } from '../../common/entities/order';
+import type { Order } from '@/common/entities/order';
 
 export class OrderState {
   /** Set for the whole of each reload; set before the first one, so the list shows, not "暂无订单". */

@@ -1,22 +1,22 @@
 import 'react-native-gesture-handler/jestSetup';
-import '../../common/utils/mobx_setup';
+import '@/common/utils/mobx_setup';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { renderScreen } from '@/common/widgets/__fixtures__/render_screen';
-import { PayApi } from '../../common/apis/pay_api';
-import { Nav } from '../../common/routers/nav';
-import type { Order } from '../../common/entities/order';
-import { StorageService } from '../../common/services/storage_service';
-import { ConfigStore } from '../../common/store/config_store';
-import { UserStore } from '../../common/store/user_store';
-import { Loading, overlay } from '../../common/utils/loading';
-import { Registry } from '../../common/utils/registry';
-import { PageController } from '../../common/widgets/page_view';
-import { ApplicationController } from '../application/controller';
-import type { MainController } from '../main/controller';
+import { PayApi } from '@/common/apis/pay_api';
+import { Nav } from '@/common/routers/nav';
+import type { Order } from '@/common/entities/order';
+import { StorageService } from '@/common/services/storage_service';
+import { ConfigStore } from '@/common/store/config_store';
+import { UserStore } from '@/common/store/user_store';
+import { Loading, overlay } from '@/common/utils/loading';
+import { Registry } from '@/common/utils/registry';
+import { PageController } from '@/common/widgets/page_view';
+import { ApplicationController } from '@/pages/application/controller';
+import type { MainController } from '@/pages/main/controller';
 import { OrderController } from './controller';
 import { OrderPage } from './view';
 import { OrderListItemState } from './widgets/order_list_item_state';

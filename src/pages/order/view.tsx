@@ -1,12 +1,12 @@
 import type { OrderPageProps } from '@/common/routers/pages';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../common/style/theme';
-import { w } from '../../common/style/units';
-import { useController } from '../../common/utils/use_controller';
+import { Colors } from '@/common/style/theme';
+import { w } from '@/common/style/units';
+import { useController } from '@/common/utils/use_controller';
 import { OrderController } from './controller';
 import { OrderPageList } from './widgets/order_page_list';
-import { TitleBar } from '../../common/widgets/title_bar';
+import { TitleBar } from '@/common/widgets/title_bar';
 
 export type { OrderPageProps };
 

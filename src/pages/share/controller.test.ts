@@ -3,9 +3,9 @@ import * as path from 'node:path';
 import * as vm from 'node:vm';
 
 import { JsAssets } from '../../../assets/js/embedded';
-import { FileTransferUrl } from '../../common/settings';
-import { Registry } from '../../common/utils/registry';
-import { AppFileSystem, type DocumentsFileSystem } from '../../platform/file_system';
+import { FileTransferUrl } from '@/common/settings';
+import { Registry } from '@/common/utils/registry';
+import { AppFileSystem, type DocumentsFileSystem } from '@/platform/file_system';
 import { decodeBase64 } from './base64';
 import { fillBlobUrl } from './blob_script';
 import { loadScriptAsset, ShareController } from './controller';

@@ -1,7 +1,7 @@
 import { JsAssets } from '../../../assets/js/embedded';
-import { FileTransferUrl } from '../../common/settings';
-import { Controller, Registry } from '../../common/utils/registry';
-import { AppFileSystem } from '../../platform/file_system';
+import { FileTransferUrl } from '@/common/settings';
+import { Controller, Registry } from '@/common/utils/registry';
+import { AppFileSystem } from '@/platform/file_system';
 import { decodeBase64 } from './base64';
 import { fillBlobUrl } from './blob_script';
 import { InAppWebViewController, originOf, type WebViewHandle } from './in_app_web_view_controller';

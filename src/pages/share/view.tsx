@@ -4,13 +4,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { JsAssets } from '../../../assets/js/embedded';
-import { FileTransferUrl } from '../../common/settings';
-import { r, w } from '../../common/style/units';
-import { KeepAliveWrapper } from '../../common/utils/keep_alive_wrapper';
-import { useController } from '../../common/utils/use_controller';
-import { AppWebView, type AppWebViewHandle } from '../../common/widgets/web_view';
+import { FileTransferUrl } from '@/common/settings';
+import { r, w } from '@/common/style/units';
+import { KeepAliveWrapper } from '@/common/utils/keep_alive_wrapper';
+import { useController } from '@/common/utils/use_controller';
+import { AppWebView, type AppWebViewHandle } from '@/common/widgets/web_view';
 import { ShareController } from './controller';
-import { Colors } from '../../common/style/theme';
+import { Colors } from '@/common/style/theme';
 
 const source = { uri: FileTransferUrl };
 

@@ -1,26 +1,26 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { PagesApi } from '../../common/apis/pages_api';
-import { PayApi } from '../../common/apis/pay_api';
-import type { Order } from '../../common/entities/order';
-import type { Products } from '../../common/entities/products';
-import type { Vips } from '../../common/entities/vips';
-import { dialogs, Nav } from '../../common/routers/nav';
-import { Pages } from '../../common/routers/pages';
-import { Loading, overlay } from '../../common/utils/loading';
-import { Registry } from '../../common/utils/registry';
-import { DialogHost } from '../../common/widgets/dialog_host';
-import { Alipay } from '../../platform/alipay';
-import { deferred, registerStores } from '../common/pay_mixin/__fixtures__/stores';
-import { readLastPayment } from '../common/pay_mixin/last_payment';
+import { PagesApi } from '@/common/apis/pages_api';
+import { PayApi } from '@/common/apis/pay_api';
+import type { Order } from '@/common/entities/order';
+import type { Products } from '@/common/entities/products';
+import type { Vips } from '@/common/entities/vips';
+import { dialogs, Nav } from '@/common/routers/nav';
+import { Pages } from '@/common/routers/pages';
+import { Loading, overlay } from '@/common/utils/loading';
+import { Registry } from '@/common/utils/registry';
+import { DialogHost } from '@/common/widgets/dialog_host';
+import { Alipay } from '@/platform/alipay';
+import { deferred, registerStores } from '@/pages/common/pay_mixin/__fixtures__/stores';
+import { readLastPayment } from '@/pages/common/pay_mixin/last_payment';
 import { KefuService } from '@/common/services/kefu_service';
 import { OrderEvents } from '@/common/services/order_events';
 import { pageData, product, vip } from './__fixtures__/vip_page';
 import { ProductVipBinding } from './bindings';
 import { ProductVipController } from './controller';
 
-jest.mock('../../common/apis/pages_api');
-jest.mock('../../common/apis/pay_api');
+jest.mock('@/common/apis/pages_api');
+jest.mock('@/common/apis/pay_api');
 
 const pagesApi = jest.mocked(PagesApi);
 const payApi = jest.mocked(PayApi);

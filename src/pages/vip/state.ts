@@ -1,9 +1,9 @@
 import { makeAutoObservable, observable } from 'mobx';
 
-import type { CommonProblem } from '../../common/entities/common_problem';
-import type { ProductComment } from '../../common/entities/product_comment';
-import type { Vips } from '../../common/entities/vips';
-import { PageStatus } from '../../common/widgets/eq_widgets_animator';
+import type { CommonProblem } from '@/common/entities/common_problem';
+import type { ProductComment } from '@/common/entities/product_comment';
+import type { Vips } from '@/common/entities/vips';
+import { PageStatus } from '@/common/widgets/eq_widgets_animator';
 
 /** What the product page shows. */
 export class VipState {

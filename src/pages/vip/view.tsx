@@ -7,12 +7,12 @@ import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../common/style/theme';
-import { sp, w } from '../../common/style/units';
-import { useController } from '../../common/utils/use_controller';
-import { EQWidgetsAnimator } from '../../common/widgets/eq_widgets_animator';
-import { PageLoadingView } from '../../common/widgets/page_loading';
-import { AppPlatform } from '../../platform/platform';
+import { Colors } from '@/common/style/theme';
+import { sp, w } from '@/common/style/units';
+import { useController } from '@/common/utils/use_controller';
+import { EQWidgetsAnimator } from '@/common/widgets/eq_widgets_animator';
+import { PageLoadingView } from '@/common/widgets/page_loading';
+import { AppPlatform } from '@/platform/platform';
 import type { KefuEntry } from '@/common/services/kefu_types';
 import { ProductVipController } from './controller';
 import { LoadErrorView } from '@/common/widgets/load_error_view';

@@ -6,12 +6,12 @@
 import http from 'node:http';
 
 import type { RunningService } from '../../../../server/service';
-import { AppPlatform } from '../../../platform/platform';
-import { StorageService } from '../../services/storage_service';
-import { ConfigStore } from '../../store/config_store';
-import { connectUserToHttp, UserStore } from '../../store/user_store';
-import { overlay } from '../../utils/loading';
-import { Registry } from '../../utils/registry';
+import { AppPlatform } from '@/platform/platform';
+import { StorageService } from '@/common/services/storage_service';
+import { ConfigStore } from '@/common/store/config_store';
+import { connectUserToHttp, UserStore } from '@/common/store/user_store';
+import { overlay } from '@/common/utils/loading';
+import { Registry } from '@/common/utils/registry';
 
 export async function startDevService(): Promise<RunningService> {
   const { startService } =

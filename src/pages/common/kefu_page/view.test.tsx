@@ -1,19 +1,19 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '@/common/widgets/__fixtures__/render_screen';
-import { BlockedNavigationPrefix } from '../../../common/settings';
-import type { AppWebViewProps } from '../../../common/widgets/web_view';
-import { WebPage } from '../web_page/view';
+import { BlockedNavigationPrefix } from '@/common/settings';
+import type { AppWebViewProps } from '@/common/widgets/web_view';
+import { WebPage } from '@/pages/common/web_page/view';
 import { KefuPage } from './view';
 
-jest.mock('../../../common/settings', () => ({
-  ...jest.requireActual('../../../common/settings'),
+jest.mock('@/common/settings', () => ({
+  ...jest.requireActual('@/common/settings'),
   BlockedNavigationPrefix: 'https://video.example/',
 }));
 
 let mockWebView: AppWebViewProps | undefined;
-jest.mock('../../../common/widgets/web_view', () => ({
-  ...jest.requireActual('../../../common/widgets/web_view_types'),
+jest.mock('@/common/widgets/web_view', () => ({
+  ...jest.requireActual('@/common/widgets/web_view_types'),
   AppWebView: (props: AppWebViewProps) => {
     mockWebView = props;
     return null;

@@ -4,11 +4,15 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../../common/style/theme';
-import { h } from '../../../common/style/units';
-import { TitleBar } from '../../../common/widgets/title_bar';
-import { AppWebView } from '../../../common/widgets/web_view';
-import { navigationFilter, progressPercent, webLog } from '../web_page/navigation_filter';
+import { Colors } from '@/common/style/theme';
+import { h } from '@/common/style/units';
+import { TitleBar } from '@/common/widgets/title_bar';
+import { AppWebView } from '@/common/widgets/web_view';
+import {
+  navigationFilter,
+  progressPercent,
+  webLog,
+} from '@/pages/common/web_page/navigation_filter';
 
 export type { KefuPageProps };
 export { KEFU_TITLE };

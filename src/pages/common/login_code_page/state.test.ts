@@ -1,15 +1,15 @@
-import '../../../common/utils/mobx_setup';
+import '@/common/utils/mobx_setup';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { UserAPI } from '../../../common/apis/user_api';
-import { Nav } from '../../../common/routers/nav';
-import { StorageService } from '../../../common/services/storage_service';
-import { ConfigStore } from '../../../common/store/config_store';
-import { UserStore } from '../../../common/store/user_store';
-import { Loading, overlay } from '../../../common/utils/loading';
-import { Registry } from '../../../common/utils/registry';
-import { AppPlatform } from '../../../platform/platform';
+import { UserAPI } from '@/common/apis/user_api';
+import { Nav } from '@/common/routers/nav';
+import { StorageService } from '@/common/services/storage_service';
+import { ConfigStore } from '@/common/store/config_store';
+import { UserStore } from '@/common/store/user_store';
+import { Loading, overlay } from '@/common/utils/loading';
+import { Registry } from '@/common/utils/registry';
+import { AppPlatform } from '@/platform/platform';
 import { codeButtonText, LoginCodePageState } from './state';
 
 beforeEach(async () => {

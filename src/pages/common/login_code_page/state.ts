@@ -1,12 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 
-import { UserAPI } from '../../../common/apis/user_api';
-import { Nav } from '../../../common/routers/nav';
-import { Pages } from '../../../common/routers/pages';
-import { ServiceOrigin } from '../../../common/settings';
-import { UserStore } from '../../../common/store/user_store';
-import { Loading } from '../../../common/utils/loading';
-import { AppPlatform } from '../../../platform/platform';
+import { UserAPI } from '@/common/apis/user_api';
+import { Nav } from '@/common/routers/nav';
+import { Pages } from '@/common/routers/pages';
+import { ServiceOrigin } from '@/common/settings';
+import { UserStore } from '@/common/store/user_store';
+import { Loading } from '@/common/utils/loading';
+import { AppPlatform } from '@/platform/platform';
 
 /** Seconds to wait before another code may be requested. */
 export const CODE_WAIT_SECONDS = 60;

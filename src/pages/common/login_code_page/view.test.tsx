@@ -1,15 +1,15 @@
-import '../../../common/utils/mobx_setup';
+import '@/common/utils/mobx_setup';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '@/common/widgets/__fixtures__/render_screen';
-import { UserAPI } from '../../../common/apis/user_api';
-import { StorageService } from '../../../common/services/storage_service';
-import { ConfigStore } from '../../../common/store/config_store';
-import { UserStore } from '../../../common/store/user_store';
-import { Registry } from '../../../common/utils/registry';
-import { AppPlatform } from '../../../platform/platform';
+import { UserAPI } from '@/common/apis/user_api';
+import { StorageService } from '@/common/services/storage_service';
+import { ConfigStore } from '@/common/store/config_store';
+import { UserStore } from '@/common/store/user_store';
+import { Registry } from '@/common/utils/registry';
+import { AppPlatform } from '@/platform/platform';
 import { LoginCodePage } from './view';
 
 beforeEach(async () => {

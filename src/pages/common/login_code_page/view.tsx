@@ -16,9 +16,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Nav } from '../../../common/routers/nav';
-import { Colors } from '../../../common/style/theme';
-import { sp, w } from '../../../common/style/units';
+import { Nav } from '@/common/routers/nav';
+import { Colors } from '@/common/style/theme';
+import { sp, w } from '@/common/style/units';
 import { codeButtonText, LoginCodePageState } from './state';
 
 interface FieldProps {

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { Colors } from '../../../common/style/theme';
-import { r, sp, w } from '../../../common/style/units';
+import { Colors } from '@/common/style/theme';
+import { r, sp, w } from '@/common/style/units';
 
 export interface AlipayQrDialogProps {
   qrText: string;

@@ -1,10 +1,10 @@
-import { PayApi } from '../../../common/apis/pay_api';
-import type { Order } from '../../../common/entities/order';
-import { Nav } from '../../../common/routers/nav';
-import { Pages } from '../../../common/routers/pages';
-import { StorageService } from '../../../common/services/storage_service';
-import type { UserStore } from '../../../common/store/user_store';
-import { Loading, overlay } from '../../../common/utils/loading';
+import { PayApi } from '@/common/apis/pay_api';
+import type { Order } from '@/common/entities/order';
+import { Nav } from '@/common/routers/nav';
+import { Pages } from '@/common/routers/pages';
+import { StorageService } from '@/common/services/storage_service';
+import type { UserStore } from '@/common/store/user_store';
+import { Loading, overlay } from '@/common/utils/loading';
 import { deferred, registerStores } from './__fixtures__/stores';
 import {
   checkLastPayment,
@@ -15,7 +15,7 @@ import {
   resetLastPaymentRun,
 } from './last_payment';
 
-jest.mock('../../../common/apis/pay_api');
+jest.mock('@/common/apis/pay_api');
 
 const payApi = jest.mocked(PayApi);
 const NOW = Date.UTC(2026, 11, 20, 9, 30);

@@ -1,10 +1,10 @@
-import { PayApi } from '../../../common/apis/pay_api';
-import type { Order } from '../../../common/entities/order';
-import { Nav } from '../../../common/routers/nav';
-import { Pages } from '../../../common/routers/pages';
-import { StorageService } from '../../../common/services/storage_service';
-import { UserStore } from '../../../common/store/user_store';
-import { Loading } from '../../../common/utils/loading';
+import { PayApi } from '@/common/apis/pay_api';
+import type { Order } from '@/common/entities/order';
+import { Nav } from '@/common/routers/nav';
+import { Pages } from '@/common/routers/pages';
+import { StorageService } from '@/common/services/storage_service';
+import { UserStore } from '@/common/store/user_store';
+import { Loading } from '@/common/utils/loading';
 
 /** Preference key of the last payment the product page started. */
 export const LAST_PAYMENT_KEY = 'last_payment';

@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { PagesApi } from '../../../common/apis/pages_api';
-import { PayApi } from '../../../common/apis/pay_api';
-import { dialogs, Nav } from '../../../common/routers/nav';
-import type { UserStore } from '../../../common/store/user_store';
-import { Loading, overlay } from '../../../common/utils/loading';
-import { DialogHost } from '../../../common/widgets/dialog_host';
-import { Alipay, type AlipayResult } from '../../../platform/alipay';
+import { PagesApi } from '@/common/apis/pages_api';
+import { PayApi } from '@/common/apis/pay_api';
+import { dialogs, Nav } from '@/common/routers/nav';
+import type { UserStore } from '@/common/store/user_store';
+import { Loading, overlay } from '@/common/utils/loading';
+import { DialogHost } from '@/common/widgets/dialog_host';
+import { Alipay, type AlipayResult } from '@/platform/alipay';
 import { deferred, registerStores } from './__fixtures__/stores';
 import { LAST_PAYMENT_KEY, rememberPayment, resetLastPaymentRun } from './last_payment';
 import { PayMixin } from './pay_mixin';
-import { StorageService } from '../../../common/services/storage_service';
+import { StorageService } from '@/common/services/storage_service';
 
-jest.mock('../../../common/apis/pay_api');
-jest.mock('../../../common/apis/pages_api');
+jest.mock('@/common/apis/pay_api');
+jest.mock('@/common/apis/pages_api');
 
 const payApi = jest.mocked(PayApi);
 const pagesApi = jest.mocked(PagesApi);

@@ -1,12 +1,12 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { PagesApi } from '../../../common/apis/pages_api';
-import { PayApi } from '../../../common/apis/pay_api';
-import { dialogs, Nav } from '../../../common/routers/nav';
-import { UserStore } from '../../../common/store/user_store';
-import { Loading } from '../../../common/utils/loading';
-import { Alipay, AlipayStatus, resultStatusOf } from '../../../platform/alipay';
-import { onForeground } from '../../../platform/foreground';
+import { PagesApi } from '@/common/apis/pages_api';
+import { PayApi } from '@/common/apis/pay_api';
+import { dialogs, Nav } from '@/common/routers/nav';
+import { UserStore } from '@/common/store/user_store';
+import { Loading } from '@/common/utils/loading';
+import { Alipay, AlipayStatus, resultStatusOf } from '@/platform/alipay';
+import { onForeground } from '@/platform/foreground';
 import { AlipayQrDialog } from './alipay_qr_dialog';
 import { paymentSeenPaid } from './last_payment';
 import { PayTypeDialog } from './pay_type_dialog';

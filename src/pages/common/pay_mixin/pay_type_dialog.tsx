@@ -3,8 +3,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../../common/style/theme';
-import { r, sp, w } from '../../../common/style/units';
+import { Colors } from '@/common/style/theme';
+import { r, sp, w } from '@/common/style/units';
 import { getPayTypeImage, getPayTypeTitle } from './pay_types';
 
 export interface PayTypeDialogProps {

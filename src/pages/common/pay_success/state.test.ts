@@ -1,11 +1,11 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { UserAPI } from '../../../common/apis/user_api';
-import { Nav } from '../../../common/routers/nav';
-import { Loading, overlay } from '../../../common/utils/loading';
+import { UserAPI } from '@/common/apis/user_api';
+import { Nav } from '@/common/routers/nav';
+import { Loading, overlay } from '@/common/utils/loading';
 import { PaySuccessPageState } from './state';
 
-jest.mock('../../../common/apis/user_api');
+jest.mock('@/common/apis/user_api');
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const userApi = jest.mocked(UserAPI);

@@ -1,11 +1,11 @@
 import * as Clipboard from 'expo-clipboard';
 import { makeAutoObservable } from 'mobx';
 
-import { UserAPI } from '../../../common/apis/user_api';
-import type { Customer } from '../../../common/entities/customer';
-import type { Order } from '../../../common/entities/order';
-import { Nav } from '../../../common/routers/nav';
-import { Loading } from '../../../common/utils/loading';
+import { UserAPI } from '@/common/apis/user_api';
+import type { Customer } from '@/common/entities/customer';
+import type { Order } from '@/common/entities/order';
+import { Nav } from '@/common/routers/nav';
+import { Loading } from '@/common/utils/loading';
 
 /** The success page's own state: the order number shown and the phone field. */
 export class PaySuccessPageState {

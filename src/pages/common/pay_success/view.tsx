@@ -16,9 +16,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Nav } from '../../../common/routers/nav';
-import { Colors } from '../../../common/style/theme';
-import { r, sp, w } from '../../../common/style/units';
+import { Nav } from '@/common/routers/nav';
+import { Colors } from '@/common/style/theme';
+import { r, sp, w } from '@/common/style/units';
 import { KefuService } from '@/common/services/kefu_service';
 import { PaySuccessPageState } from './state';
 

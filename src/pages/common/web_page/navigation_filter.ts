@@ -1,10 +1,10 @@
-import { BlockedNavigationPrefix } from '../../../common/settings';
+import { BlockedNavigationPrefix } from '@/common/settings';
 import {
   describeRequest,
   type WebNavigationRequest,
   type WebViewProgressEvent,
   type WebViewUrlEvent,
-} from '../../../common/widgets/web_view';
+} from '@/common/widgets/web_view';
 
 /**
  * An address as it may appear in the log: the customer-service links carry the user's token as a

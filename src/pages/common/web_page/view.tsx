@@ -2,9 +2,9 @@ import type { WebPageProps } from '@/common/routers/pages';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../../common/style/theme';
-import { TitleBar } from '../../../common/widgets/title_bar';
-import { AppWebView } from '../../../common/widgets/web_view';
+import { Colors } from '@/common/style/theme';
+import { TitleBar } from '@/common/widgets/title_bar';
+import { AppWebView } from '@/common/widgets/web_view';
 import { navigationFilter, progressPercent, webLog } from './navigation_filter';
 
 export type { WebPageProps };

@@ -1,19 +1,19 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { h, r, sp, w } from '../../../common/style/units';
-import { useController } from '../../../common/utils/use_controller';
-import { btnFlatButtonWidget, fontFamilyOf } from '../../../common/widgets/button';
-import { inputTextEdit } from '../../../common/widgets/input';
+import { h, r, sp, w } from '@/common/style/units';
+import { useController } from '@/common/utils/use_controller';
+import { btnFlatButtonWidget, fontFamilyOf } from '@/common/widgets/button';
+import { inputTextEdit } from '@/common/widgets/input';
 import {
   FORM_WIDTH,
   ForgotPasswordButton,
   FramePage,
   SocialRow,
   WideLightButton,
-} from '../widgets/frame_parts';
+} from '@/pages/frame/widgets/frame_parts';
 import { SignInController } from './controller';
-import { ArgbColors, Colors } from '../../../common/style/theme';
+import { ArgbColors, Colors } from '@/common/style/theme';
 
 const logo = require('../../../../assets/images/logo.png');
 

@@ -1,4 +1,4 @@
-import { Registry } from '../../../common/utils/registry';
+import { Registry } from '@/common/utils/registry';
 import { SignUpController } from './controller';
 
 /** Registers the page's controller for the life of the route. */

@@ -1,8 +1,8 @@
-import { Nav } from '../../../common/routers/nav';
-import { Controller, Registry } from '../../../common/utils/registry';
-import { duSHA256 } from '../../../common/utils/security';
-import { TextEditingController } from '../../../common/widgets/input';
-import { toastInfo } from '../../../common/widgets/toast';
+import { Nav } from '@/common/routers/nav';
+import { Controller, Registry } from '@/common/utils/registry';
+import { duSHA256 } from '@/common/utils/security';
+import { TextEditingController } from '@/common/widgets/input';
+import { toastInfo } from '@/common/widgets/toast';
 
 /** The sample sign-up page: it checks nothing and sends nothing. */
 export class SignUpController extends Controller {

@@ -1,20 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { h, sp, w } from '../../../common/style/units';
-import { useController } from '../../../common/utils/use_controller';
-import { transparentAppBar } from '../../../common/widgets/app';
-import { btnFlatButtonWidget, fontFamilyOf } from '../../../common/widgets/button';
-import { inputTextEdit } from '../../../common/widgets/input';
+import { h, sp, w } from '@/common/style/units';
+import { useController } from '@/common/utils/use_controller';
+import { transparentAppBar } from '@/common/widgets/app';
+import { btnFlatButtonWidget, fontFamilyOf } from '@/common/widgets/button';
+import { inputTextEdit } from '@/common/widgets/input';
 import {
   FORM_WIDTH,
   ForgotPasswordButton,
   FramePage,
   SocialRow,
   WideLightButton,
-} from '../widgets/frame_parts';
+} from '@/pages/frame/widgets/frame_parts';
 import { SignUpController } from './controller';
-import { Colors } from '../../../common/style/theme';
+import { Colors } from '@/common/style/theme';
 
 function BarIcon({
   name,

@@ -2,14 +2,14 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { h, sp, w } from '../../../common/style/units';
+import { h, sp, w } from '@/common/style/units';
 import {
   btnFlatButtonBorderOnlyWidget,
   btnFlatButtonWidget,
   fontFamilyOf,
   type SocialIconName,
-} from '../../../common/widgets/button';
-import { ArgbColors, Colors } from '../../../common/style/theme';
+} from '@/common/widgets/button';
+import { ArgbColors, Colors } from '@/common/style/theme';
 
 export const FORM_WIDTH = 295;
 const SOCIAL: SocialIconName[] = ['twitter', 'google', 'facebook'];

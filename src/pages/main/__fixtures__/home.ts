@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { HomePageModel } from '../../../common/entities/home_page_model';
-import type { ProductCategory } from '../../../common/entities/product_category';
-import type { Products } from '../../../common/entities/products';
-import { StorageService } from '../../../common/services/storage_service';
-import { ConfigStore } from '../../../common/store/config_store';
-import { UserStore } from '../../../common/store/user_store';
-import { Registry } from '../../../common/utils/registry';
+import type { HomePageModel } from '@/common/entities/home_page_model';
+import type { ProductCategory } from '@/common/entities/product_category';
+import type { Products } from '@/common/entities/products';
+import { StorageService } from '@/common/services/storage_service';
+import { ConfigStore } from '@/common/store/config_store';
+import { UserStore } from '@/common/store/user_store';
+import { Registry } from '@/common/utils/registry';
 
 /** Starts the stores as the app does, from what the device stored. */
 export async function startStores(stored: Record<string, string> = {}): Promise<void> {

@@ -3,9 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Colors } from '../../../common/style/theme';
-import { h, sp, w } from '../../../common/style/units';
-import { MainController } from '../controller';
+import { Colors } from '@/common/style/theme';
+import { h, sp, w } from '@/common/style/units';
+import { MainController } from '@/pages/main/controller';
 
 /** The back-to-top tab on the right edge; absent (catching no taps) until the user scrolled far. */
 export const BackTopButton = observer(function BackTopButton() {

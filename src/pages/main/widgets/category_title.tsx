@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../../common/style/theme';
-import { h, sp, w } from '../../../common/style/units';
+import { Colors } from '@/common/style/theme';
+import { h, sp, w } from '@/common/style/units';
 
 /** A section heading: the title over a short bar that fades from the accent colour. */
 export function CategoryTitle({ title }: { title: string }) {

@@ -1,19 +1,19 @@
 import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { Nav } from '../../../common/routers/nav';
-import { Pages } from '../../../common/routers/pages';
-import { ServiceOrigin } from '../../../common/settings';
-import { Registry } from '../../../common/utils/registry';
-import { exitApp } from '../../../platform/exit';
-import { startStores } from '../__fixtures__/home';
-import { MainController } from '../controller';
+import { Nav } from '@/common/routers/nav';
+import { Pages } from '@/common/routers/pages';
+import { ServiceOrigin } from '@/common/settings';
+import { Registry } from '@/common/utils/registry';
+import { exitApp } from '@/platform/exit';
+import { startStores } from '@/pages/main/__fixtures__/home';
+import { MainController } from '@/pages/main/controller';
 import { ConsentDialog } from './consent_dialog';
 
-jest.mock('../../../platform/connectivity', () => ({
+jest.mock('@/platform/connectivity', () => ({
   Connectivity: { current: async () => 'wifi', subscribe: () => () => {} },
 }));
-jest.mock('../../../platform/exit', () => ({ exitApp: jest.fn() }));
+jest.mock('@/platform/exit', () => ({ exitApp: jest.fn() }));
 
 async function showDialog() {
   await startStores();

@@ -3,11 +3,11 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Nav } from '../../../common/routers/nav';
-import { useDialogFocus } from '../../../common/widgets/dialog_focus';
-import { Colors } from '../../../common/style/theme';
-import { h, r, sp, w } from '../../../common/style/units';
-import { MainController } from '../controller';
+import { Nav } from '@/common/routers/nav';
+import { useDialogFocus } from '@/common/widgets/dialog_focus';
+import { Colors } from '@/common/style/theme';
+import { h, r, sp, w } from '@/common/style/units';
+import { MainController } from '@/pages/main/controller';
 
 const INTRO =
   '亲爱的Quillet用户，为了让您能够便捷、安全地使用产品和享受服务。\n我们在隐私政策中说明了关于收集和使用个人设备用户信息以及与第三方SDK共享信息的目的，方式，范围，在您使用前请仔细阅读';

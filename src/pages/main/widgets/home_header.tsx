@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { h } from '../../../common/style/units';
-import { assetAspect } from '../../../common/widgets/asset_picture';
+import { h } from '@/common/style/units';
+import { assetAspect } from '@/common/widgets/asset_picture';
 
 const homeTop = require('../../../../assets/images/home_top.png');
 

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../../common/style/theme';
-import { h, sp, w } from '../../../common/style/units';
-import { VerticalMarquee } from '../../../common/widgets/vertical_marquee';
-import { MainController } from '../controller';
+import { Colors } from '@/common/style/theme';
+import { h, sp, w } from '@/common/style/units';
+import { VerticalMarquee } from '@/common/widgets/vertical_marquee';
+import { MainController } from '@/pages/main/controller';
 
 /** Marquee geometry in logical pixels (not design units): two lines of 20. */
 export const MARQUEE_LINE_HEIGHT = 20;

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { ProductCategory } from '../../../common/entities/product_category';
-import { Nav } from '../../../common/routers/nav';
-import { Registry } from '../../../common/utils/registry';
-import { category, startStores } from '../__fixtures__/home';
-import { MainController } from '../controller';
+import type { ProductCategory } from '@/common/entities/product_category';
+import { Nav } from '@/common/routers/nav';
+import { Registry } from '@/common/utils/registry';
+import { category, startStores } from '@/pages/main/__fixtures__/home';
+import { MainController } from '@/pages/main/controller';
 import { ProductCategoryWidget } from './product_category';
 
-jest.mock('../../../platform/connectivity', () => ({
+jest.mock('@/platform/connectivity', () => ({
   Connectivity: { current: async () => 'wifi', subscribe: () => () => {} },
 }));
 

@@ -3,13 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ProductCategory } from '../../../common/entities/product_category';
-import type { Products } from '../../../common/entities/products';
-import { Nav } from '../../../common/routers/nav';
-import { Colors } from '../../../common/style/theme';
-import { h, sp, w } from '../../../common/style/units';
-import { AfterFirstFrame } from '../../../common/widgets/after_first_frame';
-import { MainController } from '../controller';
+import type { ProductCategory } from '@/common/entities/product_category';
+import type { Products } from '@/common/entities/products';
+import { Nav } from '@/common/routers/nav';
+import { Colors } from '@/common/style/theme';
+import { h, sp, w } from '@/common/style/units';
+import { AfterFirstFrame } from '@/common/widgets/after_first_frame';
+import { MainController } from '@/pages/main/controller';
 import { buildCategoryTitle } from './category_title';
 
 const pictures = {

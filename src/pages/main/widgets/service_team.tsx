@@ -3,13 +3,13 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ProductComment } from '../../../common/entities/product_comment';
-import { Colors } from '../../../common/style/theme';
-import { h, sp, w } from '../../../common/style/units';
-import { assetAspect } from '../../../common/widgets/asset_picture';
-import { netImageCached } from '../../../common/widgets/image';
-import { RatingStars } from '../../../common/widgets/rating_stars';
-import { MainController } from '../controller';
+import type { ProductComment } from '@/common/entities/product_comment';
+import { Colors } from '@/common/style/theme';
+import { h, sp, w } from '@/common/style/units';
+import { assetAspect } from '@/common/widgets/asset_picture';
+import { netImageCached } from '@/common/widgets/image';
+import { RatingStars } from '@/common/widgets/rating_stars';
+import { MainController } from '@/pages/main/controller';
 import { CategoryTitle } from './category_title';
 
 const pictures = {

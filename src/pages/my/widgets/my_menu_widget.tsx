@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { UserStore } from '../../../common/store/user_store';
-import { Colors } from '../../../common/style/theme';
-import { sp, w } from '../../../common/style/units';
-import { useController } from '../../../common/utils/use_controller';
-import { menuItems, MyController, type HomeEntry, type MenuAction } from '../controller';
+import { UserStore } from '@/common/store/user_store';
+import { Colors } from '@/common/style/theme';
+import { sp, w } from '@/common/style/units';
+import { useController } from '@/common/utils/use_controller';
+import { menuItems, MyController, type HomeEntry, type MenuAction } from '@/pages/my/controller';
 
 // "隐私政策" and "账号注销删除" share their icon.
 const ICONS: Record<MenuAction, ImageSourcePropType> = {

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { UserStore } from '../../../common/store/user_store';
-import { Colors } from '../../../common/style/theme';
-import { sp, w } from '../../../common/style/units';
-import { useController } from '../../../common/utils/use_controller';
-import { MyController } from '../controller';
+import { UserStore } from '@/common/store/user_store';
+import { Colors } from '@/common/style/theme';
+import { sp, w } from '@/common/style/units';
+import { useController } from '@/common/utils/use_controller';
+import { MyController } from '@/pages/my/controller';
 
 /** The header of the "my" tab: the avatar and who is signed in, or the way to sign in. */
 export const UserInfoWidget = observer(function UserInfoWidget() {

@@ -3,12 +3,18 @@ import { memo, useState } from 'react';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Order } from '../../../common/entities/order';
-import { Colors } from '../../../common/style/theme';
-import { sp, w } from '../../../common/style/units';
-import { Loading } from '../../../common/utils/loading';
-import { OrderController } from '../controller';
-import { canPay, getStatusBgColor, getStatusText, priceText, timeLine } from '../order_format';
+import type { Order } from '@/common/entities/order';
+import { Colors } from '@/common/style/theme';
+import { sp, w } from '@/common/style/units';
+import { Loading } from '@/common/utils/loading';
+import { OrderController } from '@/pages/order/controller';
+import {
+  canPay,
+  getStatusBgColor,
+  getStatusText,
+  priceText,
+  timeLine,
+} from '@/pages/order/order_format';
 import { OrderListItemState } from './order_list_item_state';
 
 /** Height of one card with its gap, so the list can place cards without measuring them. */

@@ -1,6 +1,6 @@
-import type { Order } from '../../../common/entities/order';
-import { PayMixin } from '../../common/pay_mixin/pay_mixin';
-import { splitOrderTitle } from '../order_format';
+import type { Order } from '@/common/entities/order';
+import { PayMixin } from '@/pages/common/pay_mixin/pay_mixin';
+import { splitOrderTitle } from '@/pages/order/order_format';
 
 /**
  * State of one order card: its title lines, fixed at set-up, and (as a host of the payment

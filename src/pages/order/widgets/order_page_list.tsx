@@ -3,14 +3,14 @@ import { useState } from 'react';
 import type { ListRenderItem } from '@shopify/flash-list';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { Order } from '../../../common/entities/order';
-import { Nav } from '../../../common/routers/nav';
-import { Colors } from '../../../common/style/theme';
-import { sp, w } from '../../../common/style/units';
-import { Registry } from '../../../common/utils/registry';
-import { RefreshList } from '../../../common/widgets/refresh_list';
-import { ApplicationController } from '../../application/controller';
-import { OrderController } from '../controller';
+import type { Order } from '@/common/entities/order';
+import { Nav } from '@/common/routers/nav';
+import { Colors } from '@/common/style/theme';
+import { sp, w } from '@/common/style/units';
+import { Registry } from '@/common/utils/registry';
+import { RefreshList } from '@/common/widgets/refresh_list';
+import { ApplicationController } from '@/pages/application/controller';
+import { OrderController } from '@/pages/order/controller';
 import { OrderListItem } from './order_list_item';
 
 const renderItem: ListRenderItem<Order> = ({ item }) => <OrderListItem order={item} />;

@@ -1,6 +1,6 @@
-import type { Products } from '../../../common/entities/products';
-import type { Vips } from '../../../common/entities/vips';
-import type { VipPageModel } from '../../../common/entities/vip_page_model';
+import type { Products } from '@/common/entities/products';
+import type { Vips } from '@/common/entities/vips';
+import type { VipPageModel } from '@/common/entities/vip_page_model';
 
 export const product: Products = {
   id: 1,

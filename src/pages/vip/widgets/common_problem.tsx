@@ -4,9 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CommonProblem } from '../../../common/entities/common_problem';
-import { Colors } from '../../../common/style/theme';
-import { sp, w } from '../../../common/style/units';
+import type { CommonProblem } from '@/common/entities/common_problem';
+import { Colors } from '@/common/style/theme';
+import { sp, w } from '@/common/style/units';
 import { SectionFrame } from './section_frame';
 import { useVip } from './use_vip';
 

@@ -3,12 +3,12 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Nav } from '../../../common/routers/nav';
-import { Pages } from '../../../common/routers/pages';
-import { ServiceOrigin } from '../../../common/settings';
-import { Colors } from '../../../common/style/theme';
-import { sp, w } from '../../../common/style/units';
-import { PayTypeCheck } from '../../common/pay_mixin/pay_type_dialog';
+import { Nav } from '@/common/routers/nav';
+import { Pages } from '@/common/routers/pages';
+import { ServiceOrigin } from '@/common/settings';
+import { Colors } from '@/common/style/theme';
+import { sp, w } from '@/common/style/units';
+import { PayTypeCheck } from '@/pages/common/pay_mixin/pay_type_dialog';
 import { buildCategoryTitle } from './section_frame';
 import { useVip } from './use_vip';
 

@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../../common/style/theme';
-import { sp, w } from '../../../common/style/units';
-import { decimalText } from '../vip_values';
+import { Colors } from '@/common/style/theme';
+import { sp, w } from '@/common/style/units';
+import { decimalText } from '@/pages/vip/vip_values';
 import { useVip } from './use_vip';
 
 export const PAY_BAR_HEIGHT = 62;

@@ -3,9 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ProductComment } from '../../../common/entities/product_comment';
-import { Colors } from '../../../common/style/theme';
-import { r, sp, w } from '../../../common/style/units';
+import type { ProductComment } from '@/common/entities/product_comment';
+import { Colors } from '@/common/style/theme';
+import { r, sp, w } from '@/common/style/units';
 import { useVip } from './use_vip';
 
 /** Five read-only stars: star i is filled when i ≤ `star`. */

@@ -3,9 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../../common/style/theme';
-import { r, sp, w } from '../../../common/style/units';
-import { VipImages } from '../images';
+import { Colors } from '@/common/style/theme';
+import { r, sp, w } from '@/common/style/units';
+import { VipImages } from '@/pages/vip/images';
 
 /** A section's heading: its title over a short bar fading from the accent green. */
 export function buildCategoryTitle(title: string) {

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { w } from '../../../common/style/units';
+import { w } from '@/common/style/units';
 import { SectionFrame } from './section_frame';
 import { useVip } from './use_vip';
 

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text } from 'react-native';
 
-import { Colors } from '../../../common/style/theme';
-import { sp } from '../../../common/style/units';
+import { Colors } from '@/common/style/theme';
+import { sp } from '@/common/style/units';
 import { SectionFrame } from './section_frame';
 import { useVip } from './use_vip';
 

@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../../common/style/theme';
-import { r, sp, w } from '../../../common/style/units';
+import { Colors } from '@/common/style/theme';
+import { r, sp, w } from '@/common/style/units';
 import { SectionFrame } from './section_frame';
 import { useVip } from './use_vip';
 

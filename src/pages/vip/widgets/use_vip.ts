@@ -1,5 +1,5 @@
-import { useController } from '../../../common/utils/use_controller';
-import { ProductVipController } from '../controller';
+import { useController } from '@/common/utils/use_controller';
+import { ProductVipController } from '@/pages/vip/controller';
 
 /** The product page's controller, for its sections. */
 export function useVip(): ProductVipController {

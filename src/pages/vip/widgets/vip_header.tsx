@@ -2,7 +2,7 @@ import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { w } from '../../../common/style/units';
+import { w } from '@/common/style/units';
 import { useVip } from './use_vip';
 
 export const TITLE_BAR_HEIGHT = 48;

@@ -1,19 +1,19 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderScreen } from '@/common/widgets/__fixtures__/render_screen';
-import { PagesApi } from '../../../common/apis/pages_api';
-import { Nav } from '../../../common/routers/nav';
-import { Registry } from '../../../common/utils/registry';
-import { registerStores } from '../../common/pay_mixin/__fixtures__/stores';
-import type { Vips } from '../../../common/entities/vips';
+import { PagesApi } from '@/common/apis/pages_api';
+import { Nav } from '@/common/routers/nav';
+import { Registry } from '@/common/utils/registry';
+import { registerStores } from '@/pages/common/pay_mixin/__fixtures__/stores';
+import type { Vips } from '@/common/entities/vips';
 import { KefuService } from '@/common/services/kefu_service';
-import { pageData, product, vip } from '../__fixtures__/vip_page';
-import { ProductVipBinding } from '../bindings';
-import { ProductVipController } from '../controller';
+import { pageData, product, vip } from '@/pages/vip/__fixtures__/vip_page';
+import { ProductVipBinding } from '@/pages/vip/bindings';
+import { ProductVipController } from '@/pages/vip/controller';
 import { PayWidget } from './pay_widget';
 import { VipListWidget } from './vip_list';
 
-jest.mock('../../../common/apis/pages_api');
+jest.mock('@/common/apis/pages_api');
 // The HTML renderer's dependencies ship as ES modules only; the description is not under test.
 jest.mock('@native-html/render', () => ({ __esModule: true, default: () => null }));
 

@@ -13,11 +13,11 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
-import type { Vips } from '../../../common/entities/vips';
-import { Colors } from '../../../common/style/theme';
-import { r, sp, w } from '../../../common/style/units';
-import { VipImages } from '../images';
-import { decodeTextList, parsePrice, priceText } from '../vip_values';
+import type { Vips } from '@/common/entities/vips';
+import { Colors } from '@/common/style/theme';
+import { r, sp, w } from '@/common/style/units';
+import { VipImages } from '@/pages/vip/images';
+import { decodeTextList, parsePrice, priceText } from '@/pages/vip/vip_values';
 import { isWebLink, safeDescHtml } from './html_desc';
 import { useVip } from './use_vip';
 

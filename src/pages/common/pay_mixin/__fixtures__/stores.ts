@@ -1,7 +1,7 @@
-import { StorageService } from '../../../../common/services/storage_service';
-import { ConfigStore } from '../../../../common/store/config_store';
-import { UserStore } from '../../../../common/store/user_store';
-import { Registry } from '../../../../common/utils/registry';
+import { StorageService } from '@/common/services/storage_service';
+import { ConfigStore } from '@/common/store/config_store';
+import { UserStore } from '@/common/store/user_store';
+import { Registry } from '@/common/utils/registry';
 
 /** A fresh registry with the stores the app registers at start, as a signed-in device. */
 export async function registerStores(token = 'token-1'): Promise<UserStore> {

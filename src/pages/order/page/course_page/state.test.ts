@@ -1,4 +1,4 @@
-import type { Course } from '../../../../common/entities/course';
+import type { Course } from '@/common/entities/course';
 import { clampOvershoot, CoursePageState } from './state';
 
 const course = (

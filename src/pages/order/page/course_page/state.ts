@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 
-import type { Course } from '../../../../common/entities/course';
+import type { Course } from '@/common/entities/course';
 
 /** Scale limits of a course picture: it rests between 1 and 5 and may stretch a little beyond. */
 export const COURSE_ZOOM = { min: 1.0, max: 5.0, overshootMin: 0.8, overshootMax: 6.0 } as const;

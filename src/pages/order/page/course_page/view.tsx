@@ -12,9 +12,9 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Gallery, type CommonZoomState } from 'react-native-zoom-toolkit';
 
-import { Nav } from '../../../../common/routers/nav';
-import { Colors } from '../../../../common/style/theme';
-import { r, sp, w } from '../../../../common/style/units';
+import { Nav } from '@/common/routers/nav';
+import { Colors } from '@/common/style/theme';
+import { r, sp, w } from '@/common/style/units';
 import { clampOvershoot, COURSE_ZOOM, CoursePageState } from './state';
 
 export type { CoursePageProps };
