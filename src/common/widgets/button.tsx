@@ -103,9 +103,9 @@ export function btnFlatButtonWidget(props: FlatButtonProps): ReactElement {
 export type SocialIconName = 'twitter' | 'google' | 'facebook';
 
 const SOCIAL_ICONS: Record<SocialIconName, number> = {
-  twitter: require('../../../assets/images/icons-twitter.png'),
-  google: require('../../../assets/images/icons-google.png'),
-  facebook: require('../../../assets/images/icons-facebook.png'),
+  twitter: require('@assets/images/icons-twitter.png'),
+  google: require('@assets/images/icons-google.png'),
+  facebook: require('@assets/images/icons-facebook.png'),
 };
 
 /** A bordered button 88 w × 44 h showing the picture "icons-<name>.png". */

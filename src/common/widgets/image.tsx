@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { w } from '@/common/style/units';
 
-const logo = require('../../../assets/images/logo.png');
+const logo = require('@assets/images/logo.png');
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 

@@ -5,7 +5,7 @@ import { Colors } from '@/common/style/theme';
 import { h, sp, w } from '@/common/style/units';
 import { assetAspect } from '@/common/widgets/asset_picture';
 
-const noInternet = require('../../../assets/images/no_internet.png');
+const noInternet = require('@assets/images/no_internet.png');
 
 export interface LoadErrorViewProps {
   /** A tap anywhere on the view loads again. */

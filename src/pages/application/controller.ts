@@ -14,18 +14,18 @@ export interface BottomTab {
 // "name@2x.png" files are required by their base name; the bundler picks the scale.
 const shareTab = (): BottomTab => ({
   title: '文件传输',
-  icon: require('../../../assets/images/wenjian.png'),
-  activeIcon: require('../../../assets/images/home_tab_index.png'),
+  icon: require('@assets/images/wenjian.png'),
+  activeIcon: require('@assets/images/home_tab_index.png'),
 });
 const recoveryTab = (): BottomTab => ({
   title: '数据恢复',
-  icon: require('../../../assets/images/huifu.png'),
-  activeIcon: require('../../../assets/images/home_tab_order.png'),
+  icon: require('@assets/images/huifu.png'),
+  activeIcon: require('@assets/images/home_tab_order.png'),
 });
 const myTab = (): BottomTab => ({
   title: '我的',
-  icon: require('../../../assets/images/wode.png'),
-  activeIcon: require('../../../assets/images/home_tab_person.png'),
+  icon: require('@assets/images/wode.png'),
+  activeIcon: require('@assets/images/home_tab_person.png'),
 });
 
 /** The tab shell: which tabs exist and the page view that shows them. */

@@ -20,7 +20,7 @@ import { OrderDynamicWidget } from './widgets/order_dynamic';
 import { ProductCategoryWidget } from './widgets/product_category';
 import { ServiceTeamWidget } from './widgets/service_team';
 
-const kefuIcon = require('../../../assets/images/home_top_kf.png');
+const kefuIcon = require('@assets/images/home_top_kf.png');
 
 /** Accent status bar while the home tab is the one shown. */
 const HomeStatusBar = observer(function HomeStatusBar() {

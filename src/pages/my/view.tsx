@@ -61,12 +61,12 @@ export function MyPage({ mainController }: { mainController: HomeEntry }) {
           testID="my-kefu"
         >
           <ImageBackground
-            source={require('../../../assets/images/my_kefu_bg.png')}
+            source={require('@assets/images/my_kefu_bg.png')}
             style={styles.kf}
             imageStyle={styles.kfImage}
             resizeMode="cover"
           >
-            <Image source={require('../../../assets/images/my_kefu.png')} style={styles.kfIcon} />
+            <Image source={require('@assets/images/my_kefu.png')} style={styles.kfIcon} />
             <Text style={styles.kfText}>在线客服</Text>
             <Ionicons name="chevron-forward" size={sp(20)} color={Colors.white} />
           </ImageBackground>

@@ -25,7 +25,7 @@ export function OrderPage({ mainController }: OrderPageProps) {
             accessibilityRole="button"
             accessibilityLabel="投诉与退款"
           >
-            <Image source={require('../../../assets/images/home_top_kf.png')} style={styles.kf} />
+            <Image source={require('@assets/images/home_top_kf.png')} style={styles.kf} />
           </Pressable>
         }
       />

@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import * as vm from 'node:vm';
 
-import { JsAssets } from '../../../assets/js/embedded';
+import { JsAssets } from '@assets/js/embedded';
 import { FileTransferUrl } from '@/common/settings';
 import { Registry } from '@/common/utils/registry';
 import { AppFileSystem, type DocumentsFileSystem } from '@/platform/file_system';

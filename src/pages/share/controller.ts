@@ -1,4 +1,4 @@
-import { JsAssets } from '../../../assets/js/embedded';
+import { JsAssets } from '@assets/js/embedded';
 import { FileTransferUrl } from '@/common/settings';
 import { Controller, Registry } from '@/common/utils/registry';
 import { AppFileSystem } from '@/platform/file_system';

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { JsAssets } from '../../../assets/js/embedded';
+import { JsAssets } from '@assets/js/embedded';
 import { FileTransferUrl } from '@/common/settings';
 import { r, w } from '@/common/style/units';
 import { KeepAliveWrapper } from '@/common/utils/keep_alive_wrapper';

@@ -98,7 +98,7 @@ export const LoginCodePage = observer(function LoginCodePage() {
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.welcome}>
-          <Image source={require('../../../../assets/images/logo.png')} style={styles.logo} />
+          <Image source={require('@assets/images/logo.png')} style={styles.logo} />
           <View style={styles.welcomeTexts}>
             <Text style={styles.welcomeTitle}>欢迎登录</Text>
             <Text style={styles.welcomeHint}>手机号验证后直接登录</Text>

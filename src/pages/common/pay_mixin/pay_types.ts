@@ -17,6 +17,6 @@ export function getPayTypeTitle(key: string): string {
 /** The pay type's icon, shown 32 units wide. */
 export function getPayTypeImage(key: string): ImageSourcePropType {
   return key === PayType.App || key === PayType.H5
-    ? require('../../../../assets/images/ic_pay_alipay_app.png')
-    : require('../../../../assets/images/ic_pay_alipay_qr.png');
+    ? require('@assets/images/ic_pay_alipay_app.png')
+    : require('@assets/images/ic_pay_alipay_qr.png');
 }

@@ -43,7 +43,7 @@ export const PaySuccessPage = observer(function PaySuccessPage({ order }: PaySuc
         <View style={[styles.bandContent, { paddingTop: insets.top + w(28) }]}>
           <Image
             accessibilityLabel=""
-            source={require('../../../../assets/images/ic_pay_success.png')}
+            source={require('@assets/images/ic_pay_success.png')}
             style={styles.successIcon}
             contentFit="contain"
           />

@@ -15,7 +15,7 @@ import {
 import { SignInController } from './controller';
 import { ArgbColors, Colors } from '@/common/style/theme';
 
-const logo = require('../../../../assets/images/logo.png');
+const logo = require('@assets/images/logo.png');
 
 /** The sample sign-in page. */
 export function SignInPage() {

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { h } from '@/common/style/units';
 import { assetAspect } from '@/common/widgets/asset_picture';
 
-const homeTop = require('../../../../assets/images/home_top.png');
+const homeTop = require('@assets/images/home_top.png');
 
 /** The header picture, below the status bar and the room of the title bar that lies over it. */
 export function HomeHeaderWidget() {

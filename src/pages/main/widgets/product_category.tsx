@@ -13,22 +13,22 @@ import { MainController } from '@/pages/main/controller';
 import { buildCategoryTitle } from './category_title';
 
 const pictures = {
-  jilu: require('../../../../assets/images/jilu.png'),
-  anniu1: require('../../../../assets/images/anniu1.png'),
-  anniu2: require('../../../../assets/images/anniu2.png'),
-  anniu3: require('../../../../assets/images/anniu3.png'),
-  xiangce: require('../../../../assets/images/home_xiangce.png'),
-  haoyou: require('../../../../assets/images/home_haoyou.png'),
-  huifu: require('../../../../assets/images/multiple_huifu.png'),
-  zhangdan: require('../../../../assets/images/multiple_zhangdan.png'),
-  wxid: require('../../../../assets/images/multiple_wxid.png'),
-  tupian: require('../../../../assets/images/multiple_tupian.png'),
-  wendang: require('../../../../assets/images/multiple_wendang.png'),
-  duanxing: require('../../../../assets/images/multiple_duanxing.png'),
-  tongxun: require('../../../../assets/images/multiple_tongxun.png'),
-  blueTriangle: require('../../../../assets/images/blue_triangle.png'),
-  greenTriangle: require('../../../../assets/images/green_triangle.png'),
-  yuan: require('../../../../assets/images/yuan.png'),
+  jilu: require('@assets/images/jilu.png'),
+  anniu1: require('@assets/images/anniu1.png'),
+  anniu2: require('@assets/images/anniu2.png'),
+  anniu3: require('@assets/images/anniu3.png'),
+  xiangce: require('@assets/images/home_xiangce.png'),
+  haoyou: require('@assets/images/home_haoyou.png'),
+  huifu: require('@assets/images/multiple_huifu.png'),
+  zhangdan: require('@assets/images/multiple_zhangdan.png'),
+  wxid: require('@assets/images/multiple_wxid.png'),
+  tupian: require('@assets/images/multiple_tupian.png'),
+  wendang: require('@assets/images/multiple_wendang.png'),
+  duanxing: require('@assets/images/multiple_duanxing.png'),
+  tongxun: require('@assets/images/multiple_tongxun.png'),
+  blueTriangle: require('@assets/images/blue_triangle.png'),
+  greenTriangle: require('@assets/images/green_triangle.png'),
+  yuan: require('@assets/images/yuan.png'),
 };
 
 export type CategoryLayout = 'hot' | 'multiple' | 'special';

@@ -13,14 +13,14 @@ import { MainController } from '@/pages/main/controller';
 import { CategoryTitle } from './category_title';
 
 const pictures = {
-  blueTriangle: require('../../../../assets/images/blue_triangle.png'),
-  greenTriangle: require('../../../../assets/images/green_triangle.png'),
-  zhuangshi: require('../../../../assets/images/zhuangshi.png'),
-  zuoTeam: require('../../../../assets/images/zuo_team.png'),
-  youTeam: require('../../../../assets/images/you_team.png'),
-  hangye: require('../../../../assets/images/hangye.png'),
-  zhengshu: require('../../../../assets/images/zhengshu.png'),
-  advantageBg: require('../../../../assets/images/advantage_bg.png'),
+  blueTriangle: require('@assets/images/blue_triangle.png'),
+  greenTriangle: require('@assets/images/green_triangle.png'),
+  zhuangshi: require('@assets/images/zhuangshi.png'),
+  zuoTeam: require('@assets/images/zuo_team.png'),
+  youTeam: require('@assets/images/you_team.png'),
+  hangye: require('@assets/images/hangye.png'),
+  zhengshu: require('@assets/images/zhengshu.png'),
+  advantageBg: require('@assets/images/advantage_bg.png'),
 };
 
 const ABOUT_US =

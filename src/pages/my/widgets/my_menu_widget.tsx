@@ -9,13 +9,13 @@ import { menuItems, MyController, type HomeEntry, type MenuAction } from '@/page
 
 // "隐私政策" and "账号注销删除" share their icon.
 const ICONS: Record<MenuAction, ImageSourcePropType> = {
-  orders: require('../../../../assets/images/dingdan.png'),
-  aboutUs: require('../../../../assets/images/my_about.png'),
-  complaint: require('../../../../assets/images/my_complaint.png'),
-  userAgreement: require('../../../../assets/images/my_protocol.png'),
-  privacyPolicy: require('../../../../assets/images/my_cancel.png'),
-  version: require('../../../../assets/images/my_edition.png'),
-  deleteAccount: require('../../../../assets/images/my_cancel.png'),
+  orders: require('@assets/images/dingdan.png'),
+  aboutUs: require('@assets/images/my_about.png'),
+  complaint: require('@assets/images/my_complaint.png'),
+  userAgreement: require('@assets/images/my_protocol.png'),
+  privacyPolicy: require('@assets/images/my_cancel.png'),
+  version: require('@assets/images/my_edition.png'),
+  deleteAccount: require('@assets/images/my_cancel.png'),
 };
 
 /** One menu item: the icon above its label; the whole cell takes the tap. */

@@ -18,7 +18,7 @@ export const UserInfoWidget = observer(function UserInfoWidget() {
   const name = loggedIn ? user.getShowName() : '';
   return (
     <ImageBackground
-      source={require('../../../../assets/images/my_info_bg.png')}
+      source={require('@assets/images/my_info_bg.png')}
       style={[
         styles.header,
         { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top + w(34) },
@@ -33,10 +33,7 @@ export const UserInfoWidget = observer(function UserInfoWidget() {
         accessibilityLabel="头像"
       >
         <View style={styles.avatarRing}>
-          <Image
-            source={require('../../../../assets/images/profile_avater.png')}
-            style={styles.avatar}
-          />
+          <Image source={require('@assets/images/profile_avater.png')} style={styles.avatar} />
         </View>
       </Pressable>
       {loggedIn ? (

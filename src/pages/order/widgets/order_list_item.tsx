@@ -50,7 +50,7 @@ export const OrderListItem = memo(function OrderListItem({ order }: { order: Ord
         >
           <Image
             accessibilityLabel=""
-            source={require('../../../../assets/images/fuzhi.png')}
+            source={require('@assets/images/fuzhi.png')}
             style={styles.copy}
             contentFit="contain"
           />
@@ -64,7 +64,7 @@ export const OrderListItem = memo(function OrderListItem({ order }: { order: Ord
       <View style={styles.infoRow}>
         <Image
           accessibilityLabel=""
-          source={require('../../../../assets/images/order_item_img.png')}
+          source={require('@assets/images/order_item_img.png')}
           style={styles.picture}
         />
         <View style={styles.titles}>

@@ -23,10 +23,7 @@ function keyOf(order: Order, index: number): string {
 function EmptyOrders({ onOrder }: { onOrder: () => void }) {
   return (
     <View style={styles.empty} testID="orders-empty">
-      <Image
-        source={require('../../../../assets/images/empty_data.png')}
-        style={styles.emptyPicture}
-      />
+      <Image source={require('@assets/images/empty_data.png')} style={styles.emptyPicture} />
       <View style={styles.emptyRow}>
         <Text style={styles.emptyText}>暂无订单,</Text>
         <Text
