@@ -13,6 +13,7 @@ import { AppTheme, Colors } from './common/style/theme';
 import { GestureRoot } from './common/widgets/gesture_root';
 import { KeyboardSupport } from './common/widgets/keyboard_support';
 import { OverlayHosts } from './common/widgets/overlay_hosts';
+import { ReaderModalScope } from './common/widgets/reader_modal_scope';
 import { Global } from './global';
 import { appExit } from './platform/exit';
 
@@ -43,15 +44,17 @@ export const MyApp = observer(function MyApp() {
   return (
     <SafeAreaProvider>
       <GestureRoot style={styles.root}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => 'Quillet' }}
-          onReady={() => Nav.onStateChange(navigationRef.getRootState())}
-          onStateChange={(state) => Nav.onStateChange(state)}
-        >
-          <AppStack />
-        </NavigationContainer>
+        <ReaderModalScope>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => 'Quillet' }}
+            onReady={() => Nav.onStateChange(navigationRef.getRootState())}
+            onStateChange={(state) => Nav.onStateChange(state)}
+          >
+            <AppStack />
+          </NavigationContainer>
+        </ReaderModalScope>
         <OverlayHosts />
         <KeyboardSupport />
       </GestureRoot>

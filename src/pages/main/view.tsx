@@ -80,7 +80,8 @@ function HomeTitleBar({ controller }: { controller: MainController }) {
 
 /**
  * The data-recovery tab. From back to front: the gradient band, the scrolling content, the fixed
- * accent band, the title bar and the back-to-top tab.
+ * accent band, the title bar and the back-to-top tab (the band and the bar come before the content
+ * in the tree, for the keyboard's and the screen reader's order, and are raised above it).
  */
 export function MainPage() {
   const controller = useController(MainController);
@@ -93,6 +94,9 @@ export function MainPage() {
         style={styles.gradient}
         pointerEvents="none"
       />
+      <View style={styles.band} pointerEvents="none" />
+      {/* Before the content, so the keyboard and the screen reader meet it first; drawn above it. */}
+      <HomeTitleBar controller={controller} />
       <ScrollView
         ref={(view) => scroll.attach(view)}
         style={styles.scroll}
@@ -104,8 +108,6 @@ export function MainPage() {
         <HomeHeaderWidget />
         <StateView controller={controller} />
       </ScrollView>
-      <View style={styles.band} pointerEvents="none" />
-      <HomeTitleBar controller={controller} />
       <BackTopButton />
     </View>
   );
@@ -121,10 +123,12 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: h(60),
+    zIndex: 1,
     backgroundColor: Colors.primary,
   },
   titleBar: {
     position: 'absolute',
+    zIndex: 1,
     left: 0,
     right: 0,
     height: h(48),

@@ -161,6 +161,10 @@ export const ProductVipPage = observer(function ProductVipPage({
         style={styles.band}
         pointerEvents="none"
       />
+      {/* Behind the status bar; at least as tall as the top inset, so nothing shows above the bar. */}
+      <View style={[styles.statusBand, { height: Math.max(w(30), insets.top) }]} />
+      {/* Before the content, so the keyboard and the screen reader meet it first; drawn above it. */}
+      <TitleBar controller={controller} mainController={mainController} />
       <ScrollView
         style={StyleSheet.absoluteFill}
         contentContainerStyle={{ paddingBottom: insets.bottom }}
@@ -168,9 +172,6 @@ export const ProductVipPage = observer(function ProductVipPage({
       >
         <StatusView controller={controller} />
       </ScrollView>
-      {/* Behind the status bar; at least as tall as the top inset, so nothing shows above the bar. */}
-      <View style={[styles.statusBand, { height: Math.max(w(30), insets.top) }]} />
-      <TitleBar controller={controller} mainController={mainController} />
       <PayWidget />
     </View>
   );
@@ -179,9 +180,17 @@ export const ProductVipPage = observer(function ProductVipPage({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBlueGrey },
   band: { position: 'absolute', top: 0, left: 0, right: 0, height: w(200) },
-  statusBand: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: Colors.primary },
+  statusBand: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1,
+    backgroundColor: Colors.primary,
+  },
   titleBar: {
     position: 'absolute',
+    zIndex: 1,
     left: 0,
     right: 0,
     height: w(TITLE_BAR_HEIGHT),
