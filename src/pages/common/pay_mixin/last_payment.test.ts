@@ -2,6 +2,7 @@ import { PayApi } from '@/common/apis/pay_api';
 import type { Order } from '@/common/entities/order';
 import { Nav } from '@/common/routers/nav';
 import { Pages } from '@/common/routers/pages';
+import { KefuService } from '@/common/services/kefu_service';
 import { StorageService } from '@/common/services/storage_service';
 import type { UserStore } from '@/common/store/user_store';
 import { Loading, overlay } from '@/common/utils/loading';
@@ -23,6 +24,7 @@ const paid: Order = { id: 41, product_id: 3, out_trade_no: 'QL2026', courseList:
 
 let user: UserStore;
 let to: jest.SpyInstance;
+let gotoKf: jest.SpyInstance;
 
 function stored(): string {
   return StorageService.to().getString(LAST_PAYMENT_KEY);
@@ -44,6 +46,7 @@ beforeEach(async () => {
   user = await registerStores();
   jest.spyOn(user, 'getProfile').mockResolvedValue();
   to = jest.spyOn(Nav, 'to').mockResolvedValue(undefined);
+  gotoKf = jest.spyOn(KefuService.to(), 'gotoKf').mockImplementation(() => {});
   resetLastPaymentRun();
 });
 
@@ -60,6 +63,8 @@ describe('at start', () => {
 
     expect(payApi.isPaySuccess).toHaveBeenCalledWith(41);
     expect(to.mock.calls).toEqual([[Pages.paySuccess, { order: paid }]]);
+    // Without a course, customer service follows the success page, as right after a payment.
+    expect(gotoKf).toHaveBeenCalledTimes(1);
     expect(user.getProfile).toHaveBeenCalledTimes(1);
     expect(stored()).toBe('');
 
@@ -77,6 +82,7 @@ describe('at start', () => {
 
     expect(to.mock.calls.map(([page]) => page)).toEqual([Pages.paySuccess, Pages.course]);
     expect(to.mock.calls[1][1]).toEqual({ courseList: [course], productId: 3 });
+    expect(gotoKf).not.toHaveBeenCalled();
   });
 
   it.each<[string, boolean | undefined | Error]>([

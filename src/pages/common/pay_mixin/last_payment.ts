@@ -2,6 +2,7 @@ import { PayApi } from '@/common/apis/pay_api';
 import type { Order } from '@/common/entities/order';
 import { Nav } from '@/common/routers/nav';
 import { Pages } from '@/common/routers/pages';
+import { KefuService } from '@/common/services/kefu_service';
 import { StorageService } from '@/common/services/storage_service';
 import { UserStore } from '@/common/store/user_store';
 import { Loading } from '@/common/utils/loading';
@@ -77,7 +78,7 @@ function forget(): void {
 /**
  * Once per run, after the catalogue shows: when the last payment started is less than 30 minutes
  * old and was never seen paid, asks the service once. A paid order opens the payment success page
- * (and then its course, as right after a payment) and the record is forgotten; an unpaid one is
+ * (and then its course or customer service, as right after a payment) and the record is forgotten; an unpaid one is
  * kept for the next start until it is too old, and then forgotten quietly.
  */
 export async function checkLastPayment(): Promise<void> {
@@ -133,6 +134,8 @@ async function checkOnce(): Promise<void> {
   const courses = order.courseList;
   if (courses && courses.length > 0) {
     void Nav.to(Pages.course, { courseList: courses, productId: order.product_id ?? 0 });
+  } else {
+    KefuService.to().gotoKf();
   }
 }
 
