@@ -2,34 +2,11 @@
  * Every screen and dialog checked with axe-core: no rule of impact "serious" or "critical" broken.
  * Each test walks a stretch of the app and checks each screen on the way.
  */
-import type { Page } from 'playwright-core';
-
-import { expectAccessible, setupJourney } from './harness';
+import { expectAccessible, pushRoute, setupJourney } from './harness';
 
 const journey = setupJourney();
 
 const CONSENTED = { agree_privacy: 'true' };
-
-/** Pushes a route no screen leads to (the sample pages) on the app's navigator. */
-async function pushRoute(page: Page, name: string): Promise<void> {
-  await page.waitForSelector('[role="tablist"]');
-  await page.evaluate((route) => {
-    type Fiber = {
-      return: Fiber | null;
-      memoizedProps?: { navigation?: { dispatch?: (a: object) => void } };
-    };
-    const start = document.querySelector('[role="tablist"]') as unknown as Record<string, Fiber>;
-    const key = Object.keys(start).find((k) => k.startsWith('__reactFiber$'));
-    for (let fiber: Fiber | null = key ? start[key] : null; fiber; fiber = fiber.return) {
-      const navigation = fiber.memoizedProps?.navigation;
-      if (navigation?.dispatch) {
-        navigation.dispatch({ type: 'PUSH', payload: { name: route } });
-        return;
-      }
-    }
-    throw new Error('no navigator found');
-  }, name);
-}
 
 describe('accessibility of every screen', () => {
   it('consent, catalogue, product page, pay-type dialog, QR dialog, success page and course viewer', async () => {

@@ -428,3 +428,27 @@ export async function expectAccessible(
   if (blocking.length > 0)
     throw new Error(`accessibility violations on "${name}":\n${describeViolations(blocking)}`);
 }
+
+/**
+ * No screen of the app leads to the sample pages, so the test pushes the route on the app's
+ * navigator, found through the rendered tree.
+ */
+export async function pushRoute(page: Page, name: string): Promise<void> {
+  await page.waitForSelector('[role="tablist"]');
+  await page.evaluate((route) => {
+    type Fiber = {
+      return: Fiber | null;
+      memoizedProps?: { navigation?: { dispatch?: (a: object) => void } };
+    };
+    const start = document.querySelector('[role="tablist"]') as unknown as Record<string, Fiber>;
+    const key = Object.keys(start).find((k) => k.startsWith('__reactFiber$'));
+    for (let fiber: Fiber | null = key ? start[key] : null; fiber; fiber = fiber.return) {
+      const navigation = fiber.memoizedProps?.navigation;
+      if (navigation?.dispatch) {
+        navigation.dispatch({ type: 'PUSH', payload: { name: route } });
+        return;
+      }
+    }
+    throw new Error('no navigator found');
+  }, name);
+}

@@ -4,7 +4,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { JsAssets } from '../assets/js/embedded';
 import { fillBlobUrl } from '../src/pages/share/blob_script';
-import { setupJourney } from './harness';
+import { pushRoute, setupJourney } from './harness';
 
 const journey = setupJourney();
 
@@ -125,30 +125,6 @@ describe('the file-transfer tab on iPhone', () => {
     });
   });
 });
-
-/**
- * No screen of the app leads to the sample pages, so the test pushes the route on the app's
- * navigator, found through the rendered tree.
- */
-async function pushRoute(page: Page, name: string): Promise<void> {
-  await page.waitForSelector('[role="tablist"]');
-  await page.evaluate((route) => {
-    type Fiber = {
-      return: Fiber | null;
-      memoizedProps?: { navigation?: { dispatch?: (a: object) => void } };
-    };
-    const start = document.querySelector('[role="tablist"]') as unknown as Record<string, Fiber>;
-    const key = Object.keys(start).find((k) => k.startsWith('__reactFiber$'));
-    for (let fiber: Fiber | null = key ? start[key] : null; fiber; fiber = fiber.return) {
-      const navigation = fiber.memoizedProps?.navigation;
-      if (navigation?.dispatch) {
-        navigation.dispatch({ type: 'PUSH', payload: { name: route } });
-        return;
-      }
-    }
-    throw new Error('no navigator found');
-  }, name);
-}
 
 describe('the sample sign-in pages', () => {
   it('go from sign-in to sign-up and back, then to the shell', async () => {

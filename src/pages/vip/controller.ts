@@ -2,7 +2,6 @@ import { runInAction } from 'mobx';
 
 import { PagesApi } from '@/common/apis/pages_api';
 import { PayApi } from '@/common/apis/pay_api';
-import type { Order } from '@/common/entities/order';
 import type { Products } from '@/common/entities/products';
 import type { Vips } from '@/common/entities/vips';
 import type { VipPageModel } from '@/common/entities/vip_page_model';
@@ -14,6 +13,7 @@ import { showOperationDialog } from '@/common/widgets/operation_dialog';
 import { PageStatus } from '@/common/widgets/eq_widgets_animator';
 import { rememberPayment } from '@/pages/common/pay_mixin/last_payment';
 import { PayMixin } from '@/pages/common/pay_mixin/pay_mixin';
+import { showPaidOrder } from '@/pages/common/pay_success/show_paid_order';
 import { KefuService, type KefuEntry } from '@/common/services/kefu_service';
 import { OrderEvents } from '@/common/services/order_events';
 import { VipState } from './state';
@@ -200,19 +200,8 @@ export class ProductVipController extends PayMixin(Controller) {
    * product page's place, or back to the page below and customer service.
    */
   async onPaid(orderId: number): Promise<void> {
-    Loading.show('请稍后');
-    let order: Order | undefined;
-    try {
-      order = await PayApi.getOrder(orderId);
-    } catch {
-      order = undefined;
-    }
-    if (!order) {
-      Loading.toast('查询订单失败，请到首页订单列表查询');
-      return;
-    }
-    Loading.dismiss();
-    await Nav.to(Pages.paySuccess, { order });
+    const order = await showPaidOrder(orderId);
+    if (!order) return;
     this._leaveApproved = true;
     const courses = order.courseList;
     if (courses && courses.length > 0) {

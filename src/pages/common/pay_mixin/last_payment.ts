@@ -1,11 +1,10 @@
 import { PayApi } from '@/common/apis/pay_api';
-import type { Order } from '@/common/entities/order';
 import { Nav } from '@/common/routers/nav';
 import { Pages } from '@/common/routers/pages';
 import { KefuService } from '@/common/services/kefu_service';
 import { StorageService } from '@/common/services/storage_service';
 import { UserStore } from '@/common/store/user_store';
-import { Loading } from '@/common/utils/loading';
+import { showPaidOrder } from '@/pages/common/pay_success/show_paid_order';
 
 /** Preference key of the last payment the product page started. */
 export const LAST_PAYMENT_KEY = 'last_payment';
@@ -118,19 +117,8 @@ async function checkOnce(): Promise<void> {
     .getProfile()
     .catch(() => {});
 
-  Loading.show('请稍后');
-  let order: Order | undefined;
-  try {
-    order = await PayApi.getOrder(orderId);
-  } catch {
-    order = undefined;
-  }
-  if (!order) {
-    Loading.toast('查询订单失败，请到首页订单列表查询');
-    return;
-  }
-  Loading.dismiss();
-  await Nav.to(Pages.paySuccess, { order });
+  const order = await showPaidOrder(orderId);
+  if (!order) return;
   const courses = order.courseList;
   if (courses && courses.length > 0) {
     void Nav.to(Pages.course, { courseList: courses, productId: order.product_id ?? 0 });
