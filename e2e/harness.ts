@@ -182,6 +182,9 @@ export function setupJourney(): Journey {
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
       });
+      // A step that never completes fails by itself, naming what it waited for, before the
+      // test's own 60 s run out.
+      context.setDefaultTimeout(40_000);
       const appOrigin = origin();
       await context.addInitScript(`window.addEventListener('error', (event) => {
   const cause = event.error && event.error.cause;
@@ -451,4 +454,23 @@ export async function pushRoute(page: Page, name: string): Promise<void> {
     }
     throw new Error('no navigator found');
   }, name);
+}
+
+/**
+ * After a back from a product page: true once its leave question ("温馨提示" … "放弃") shows, false
+ * once the page has gone without one. Waits for either, however slow the machine.
+ */
+export async function leaveQuestionShown(page: Page, timeoutMs = 20_000): Promise<boolean> {
+  const outcome = await page.waitForFunction(
+    `(() => {
+      const asked = Array.from(document.querySelectorAll('div')).some(
+        (node) => node.childElementCount === 0 && node.textContent === '放弃',
+      );
+      if (asked) return 'asked';
+      return document.querySelector('[data-testid="vip-scroll"]') ? '' : 'gone';
+    })()`,
+    undefined,
+    { timeout: timeoutMs },
+  );
+  return (await outcome.jsonValue()) === 'asked';
 }

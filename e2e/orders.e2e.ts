@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { setupJourney } from './harness';
+import { leaveQuestionShown, setupJourney } from './harness';
 
 const journey = setupJourney();
 
@@ -98,12 +98,7 @@ describe('the order list', () => {
     await page.getByTestId('alipay-qr-dialog').getByLabel('关闭').click();
     await page.getByLabel('返回').first().click();
     // A product with a leave text asks first.
-    const giveUp = page.getByText('放弃', { exact: true });
-    const asked = await giveUp.waitFor({ timeout: 2000 }).then(
-      () => true,
-      () => false,
-    );
-    if (asked) await giveUp.click();
+    if (await leaveQuestionShown(page)) await page.getByText('放弃', { exact: true }).click();
 
     await openOrders(page);
     await statusButtons(page).first().getByText('去支付').waitFor();

@@ -147,7 +147,9 @@ describe('a payment finished while the app is away', () => {
     await page.getByTestId('pay-button').click();
     const code = page.getByTestId('alipay-qr-code');
     await code.waitFor();
-    const trade = new URL((await code.getAttribute('data-pay-url')) ?? '').searchParams.get('trade');
+    const trade = new URL((await code.getAttribute('data-pay-url')) ?? '').searchParams.get(
+      'trade',
+    );
     const kept = JSON.parse((await journey.storageItem(page, 'last_payment')) ?? 'null') as {
       order_id: number;
     } | null;

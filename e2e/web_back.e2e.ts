@@ -1,7 +1,7 @@
 /** The browser's back button and swipes in the web build: they act in the app, never leave it. */
 import type { Page } from 'playwright-core';
 
-import { setupJourney } from './harness';
+import { leaveQuestionShown, setupJourney } from './harness';
 
 const journey = setupJourney();
 
@@ -35,12 +35,7 @@ describe('the browser back button', () => {
 
     await browserBack(page);
     // A service with a leave text asks first; the back key then closes the question and the page.
-    const giveUp = page.getByText('放弃', { exact: true });
-    const asked = await giveUp.waitFor({ timeout: 3000 }).then(
-      () => true,
-      () => false,
-    );
-    if (asked) await browserBack(page);
+    if (await leaveQuestionShown(page)) await browserBack(page);
     await page.getByTestId('vip-card-0').waitFor({ state: 'detached' });
     await page.getByTestId('hot-card-0').waitFor();
   });
