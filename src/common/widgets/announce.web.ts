@@ -9,14 +9,18 @@ let pending: ReturnType<typeof setTimeout> | undefined;
 function liveRegion(): HTMLElement | null {
   if (typeof document === 'undefined') return null;
   if (region && region.isConnected) return region;
+  // The region lives in a closed shadow root: readers hear it as any live region, while the
+  // page's own text (the toast it repeats) stays the only copy that scripts and tests can find.
+  const host = document.createElement('div');
+  host.setAttribute('data-testid', 'live-region-host');
+  host.style.cssText =
+    'position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;';
   region = document.createElement('div');
   region.setAttribute('role', 'status');
   region.setAttribute('aria-live', 'polite');
   region.setAttribute('aria-atomic', 'true');
-  region.setAttribute('data-testid', 'live-region');
-  region.style.cssText =
-    'position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;';
-  document.body.appendChild(region);
+  host.attachShadow({ mode: 'closed' }).appendChild(region);
+  document.body.appendChild(host);
   return region;
 }
 

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
-import { Circle } from 'react-native-svg';
 
 import { Loading } from '@/common/utils/loading';
 import { LoadingHost } from './loading_host';
@@ -20,12 +19,14 @@ describe('the loading overlay', () => {
 
     expect(screen.getByText('正在创建订单')).toBeTruthy();
     const ring = screen.getByTestId('loading-ring');
-    expect(ring).toHaveStyle({ width: 35, height: 35 });
-    expect(screen.UNSAFE_getByType(Circle).props).toMatchObject({
-      stroke: '#FFFFFF',
-      strokeWidth: 2,
-      r: 16.5,
-      fill: 'none',
+    // A circle drawn by a white line of 2 with one quarter left open.
+    expect(ring).toHaveStyle({
+      width: 35,
+      height: 35,
+      borderRadius: 17.5,
+      borderWidth: 2,
+      borderColor: '#FFFFFF',
+      borderTopColor: 'transparent',
     });
     expect(spins).toHaveLength(1);
     expect(spins[0].start).toHaveBeenCalledTimes(1);

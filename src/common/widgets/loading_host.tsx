@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
+import { Colors } from '@/common/style/theme';
 import { overlay } from '@/common/utils/loading';
 import { announce } from './announce';
 
@@ -36,26 +36,20 @@ export function LoadingRing({
     return () => spin.stop();
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  const radius = (size - lineWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
   return (
     <Animated.View
-      style={{ width: size, height: size, transform: [{ rotate }] }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        borderWidth: lineWidth,
+        borderColor: color,
+        // The open quarter.
+        borderTopColor: Colors.transparent,
+        transform: [{ rotate }],
+      }}
       testID="loading-ring"
-    >
-      <Svg width={size} height={size}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke={color}
-          strokeWidth={lineWidth}
-          strokeLinecap="round"
-          strokeDasharray={`${circumference * 0.75} ${circumference}`}
-          fill="none"
-        />
-      </Svg>
-    </Animated.View>
+    />
   );
 }
 
