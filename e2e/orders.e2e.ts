@@ -118,10 +118,10 @@ describe('the order list', () => {
     expect(pay.fields).toEqual(expect.objectContaining({ pay_type: 'Scan' }));
 
     // "Scan" the code with a second device.
-    const phone = await page.context().newPage();
-    await phone.goto(scanUrl);
+    // A browser context of its own, as a second phone is.
+    const phone = await journey.newPage({ url: scanUrl });
     await phone.getByText('确认支付').click();
-    await phone.close();
+    await phone.getByText('支付成功').waitFor();
 
     // The poll sees the payment, closes the QR dialog and the list reloads.
     await qr.waitFor({ state: 'detached', timeout: 15_000 });
@@ -138,6 +138,8 @@ describe('the order list', () => {
     const page = await journey.newPage({ storage: CONSENTED });
     await journey.seedOrders(await deviceToken(page), 3, 2);
     await openOrders(page);
+    // The list draws its cards a frame after the page.
+    await statusButtons(page).nth(2).waitFor();
     await expect(statusButtons(page).count()).resolves.toBe(3);
     const box = (await page.getByTestId('order-list').boundingBox())!;
     // A pull starts once the header has gone back after the last refresh.
