@@ -144,7 +144,11 @@ function main(): number {
   const result = spawnSync(kotlinc, args, {
     cwd: root,
     encoding: 'utf8',
-    env: { ...process.env, JAVA_OPTS: process.env.JAVA_OPTS ?? '-Xss4m -XX:+UseSerialGC' },
+    // One short compile: the quick JIT tier only and a serial collector cost the machine least.
+    env: {
+      ...process.env,
+      JAVA_OPTS: process.env.JAVA_OPTS ?? '-Xss4m -XX:+UseSerialGC -XX:TieredStopAtLevel=1',
+    },
   });
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}`
     .split('\n')
