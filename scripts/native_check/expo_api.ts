@@ -114,7 +114,7 @@ const isComment = (trimmed: string) =>
   trimmed.startsWith('//') || trimmed.startsWith('/*') || trimmed.startsWith('*');
 
 /** The declarations of one level (`indent` spaces) within `lines`, with their annotations. */
-export function membersAt(lines: string[], indent: number): Member[] {
+function membersAt(lines: string[], indent: number): Member[] {
   const members: Member[] = [];
   let current: string[] | null = null;
   let pendingAnnotations: string[] = [];
@@ -291,7 +291,7 @@ function cleanHeader(header: string): string {
 const isHidden = (member: Member) => /\b(internal|private)\b/.test(member.modifiers);
 
 /** The body range of a class declaration's text: the lines between its `{` line and its `}`. */
-export function classBodyLines(text: string): string[] {
+function classBodyLines(text: string): string[] {
   const { body, rest } = splitHeader(text);
   if (body !== '{') return [];
   return rest.split('\n').slice(1);
