@@ -69,7 +69,7 @@ module.exports = {
       // What `expo prebuild` makes of the app config, its plugins and the local native modules.
       displayName: 'native',
       testEnvironment: 'node',
-      roots: ['<rootDir>/plugins'],
+      roots: ['<rootDir>/plugins', '<rootDir>/scripts/native_check'],
       transform: nodeTransform,
     },
     {
