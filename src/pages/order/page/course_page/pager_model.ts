@@ -20,6 +20,15 @@ export interface PagerPose {
   y: number;
 }
 
+/** Stops a value's animation and tells where it stopped. */
+function stopAt(value: Animated.Value): number {
+  let now = 0;
+  value.stopAnimation((v) => {
+    now = v;
+  });
+  return now;
+}
+
 /** Springs of the pager; JS-driven, so a gesture can stop one and read where it stands. */
 const SPRING = { useNativeDriver: false, bounciness: 0, speed: 18 } as const;
 
@@ -138,7 +147,8 @@ export class PagerModel {
 
   /** The mouse wheel zooms around the pointer, within 1…5. */
   wheel(deltaY: number, px: number, py: number): void {
-    this.stopAll();
+    // Only the zoom stops: a page still sliding in goes on to its place.
+    this.stopZoom();
     const from = this.pose.scale;
     const to = wheelScale(from, deltaY);
     const fx = px - this.width / 2;
@@ -173,19 +183,15 @@ export class PagerModel {
 
   /** Stops the springs where they are, so a new gesture starts from what the user sees. */
   private stopAll(): void {
-    const read = (value: Animated.Value) => {
-      let now = 0;
-      value.stopAnimation((v) => {
-        now = v;
-      });
-      return now;
-    };
-    const stripAt = read(this.strip);
-    this.pose.offset = stripAt + this.pose.page * this.width;
+    this.pose.offset = stopAt(this.strip) + this.pose.page * this.width;
     if (Math.abs(this.pose.offset) < 0.5) this.pose.offset = 0;
-    this.pose.scale = read(this.scale);
-    this.pose.x = read(this.shiftX);
-    this.pose.y = read(this.shiftY);
+    this.stopZoom();
+  }
+
+  private stopZoom(): void {
+    this.pose.scale = stopAt(this.scale);
+    this.pose.x = stopAt(this.shiftX);
+    this.pose.y = stopAt(this.shiftY);
   }
 
   private spring(value: Animated.Value, toValue: number): void {

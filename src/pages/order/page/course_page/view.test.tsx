@@ -42,7 +42,7 @@ function open(list: Course[]) {
   });
 }
 
-const stepShown = () => screen.getByTestId('course-steps').props.accessibilityValue.text as string;
+const stepShown = () => screen.getByTestId('course-steps').props['aria-valuetext'] as string;
 const settle = () => act(() => jest.runAllTimers());
 
 describe('the course viewer', () => {

@@ -78,6 +78,7 @@ const CourseDropdown = observer(function CourseDropdown({
                 key={course.id ?? `c${index}`}
                 role="menuitem"
                 style={[styles.menuItem, current && styles.menuItemCurrent]}
+                testID={current ? 'course-menu-current' : undefined}
                 onPress={() => {
                   onClose();
                   state.choose(course);
@@ -136,12 +137,10 @@ const CoursePager = observer(function CoursePager({
         focusable
         accessibilityRole="adjustable"
         accessibilityLabel="教程图片"
-        accessibilityValue={{
-          min: 1,
-          max: images.length,
-          now: state.page + 1,
-          text: state.stepLabel,
-        }}
+        aria-valuemin={1}
+        aria-valuemax={images.length}
+        aria-valuenow={state.page + 1}
+        aria-valuetext={state.stepLabel}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAction}
         testID="course-steps"
@@ -176,14 +175,29 @@ const CoursePager = observer(function CoursePager({
 
 /** "上一步" and "下一步": the steps for those who do not swipe. */
 const StepButtons = observer(function StepButtons({ state }: { state: CoursePageState }) {
+  const previous = useRef<View>(null);
+  const next = useRef<View>(null);
   if (state.images.length === 0) return null;
-  const button = (label: string, enabled: boolean, go: () => void, testID: string) => (
+  const button = (
+    label: string,
+    enabled: boolean,
+    go: () => void,
+    other: RefObject<View | null>,
+    ref: RefObject<View | null>,
+    testID: string,
+  ) => (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       hitSlop={w(6)}
-      onPress={go}
+      onPress={() => {
+        go();
+        // At the end this button turns off; once drawn, the keyboard's focus goes to the other one.
+        if (state.images.length > 1 && !(ref === next ? state.canGoForward : state.canGoBack))
+          setTimeout(() => focusOn(other.current), 0);
+      }}
       style={({ pressed }) => [
         styles.stepButton,
         pressed && styles.stepButtonPressed,
@@ -196,8 +210,8 @@ const StepButtons = observer(function StepButtons({ state }: { state: CoursePage
   );
   return (
     <View style={styles.steps}>
-      {button('上一步', state.canGoBack, () => state.previous(), 'course-previous')}
-      {button('下一步', state.canGoForward, () => state.next(), 'course-next')}
+      {button('上一步', state.canGoBack, () => state.previous(), next, previous, 'course-previous')}
+      {button('下一步', state.canGoForward, () => state.next(), previous, next, 'course-next')}
     </View>
   );
 });

@@ -136,6 +136,17 @@ describe('the course pager', () => {
     expect(turned).toEqual([1]);
   });
 
+  it('lets a page slide in to its place while the wheel zooms', () => {
+    render(<Pager />);
+    drag(-120);
+    act(() => jest.advanceTimersByTime(16));
+    act(() => model.wheel(-300, WIDTH / 2, HEIGHT / 2));
+    settle();
+    const strip = StyleSheet.flatten(screen.getByTestId('course-pager-strip').props.style);
+    expect(strip.transform).toEqual([{ translateX: -WIDTH }]);
+    expect(drawnZoom().scale).toBeCloseTo(Math.E);
+  });
+
   it('pans a zoomed picture up to its edge before a swipe turns the page', () => {
     render(<Pager />);
     pinch(2);

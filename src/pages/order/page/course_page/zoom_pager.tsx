@@ -95,6 +95,7 @@ export function ZoomPager({
       <View ref={box} style={[styles.box, { width, height }]} collapsable={false}>
         <Animated.View
           style={[styles.strip, { width: width * count, transform: [{ translateX: model.strip }] }]}
+          testID="course-pager-strip"
         >
           {pages}
         </Animated.View>
