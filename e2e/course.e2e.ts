@@ -91,6 +91,10 @@ describe('the course viewer', () => {
       () => document.activeElement?.getAttribute('data-testid') === 'course-previous',
     );
     await journey.screenshot(page, 'keyboard-last-step');
+    for (const id of ['course-back', 'course-dropdown', 'course-previous', 'course-next']) {
+      const target = (await page.getByTestId(id).boundingBox())!;
+      expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(24);
+    }
 
     // The arrow keys, wherever the focus is on the page.
     await tabTo(page, 'course-steps', 20);
