@@ -162,8 +162,12 @@ describe('the course viewer', () => {
       return !!el && new DOMMatrix(getComputedStyle(el).transform).a === 1;
     });
     // Zoomed out again, the picture sits in its page and the page in the pager.
-    const shown = (await page.getByTestId('course-pager-current').boundingBox())!;
-    expect(Math.abs(shown.x - box.x)).toBeLessThan(1);
+    await page.waitForFunction(() => {
+      const shown = document.querySelector('[data-testid="course-pager-current"]');
+      const pager = document.querySelector('[data-testid="course-steps"]');
+      if (!shown || !pager) return false;
+      return Math.abs(shown.getBoundingClientRect().x - pager.getBoundingClientRect().x) < 1;
+    });
 
     await page.getByTestId('course-dropdown').click();
     await page.getByTestId('course-menu').waitFor();
