@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { ServiceMode } from './context';
 import { limitsFromEnv } from './limits';
 import { REPO_ROOT, startService } from './service';
+import { checkSqliteAddon } from './sqlite_addon';
 
 export const DEFAULT_PORT = 8780;
 export const DEFAULT_TRANSFER_PORT = 8781;
@@ -27,6 +28,8 @@ function modeFrom(value: string | undefined): ServiceMode {
 }
 
 export async function runService(env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  const addonFailure = checkSqliteAddon();
+  if (addonFailure) throw new Error(addonFailure);
   const service = await startService({
     port: portFrom(env.PORT, DEFAULT_PORT),
     transferPort: portFrom(env.TRANSFER_PORT, DEFAULT_TRANSFER_PORT),
