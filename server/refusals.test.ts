@@ -44,6 +44,7 @@ describe('errors in the envelope', () => {
     ['a broken escape in an API path', get('/api/page/%E0%A4%A'), 400, '请求格式错误'],
     ['a broken escape in a page path', get('/kf/%E0%A4%A'), 400, '请求格式错误'],
     ['an unknown API path', get('/api/nothing'), 404, '接口不存在'],
+    ['a missing picture', get('/static/icons/999999.png'), 404, '图片不存在'],
   ])('%s', async (_case, head, status, msg) => {
     expect(await rawRequest(svc.origin, head)).toEqual({
       status,
