@@ -11,8 +11,8 @@ describe('what escapes the pages', () => {
     let handler: Handler = endsTheApp;
     let tracker: { onUnhandled: (id: number, reason: unknown) => void } | undefined;
     let lines: unknown[][] = [];
-    const dev = (globalThis as { __DEV__: boolean }).__DEV__;
-    (globalThis as { __DEV__: boolean }).__DEV__ = false;
+    const dev = (globalThis as unknown as { __DEV__: boolean }).__DEV__;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
     try {
       installCrashGuard({
         ErrorUtils: { getGlobalHandler: () => handler, setGlobalHandler: (h) => (handler = h) },
@@ -23,7 +23,7 @@ describe('what escapes the pages', () => {
       tracker?.onUnhandled(2, { code: 500 });
       lines = log.mock.calls;
     } finally {
-      (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
       log.mockRestore();
     }
     expect(endsTheApp).not.toHaveBeenCalled();
