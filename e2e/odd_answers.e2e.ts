@@ -190,6 +190,8 @@ describe('odd answers', () => {
     expect(failedDrawing(page)).toEqual([]);
     await journey.clearFaults();
     await homeWorks(page);
+    // Nothing failed later either (a section drawn after the first frame, a tab switch).
+    expect(failedDrawing(page)).toEqual([]);
   });
 
   it.each(vipVariants)('product page: %s', async (name, make) => {
@@ -202,6 +204,8 @@ describe('odd answers', () => {
     await journey.clearFaults();
     await leaveProduct(page);
     await homeWorks(page);
+    // Nothing failed later either (a section drawn after the first frame, a tab switch).
+    expect(failedDrawing(page)).toEqual([]);
   });
 
   it.each(orderVariants)('order list: %s', async (_name, make) => {
@@ -215,6 +219,8 @@ describe('odd answers', () => {
     await page.getByLabel('返回').first().click();
     await page.getByText('订单列表').waitFor({ state: 'detached' });
     await homeWorks(page);
+    // Nothing failed later either (a section drawn after the first frame, a tab switch).
+    expect(failedDrawing(page)).toEqual([]);
   });
 });
 

@@ -8,7 +8,7 @@ import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { toJsonSchema, toJsonSchemaDefs, type ConversionConfig } from '@valibot/to-json-schema';
-import * as prettier from 'prettier';
+import { format, resolveConfig } from 'prettier';
 import type * as v from 'valibot';
 
 import { Endpoints, WebPages, type Endpoint, type Field } from '@/common/apis/endpoints';
@@ -234,8 +234,8 @@ export function buildDocument(): Json {
 }
 
 export async function documentText(): Promise<string> {
-  const options = (await prettier.resolveConfig(DOCUMENT_FILE)) ?? {};
-  return prettier.format(JSON.stringify(buildDocument()), { ...options, parser: 'json' });
+  const options = (await resolveConfig(DOCUMENT_FILE)) ?? {};
+  return format(JSON.stringify(buildDocument()), { ...options, parser: 'json' });
 }
 
 async function main(): Promise<void> {
