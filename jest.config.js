@@ -63,6 +63,14 @@ module.exports = {
       transform: nodeTransform,
     },
     {
+      // The service contract check and the API description, against the development service.
+      displayName: 'contract',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts/contract'],
+      transform: nodeTransform,
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+    },
+    {
       // What `expo prebuild` makes of the app config, its plugins and the local native modules.
       displayName: 'native',
       testEnvironment: 'node',

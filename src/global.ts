@@ -8,6 +8,7 @@ import { configureAlipay } from './common/services/alipay_setup';
 import { StorageService } from './common/services/storage_service';
 import { ConfigStore } from './common/store/config_store';
 import { connectUserToHttp, UserStore } from './common/store/user_store';
+import { installCrashGuard } from './common/utils/crash_guard';
 import { Loading } from './common/utils/loading';
 import { Registry } from './common/utils/registry';
 import { DialogKit } from './common/widgets/dialog_kit';
@@ -17,6 +18,8 @@ import { Colors } from './common/style/theme';
 export const Global = {
   /** Everything the screens rely on, ready before the first frame. */
   async init(): Promise<void> {
+    // Before anything can fail: nothing that escapes ends the app.
+    installCrashGuard();
     // 1. The engine binding is ready once the root component is registered.
     // 2. Portrait only. A browser tab cannot lock its orientation, so web goes on without it.
     try {

@@ -44,7 +44,7 @@ const StateView = observer(function StateView({ controller }: { controller: Main
         />
       )}
       content={() => (
-        <View>
+        <View testID="home-content">
           <OrderDynamicWidget />
           <ProductCategoryWidget />
           <AfterFirstFrame>

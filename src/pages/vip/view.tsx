@@ -90,7 +90,7 @@ const StatusView = observer(function StatusView({
           onRetry={() => void controller.asyncLoadAllData()}
         />
       )}
-      content={() => <View>{buildVipWidgetList(state)}</View>}
+      content={() => <View testID="vip-content">{buildVipWidgetList(state)}</View>}
     />
   );
 });
