@@ -276,8 +276,11 @@ async function cycle(lane: Lane, pick: () => number, stats: Stats, index: number
       },
       25_000,
     );
-    if (outcome === null)
+    if (outcome === null) {
       stats.problems.push(`cycle ${index}: payment of ${product} never confirmed`);
+      if (process.env.SOAK_TRACE)
+        process.stdout.write(`trace ${lane.name} ${index}:\n${lane.console.slice(-60).join('\n')}\n`);
+    }
     if (outcome === 'success') {
       await sleep(300);
       if (pushes() - before !== 1)
@@ -422,7 +425,14 @@ async function main(): Promise<void> {
   );
   let all: Stats[];
   try {
-    all = await Promise.all(per.map((n, i) => runLane(i, n, webRoot, browser)));
+    // SOAK_ONLY_LANE=3 runs that lane alone, with the same cycles and seed as in the full run.
+    const only = process.env.SOAK_ONLY_LANE;
+    all = await Promise.all(
+      per
+        .map((n, i) => [n, i] as const)
+        .filter(([, i]) => only === undefined || String(i) === only)
+        .map(([n, i]) => runLane(i, n, webRoot, browser)),
+    );
   } finally {
     await browser.close();
     if (exported) fs.rmSync(webRoot, { recursive: true, force: true });

@@ -55,8 +55,11 @@ export class UserAPI {
     return settle(body, DataAs.optionalBool, 'toast');
   }
 
-  static async profile(): Promise<Customer | undefined> {
-    const body = await HttpUtil.instance.get('/user/profile');
+  /** With `quiet`, a failure shows no notice (the caller reports it, or it needs none). */
+  static async profile(options: { quiet?: boolean } = {}): Promise<Customer | undefined> {
+    const body = await HttpUtil.instance.get('/user/profile', undefined, {
+      quiet: options.quiet === true,
+    });
     return settle(body, asCustomer, 'silent');
   }
 }

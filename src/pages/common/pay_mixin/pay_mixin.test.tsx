@@ -9,9 +9,14 @@ import { Loading, overlay } from '@/common/utils/loading';
 import { DialogHost } from '@/common/widgets/dialog_host';
 import { Alipay, type AlipayResult } from '@/platform/alipay';
 import { deferred, registerStores } from './__fixtures__/stores';
-import { LAST_PAYMENT_KEY, rememberPayment, resetLastPaymentRun } from './last_payment';
-import { PayMixin } from './pay_mixin';
 import { StorageService } from '@/common/services/storage_service';
+import {
+  LAST_PAYMENT_KEY,
+  readStartedPayments,
+  resetLastPaymentRun,
+  STARTED_PAYMENTS_KEY,
+} from './last_payment';
+import { PayMixin } from './pay_mixin';
 
 jest.mock('@/common/apis/pay_api');
 jest.mock('@/common/apis/pages_api');
@@ -451,14 +456,18 @@ describe('back in the foreground', () => {
   });
 });
 
-describe('the record of the last payment', () => {
-  it('is forgotten when the poll sees its order paid', async () => {
+describe('the records of started payments', () => {
+  it('keeps every payment a host starts until its host has reported it', async () => {
+    await StorageService.to().remove(STARTED_PAYMENTS_KEY);
+    await StorageService.to().remove(LAST_PAYMENT_KEY);
     const host = new Host();
-    await rememberPayment(7, 3);
     await host.pay(7, 'App', jest.fn());
+    await host.pay(8, 'Scan', jest.fn());
+    expect(readStartedPayments().map((r) => r.order_id)).toEqual([7, 8]);
+
     payApi.isPaySuccess.mockResolvedValue(true);
     await ticks(1);
-
-    expect(StorageService.to().getString(LAST_PAYMENT_KEY)).toBe('');
+    // The poll's report is its host's (the success page forgets the record), not the poll's.
+    expect(readStartedPayments().map((r) => r.order_id)).toEqual([7, 8]);
   });
 });
