@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { setupJourney } from './harness';
+import { leaveQuestionShown, setupJourney } from './harness';
 
 const journey = setupJourney();
 
@@ -201,5 +201,132 @@ describe('a package whose price cannot be read', () => {
     expect(await page.getByTestId('pay-bar-price').textContent()).toMatch(/^¥\d+\.\d+$/);
     await page.getByTestId('pay-button').click();
     await page.getByTestId('alipay-sandbox').waitFor();
+  });
+});
+
+/** Waits until the service has answered a request to the path that came in after `since`. */
+async function answered(pathName: string, since: number, timeoutMs = 20_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if ((await journey.requests({ path: pathName })).length > since) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no request to ${pathName}`);
+}
+
+/** Leaves the product page by its back button, giving up the purchase when asked. */
+async function leaveProduct(page: Page): Promise<void> {
+  await page.getByTestId('vip-back').click();
+  if (await leaveQuestionShown(page)) await page.getByText('放弃', { exact: true }).click();
+  await page.getByTestId('vip-scroll').waitFor({ state: 'detached' });
+}
+
+describe('a product page left while its order is created', () => {
+  it.each<[string, 'Scan' | undefined]>([
+    ['App', undefined],
+    ['Scan', 'Scan'],
+  ])(
+    '%s: no payment screen and no poll over home; the order stays unpaid',
+    async (_case, payType) => {
+      const page = await openApp();
+      await openProduct(page, '相册照片恢复', payType);
+      await journey.injectFault({ path: '/api/order/create', kind: 'delay', ms: 2500, count: 1 });
+      await journey.clearRequests();
+      await page.getByTestId('pay-button').click();
+      await leaveProduct(page);
+
+      // The order list reloads once the order is there; a poll would ask within 2 s after that.
+      await answered('/api/order/list', 0);
+      await page.waitForTimeout(2500);
+      expect(await page.getByTestId('alipay-qr-dialog').count()).toBe(0);
+      expect(await page.getByTestId('alipay-sandbox').count()).toBe(0);
+      expect(await journey.requests({ path: '/api/order/pay' })).toHaveLength(0);
+      expect(await journey.requests({ path: '/api/order/state' })).toHaveLength(0);
+      const orders = await ordersOf(page);
+      expect(orders.map((o) => o.status)).toEqual([1]);
+      await journey.screenshot(page, `left-while-created-${payType ?? 'App'}`);
+    },
+  );
+});
+
+describe('a payment that is not the last one started', () => {
+  it('is reported at the return to the foreground, and at the next start when the app was ended', async () => {
+    const page = await openApp();
+    await openProduct(page, '相册照片恢复', 'Scan');
+    await page.getByTestId('pay-button').click();
+    const code = page.getByTestId('alipay-qr-code');
+    await code.waitFor();
+    const firstTrade = new URL((await code.getAttribute('data-pay-url')) ?? '').searchParams.get(
+      'trade',
+    )!;
+    await page.getByTestId('alipay-qr-dialog').getByLabel('关闭').click();
+    // A second thought: the app payment, left open in Alipay.
+    await page.getByTestId('pay-type-App').click();
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('alipay-sandbox').waitFor();
+    const [first] = (await ordersOf(page)).sort((a, b) => a.id - b.id);
+
+    // The user gives up in Alipay; meanwhile the first code is paid from another phone.
+    await page.getByText('取消支付', { exact: true }).click();
+    await page.getByTestId('alipay-sandbox').waitFor({ state: 'detached' });
+    await setVisible(page, false);
+    await scanAndPay(firstTrade);
+    await setVisible(page, true);
+    await page.getByTestId('pay-success-phone').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('pay-success-order-no').textContent()).toBe(first.out_trade_no);
+    expect(pushesOf(page, '/PaySuccessPage')).toBe(1);
+
+    // Reported once: neither a later return nor the next start shows it again.
+    await setVisible(page, false);
+    await setVisible(page, true);
+    await page.reload({ waitUntil: 'load' });
+    await page.getByText('热门恢复').waitFor();
+    await journey.waitForRequest('/api/page/home');
+    await page.waitForTimeout(1500);
+    expect(await page.getByTestId('pay-success-phone').count()).toBe(0);
+  });
+
+  it('is reported at the next start, with the unpaid newer one still kept', async () => {
+    const page = await openApp();
+    await openProduct(page, '相册照片恢复', 'Scan');
+    await page.getByTestId('pay-button').click();
+    const code = page.getByTestId('alipay-qr-code');
+    await code.waitFor();
+    const firstTrade = new URL((await code.getAttribute('data-pay-url')) ?? '').searchParams.get(
+      'trade',
+    )!;
+    await page.getByTestId('alipay-qr-dialog').getByLabel('关闭').click();
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('alipay-qr-code').waitFor();
+    const [first, second] = (await ordersOf(page)).sort((a, b) => a.id - b.id);
+
+    await page.goto('about:blank');
+    await scanAndPay(firstTrade);
+    await page.goto(journey.origin, { waitUntil: 'load' });
+    await page.getByTestId('pay-success-phone').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('pay-success-order-no').textContent()).toBe(first.out_trade_no);
+    const kept = JSON.parse((await journey.storageItem(page, 'started_payments')) ?? '[]') as {
+      order_id: number;
+    }[];
+    expect(kept.map((r) => r.order_id)).toEqual([second.id]);
+  });
+});
+
+describe('a reload between "paid" and the success page', () => {
+  it('shows the success page at the next start', async () => {
+    const page = await openApp();
+    await openProduct(page, '相册照片恢复', 'Scan');
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('alipay-qr-code').waitFor();
+    // The poll sees it paid, but the order takes long to come back, and the app is reloaded.
+    await journey.injectFault({ path: '/api/order/get', kind: 'delay', ms: 4000, count: 1 });
+    await journey.clearRequests();
+    await payQrCode(page);
+    await answered('/api/order/get', 0);
+    await page.reload({ waitUntil: 'load' });
+
+    await page.getByTestId('pay-success-phone').waitFor({ timeout: 20_000 });
+    expect(pushesOf(page, '/PaySuccessPage')).toBe(1);
+    expect(await journey.storageItem(page, 'last_payment')).toBeNull();
   });
 });

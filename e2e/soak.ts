@@ -279,7 +279,9 @@ async function cycle(lane: Lane, pick: () => number, stats: Stats, index: number
     if (outcome === null) {
       stats.problems.push(`cycle ${index}: payment of ${product} never confirmed`);
       if (process.env.SOAK_TRACE)
-        process.stdout.write(`trace ${lane.name} ${index}:\n${lane.console.slice(-60).join('\n')}\n`);
+        process.stdout.write(
+          `trace ${lane.name} ${index}:\n${lane.console.slice(-60).join('\n')}\n`,
+        );
     }
     if (outcome === 'success') {
       await sleep(300);

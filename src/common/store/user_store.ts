@@ -97,10 +97,14 @@ export class UserStore extends Controller {
     void this.storage.setString(USER_PROFILE_KEY, JSON.stringify(Customer.toJson(customer)));
   }
 
-  /** Refreshes the profile from the service, so the VIP flag is current after a payment. */
-  async getProfile(): Promise<void> {
+  /**
+   * Refreshes the profile from the service, so the VIP flag is current after a payment. With
+   * `quiet`, a failure shows no notice: a refresh the user did not ask for must not replace what
+   * the screen is telling them.
+   */
+  async getProfile(options: { quiet?: boolean } = {}): Promise<void> {
     if (!this.hasToken) return;
-    const customer = await UserAPI.profile();
+    const customer = await UserAPI.profile(options);
     if (customer) this.keepProfile(customer);
   }
 

@@ -177,7 +177,9 @@ describe('several started payments', () => {
     payApi.getOrder.mockImplementation(async (orderId) => ({ ...paid, id: orderId }));
     await checkLastPayment();
 
-    expect(to.mock.calls.map(([, props]) => (props as { order: Order }).order.id)).toEqual([41, 43]);
+    expect(to.mock.calls.map(([, props]) => (props as { order: Order }).order.id)).toEqual([
+      41, 43,
+    ]);
     expect(gotoKf).toHaveBeenCalledTimes(1);
     expect(keptOrders()).toEqual([42]);
     // What an older version reads: the newest record kept.
@@ -189,9 +191,7 @@ describe('several started payments', () => {
       jest.setSystemTime(NOW + i);
       rememberPayment(100 + i, 3);
     }
-    expect(keptOrders()).toEqual(
-      Array.from({ length: MAX_STARTED_PAYMENTS }, (_, i) => 102 + i),
-    );
+    expect(keptOrders()).toEqual(Array.from({ length: MAX_STARTED_PAYMENTS }, (_, i) => 102 + i));
     expect(JSON.parse(stored())).toMatchObject({ order_id: 100 + MAX_STARTED_PAYMENTS + 1 });
   });
 

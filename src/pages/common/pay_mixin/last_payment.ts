@@ -159,7 +159,8 @@ export function checkStartedPayments(): Promise<void> {
 
 async function checkOnce(): Promise<void> {
   const anyStored =
-    storage().getString(STARTED_PAYMENTS_KEY) !== '' || storage().getString(LAST_PAYMENT_KEY) !== '';
+    storage().getString(STARTED_PAYMENTS_KEY) !== '' ||
+    storage().getString(LAST_PAYMENT_KEY) !== '';
   if (!anyStored) return;
   const now = Date.now();
   const all = readStartedPayments();
@@ -184,7 +185,7 @@ async function checkOnce(): Promise<void> {
   }
   if (paid.length === 0) return;
   UserStore.to()
-    .getProfile()
+    .getProfile({ quiet: true })
     .catch(() => {});
 
   let last: Order | undefined;

@@ -346,7 +346,7 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
       }
       // The profile carries the VIP flag that the customer-service gate reads.
       UserStore.to()
-        .getProfile()
+        .getProfile({ quiet: true })
         .catch(() => {});
       // Nothing of the payment stays above what comes next (the QR dialog, the sandbox's sheet).
       this._closeScreen();
