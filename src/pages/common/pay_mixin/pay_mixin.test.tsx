@@ -471,3 +471,65 @@ describe('the records of started payments', () => {
     expect(readStartedPayments().map((r) => r.order_id)).toEqual([7, 8]);
   });
 });
+
+describe('a host that has ended', () => {
+  it.each<[string, 'App' | 'Scan']>([
+    ['the app payment', 'App'],
+    ['the QR code', 'Scan'],
+  ])('starts neither %s nor a poll when its pay answer comes after the end', async (_c, key) => {
+    render(<DialogHost />);
+    const host = new Host();
+    const answer = deferred<Record<string, unknown> | undefined>();
+    payApi.pay.mockReturnValue(answer.promise);
+    const paying = host.pay(9, key, jest.fn());
+    host.endPayments();
+    answer.resolve({ pay: 'order-text-9' });
+    await act(() => paying);
+
+    expect(alipay).not.toHaveBeenCalled();
+    expect(Nav.isDialogOpen).toBe(false);
+    await ticks(2);
+    expect(polledOrders()).toEqual([]);
+  });
+
+  it('opens no pay-type dialog when the list comes after the end', async () => {
+    const host = new Host();
+    const list = deferred<string[] | undefined>();
+    pagesApi.getPayTypeList.mockReturnValue(list.promise);
+    const opening = host.showPayTypeDialog(9, jest.fn());
+    host.endPayments();
+    list.resolve(['App', 'Scan']);
+    await opening;
+    expect(Nav.isDialogOpen).toBe(false);
+  });
+});
+
+describe('a poll whose account is gone', () => {
+  it('stops at the next tick once the app holds another token (or none)', async () => {
+    const host = new Host();
+    await host.pay(7, 'App', jest.fn());
+    await ticks(1);
+    user.token = ''; // the account was deleted, or its token forgotten
+    await ticks(3);
+    expect(polledOrders()).toEqual([7]);
+    expect(host.payStatusTimer).toBeUndefined();
+  });
+});
+
+describe("the poll's error notices", () => {
+  it('show once per payment while asks fail, and again only after an ask was answered', async () => {
+    const host = new Host();
+    const notify = jest.spyOn(Loading, 'showError');
+    const offline = Object.assign(new Error('Network Error'), { isAxiosError: true });
+    payApi.isPaySuccess.mockRejectedValue(offline);
+    await host.pay(7, 'App', jest.fn());
+    await ticks(4);
+    expect(notify).toHaveBeenCalledTimes(1);
+    expect(payApi.isPaySuccess).toHaveBeenLastCalledWith(7, { quiet: true });
+
+    payApi.isPaySuccess.mockResolvedValueOnce(false);
+    await ticks(1);
+    await ticks(2);
+    expect(notify).toHaveBeenCalledTimes(2);
+  });
+});
