@@ -8,6 +8,7 @@
 import http from 'node:http';
 
 import * as fc from 'fast-check';
+import type { AsyncCommand } from 'fast-check';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { PagesApi } from '@/common/apis/pages_api';
@@ -180,7 +181,7 @@ function checkInvariants(): void {
 type Model = { started: number };
 type Real = World;
 
-abstract class Step implements fc.AsyncCommand<Model, Real> {
+abstract class Step implements AsyncCommand<Model, Real> {
   abstract readonly label: string;
   check(_m: Readonly<Model>): boolean {
     return true;
