@@ -7,6 +7,8 @@
  *   npm run soak                       200 cycles on up to 8 pages (each its own service), seed 1
  *   SOAK_CYCLES=40 SOAK_SEED=7 SOAK_LANES=2 SOAK_FAULT_RATE=0.1 npm run soak
  *   E2E_WEB_ROOT=/tmp/build npm run soak   use an exported web build (otherwise one is exported)
+ *   SOAK_ONLY_LANE=3 …                 only that page, with the cycles and seed it has in the full run
+ *   SOAK_TRACE=1 …                     print the page's last console lines when a payment goes unconfirmed
  *
  * The last line reads "soak: <cycles> cycles, <n> faults injected (...), <m> paid, <k> lost".
  */
