@@ -282,9 +282,15 @@ export class HttpUtil {
     if (!quiet) Loading.showError(HttpUtil.noticeText(entity));
   }
 
-  /** The notice for a failure of a quiet request, for a caller that decides to show it. */
-  notify(error: unknown): void {
+  /**
+   * The notice a quiet request's failure would have shown, for a caller that decides to show it.
+   * Only transport and HTTP failures have one: an answer that could not be read has none. True
+   * when a notice was shown.
+   */
+  notify(error: unknown): boolean {
+    if (!isAxiosError(error)) return false;
     Loading.showError(HttpUtil.noticeText(this.createErrorEntity(error)));
+    return true;
   }
 
   private static noticeText(entity: ErrorEntity): string {

@@ -521,9 +521,13 @@ describe("the poll's error notices", () => {
     const host = new Host();
     const notify = jest.spyOn(Loading, 'showError');
     const offline = Object.assign(new Error('Network Error'), { isAxiosError: true });
+    // An answer that cannot be read is no failure of the network: no notice for it.
+    payApi.isPaySuccess.mockRejectedValueOnce(new TypeError('not an envelope'));
     payApi.isPaySuccess.mockRejectedValue(offline);
     await host.pay(7, 'App', jest.fn());
-    await ticks(4);
+    await ticks(1);
+    expect(notify).not.toHaveBeenCalled();
+    await ticks(3);
     expect(notify).toHaveBeenCalledTimes(1);
     expect(payApi.isPaySuccess).toHaveBeenLastCalledWith(7, { quiet: true });
 

@@ -330,8 +330,7 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
       } catch (error) {
         // One notice per payment until an ask is answered again, not one every 2 s.
         if (!extras.noticeShown && this.payStatusTimer === poll) {
-          extras.noticeShown = true;
-          HttpUtil.instance.notify(error);
+          extras.noticeShown = HttpUtil.instance.notify(error);
         }
         return; // the next tick asks again
       } finally {
