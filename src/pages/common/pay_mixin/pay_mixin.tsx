@@ -69,7 +69,9 @@ type Constructor = abstract new (...args: any[]) => object;
  *
  * Host interface: the host only extends `PayMixin(Base)` and calls `showPayTypeDialog` or `pay`
  * with the order's id and an `onPaid` action; the flow adds the three `PayHost` fields. A host
- * that ends before the poll does (a page) calls `cancelCheckPayStatus` when it closes. MobX's
+ * that goes away (a page, an order card) calls `endPayments` when it does. Every payment handed to
+ * Alipay or shown as a QR code is kept in the preferences until its host reports it (see
+ * `last_payment`), so one paid after its poll stopped is still noticed. MobX's
  * `makeAutoObservable` cannot be used on a subclass; a host that needs observable fields of its
  * own uses `makeObservable` with the fields named.
  *
@@ -77,7 +79,8 @@ type Constructor = abstract new (...args: any[]) => object;
  *     const card = new OrderListItemState();
  *     void card.showPayTypeDialog(order.id, () => OrderController.to().onRefresh());
  *
- * Only the service's pay-status answer counts as paid. `onPaid` runs at most once per poll: an
+ * Only the service's pay-status answer counts as paid. `onPaid` runs at most once per payment
+ * (a check of the kept payments may have reported it first), and at most once per poll: an
  * answer counts only while its own poll is still the host's running one, so a slow tick whose
  * success arrives after an earlier tick stopped the poll (or after the poll was stopped or
  * replaced) is ignored.
