@@ -20,9 +20,19 @@ export class PayApi {
     return settle(body, Endpoints.pay.read, 'toast');
   }
 
-  /** Paid exactly when "data" is the JSON integer 2; any other content reads as not paid. */
-  static async isPaySuccess(orderId: number): Promise<boolean | undefined> {
-    const body = await HttpUtil.instance.get(Endpoints.orderState.path, { order_id: orderId });
+  /**
+   * Paid exactly when "data" is the JSON integer 2; any other content reads as not paid. With
+   * `quiet` a failure shows no notice: the caller decides (a poll shows one per payment).
+   */
+  static async isPaySuccess(
+    orderId: number,
+    options: { quiet?: boolean } = {},
+  ): Promise<boolean | undefined> {
+    const body = await HttpUtil.instance.get(
+      Endpoints.orderState.path,
+      { order_id: orderId },
+      { quiet: options.quiet === true },
+    );
     return settle(body, Endpoints.orderState.read, 'silent');
   }
 

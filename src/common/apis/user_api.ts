@@ -54,8 +54,11 @@ export class UserAPI {
     return settle(body, Endpoints.deleteUser.read, 'toast');
   }
 
-  static async profile(): Promise<Customer | undefined> {
-    const body = await HttpUtil.instance.get(Endpoints.profile.path);
+  /** With `quiet`, a failure shows no notice (the caller reports it, or it needs none). */
+  static async profile(options: { quiet?: boolean } = {}): Promise<Customer | undefined> {
+    const body = await HttpUtil.instance.get(Endpoints.profile.path, undefined, {
+      quiet: options.quiet === true,
+    });
     return settle(body, Endpoints.profile.read, 'silent');
   }
 }

@@ -68,6 +68,33 @@ class DialogStack {
 
 export const dialogs = new DialogStack();
 
+/** How long taps are held off after a page leaves the stack (its closing transition). */
+export const PAGE_CLOSING_MS = 400;
+
+/**
+ * True while a page is closing. A tap meant for the closing page (a quick second tap on a
+ * button that closes it) must not land on the page beneath, so the dialog host covers the app
+ * meanwhile.
+ */
+class ClosingGuard {
+  active = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  constructor() {
+    makeObservable(this, { active: observable, hold: action, release: action });
+  }
+  hold(): void {
+    this.active = true;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.release(), PAGE_CLOSING_MS);
+  }
+  release(): void {
+    this.timer = undefined;
+    this.active = false;
+  }
+}
+
+export const pageClosing = new ClosingGuard();
+
 function hand(value: unknown, resolve?: (result: unknown) => void): ScreenParams {
   const id = nextId++;
   passed.set(id, { value, resolve });
@@ -208,6 +235,8 @@ export const Nav = {
     stack = next;
     reportStackChange(Nav.observer, before, next);
     const alive = new Set(next.map((route) => route.key));
+    const top = before.at(-1);
+    if (top && !alive.has(top.key)) pageClosing.hold();
     for (const route of before) {
       if (alive.has(route.key)) continue;
       const id = keyToId.get(route.key);

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { dialogs, Nav } from '@/common/routers/nav';
+import { dialogs, Nav, pageClosing } from '@/common/routers/nav';
 import { useDialogFocus } from './dialog_focus';
 import { Colors } from '@/common/style/theme';
 
@@ -19,9 +19,14 @@ function DialogFrame({ children }: { children: ReactNode }) {
 
 /** Draws the open dialogs above every page, newest on top. A tap outside does nothing. */
 export const DialogHost = observer(function DialogHost() {
-  if (dialogs.entries.length === 0) return null;
+  // While a page closes, a transparent cover takes the taps meant for it.
+  const guard = pageClosing.active ? (
+    <View style={StyleSheet.absoluteFill} aria-hidden testID="page-closing-guard" />
+  ) : null;
+  if (dialogs.entries.length === 0) return guard;
   return (
     <>
+      {guard}
       {dialogs.entries.map((entry) => (
         <DialogFrame key={entry.id}>
           {entry.render((result) => Nav.closeDialog(entry, result))}
