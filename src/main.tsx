@@ -2,14 +2,14 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TranslationService } from './common/langs/translation_service';
 import { ConfigStore } from './common/store/config_store';
 import { AppStack } from './common/routers/app_pages';
 import { navigationRef, Nav } from './common/routers/nav';
-import { AppTheme, Colors } from './common/style/theme';
+import { AppTheme, themedStyles } from './common/style/theme';
 import { GestureRoot } from './common/widgets/gesture_root';
 import { KeyboardSupport } from './common/widgets/keyboard_support';
 import { OverlayHosts } from './common/widgets/overlay_hosts';
@@ -95,7 +95,7 @@ export function main() {
   };
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   root: { flex: 1 },
   exited: { flex: 1, backgroundColor: Colors.white },
-});
+}));

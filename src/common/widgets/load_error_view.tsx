@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { Colors } from '@/common/style/theme';
+import { themedStyles } from '@/common/style/theme';
 import { h, sp, w } from '@/common/style/units';
 import { assetAspect } from '@/common/widgets/asset_picture';
 
@@ -49,19 +49,19 @@ export function LoadErrorView({ onRetry, layout, top = 0, testID }: LoadErrorVie
   );
 }
 
-const section = StyleSheet.create({
+const section = themedStyles((Colors) => ({
   box: { height: w(380), alignItems: 'center', justifyContent: 'center' },
   title: { marginTop: h(12), color: Colors.black, fontWeight: 'bold', fontSize: sp(16) },
   line: { flexDirection: 'row', marginTop: h(8) },
   hint: { fontSize: sp(14), color: Colors.textMuted },
   action: { fontSize: sp(14), color: Colors.primary, fontWeight: 'bold' },
-});
+}));
 
-const page = StyleSheet.create({
+const page = themedStyles((Colors) => ({
   box: { alignItems: 'center', paddingBottom: w(40) },
   picture: { width: w(180), height: w(140), marginTop: w(70) },
   title: { marginTop: w(16), fontSize: sp(16), fontWeight: '700', color: Colors.title },
   line: { flexDirection: 'row', marginTop: w(8) },
   hint: { fontSize: sp(14), color: Colors.textMuted },
   action: { fontSize: sp(14), fontWeight: '700', color: Colors.primary },
-});
+}));

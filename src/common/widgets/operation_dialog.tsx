@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Nav } from '@/common/routers/nav';
-import { Colors } from '@/common/style/theme';
+import { themedStyles } from '@/common/style/theme';
 import { r, sp, w } from '@/common/style/units';
 import { DialogKit } from './dialog_kit';
 
@@ -79,7 +79,7 @@ export function showOperationDialog(
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   box: {
     width: w(300),
     backgroundColor: Colors.white,
@@ -105,4 +105,4 @@ const styles = StyleSheet.create({
   secondary: { backgroundColor: Colors.secondaryButton },
   secondaryText: { fontSize: sp(15), color: Colors.textSecondary },
   mainText: { fontSize: sp(15), color: Colors.white, fontWeight: '500' },
-});
+}));

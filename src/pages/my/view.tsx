@@ -1,18 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { UserStore } from '@/common/store/user_store';
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { sp, w } from '@/common/style/units';
 import { Registry } from '@/common/utils/registry';
 import { useController } from '@/common/utils/use_controller';
@@ -78,7 +70,7 @@ export function MyPage({ mainController }: { mainController: HomeEntry }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.pageBlueGrey },
   content: { paddingBottom: w(30) },
   kfWrap: { marginHorizontal: w(14), marginTop: -w(34), borderRadius: w(10), overflow: 'hidden' },
@@ -103,4 +95,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logoutText: { fontSize: sp(16), color: Colors.white, fontWeight: '500' },
-});
+}));

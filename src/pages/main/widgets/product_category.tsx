@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ProductCategory } from '@/common/entities/product_category';
 import type { Products } from '@/common/entities/products';
 import { Nav } from '@/common/routers/nav';
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { h, sp, w } from '@/common/style/units';
 import { AfterFirstFrame } from '@/common/widgets/after_first_frame';
 import { MainController } from '@/pages/main/controller';
@@ -377,7 +377,7 @@ export const ProductCategoryWidget = observer(function ProductCategoryWidget() {
 
 const radius = w(10);
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   column: { alignItems: 'stretch' },
   block: {
     backgroundColor: Colors.white,
@@ -439,7 +439,7 @@ const styles = StyleSheet.create({
   gridRow: { flexDirection: 'row', alignItems: 'center' },
   gridName: {
     flex: 1,
-    color: Colors.white,
+    color: Colors.tileText,
     fontWeight: 'bold',
     fontSize: sp(15),
     textAlign: 'right',
@@ -454,7 +454,7 @@ const styles = StyleSheet.create({
     paddingTop: h(12),
     paddingHorizontal: w(6),
   },
-  bottomName: { color: Colors.white, fontWeight: 'bold', fontSize: sp(14), marginTop: h(6) },
+  bottomName: { color: Colors.tileText, fontWeight: 'bold', fontSize: sp(14), marginTop: h(6) },
 
   special: { overflow: 'visible' },
   triangle: { position: 'absolute', width: w(180), height: w(180) },
@@ -469,4 +469,4 @@ const styles = StyleSheet.create({
   },
   yuanSubtitle: { color: Colors.text, fontSize: sp(14) },
   yuanTitle: { color: Colors.text, fontSize: sp(20), fontWeight: 'bold', marginTop: h(4) },
-});
+}));

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import type { Vips } from '@/common/entities/vips';
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { r, sp, w } from '@/common/style/units';
 import { VipImages } from '@/pages/vip/images';
 import { decodeTextList, parsePrice, priceText } from '@/pages/vip/vip_values';
@@ -27,22 +27,23 @@ interface CardLook {
   chipText: string;
 }
 
-const FIRST: CardLook = {
+// Read while drawing, so the looks follow the palette in use.
+const FIRST = (): CardLook => ({
   background: [Colors.greenGradientStart, Colors.greenGradientEnd],
   line: Colors.greenCardLine,
   chipText: Colors.greenChipText,
-};
-const OTHER: CardLook = {
+});
+const OTHER = (): CardLook => ({
   background: [Colors.blueGradientStart, Colors.blueGradientEnd],
   line: Colors.white,
   chipText: Colors.blueChipText,
-};
+});
 
 const CARD_MARGIN = 15;
 const CARD_PADDING = 14;
 /** Card colours follow the position only, not the selection. */
 export function cardLook(index: number): CardLook {
-  return index === 0 ? FIRST : OTHER;
+  return index === 0 ? FIRST() : OTHER();
 }
 
 /** The feature chips of one card: equal shares of the row, or one chip at its own width. */
@@ -163,7 +164,7 @@ export const VipListWidget = observer(function VipListWidget() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   list: { paddingHorizontal: w(CARD_MARGIN), paddingTop: w(4) },
   card: {
     marginTop: w(10),
@@ -231,4 +232,4 @@ const styles = StyleSheet.create({
     borderRadius: r(12),
   },
   checked: { position: 'absolute', right: 0, bottom: 0, width: w(34), height: w(34) },
-});
+}));
