@@ -32,6 +32,7 @@ export const OrderDynamicWidget = observer(function OrderDynamicWidget() {
           pauseMs={MARQUEE_PAUSE_MS}
           slideMs={MARQUEE_SLIDE_MS}
           testID="order-dynamic-marquee"
+          accessibilityLabel={lines.join('；')}
         />
       </View>
     </View>
