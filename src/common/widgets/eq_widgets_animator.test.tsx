@@ -55,7 +55,7 @@ describe('EQWidgetsAnimator', () => {
       render(<Switcher status="loading" />);
       screen.rerender(<Switcher status="success" />);
       expect(shownTexts()).toEqual(['内容']);
-      expect(screen.getByTestId('status-success')).toHaveStyle({ opacity: 1 });
+      expect(screen.getByTestId('status-content')).toHaveStyle({ opacity: 1 });
     } finally {
       setAccessibilityMode({ reduceMotion: false });
     }
