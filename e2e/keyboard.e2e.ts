@@ -37,7 +37,7 @@ describe('keyboard only', () => {
     await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
 
     await page.getByTestId('hot-card-0').waitFor();
-    await tabTo(page, /QQ聊天恢复/);
+    await tabTo(page, /^(?!order-dynamic-marquee).*QQ聊天恢复/);
     await journey.screenshot(page, 'focus-catalogue');
     await page.keyboard.press('Enter');
     await page.getByTestId('vip-card-0').waitFor();
@@ -61,7 +61,7 @@ describe('keyboard only', () => {
   it('closes the top dialog with Escape and gives the focus back to the control that opened it', async () => {
     const page = await journey.newPage({ storage: { agree_privacy: 'true' } });
     await page.getByTestId('hot-card-0').waitFor();
-    await tabTo(page, /通讯录恢复/);
+    await tabTo(page, /^(?!order-dynamic-marquee).*通讯录恢复/);
     await page.keyboard.press('Enter');
     await page.getByTestId('vip-card-0').waitFor();
     await tabTo(page, 'pay-button');

@@ -98,7 +98,7 @@ export const DesignColors = {
   /** Links on the product page. */
   linkBlue: '#3A8EE6',
 
-  /** Names written over the catalogue's tile pictures. */
+  /** Text over the app's pictures: the catalogue tiles, the "my" tab's header and banner. */
   tileText: '#FFFFFF',
 
   /** The share tab's bar over the page. */

@@ -60,7 +60,7 @@ export function MyPage({ mainController }: { mainController: HomeEntry }) {
           >
             <Image source={require('@assets/images/my_kefu.png')} style={styles.kfIcon} />
             <Text style={styles.kfText}>在线客服</Text>
-            <Ionicons name="chevron-forward" size={sp(20)} color={Colors.white} />
+            <Ionicons name="chevron-forward" size={sp(20)} color={Colors.tileText} />
           </ImageBackground>
         </Pressable>
         <MyMenuWidget mainController={mainController} />
@@ -82,7 +82,13 @@ const styles = themedStyles((Colors) => ({
   },
   kfImage: { borderRadius: w(10) },
   kfIcon: { width: w(36), height: w(36), resizeMode: 'contain' },
-  kfText: { flex: 1, marginLeft: w(12), fontSize: sp(16), fontWeight: '600', color: Colors.white },
+  kfText: {
+    flex: 1,
+    marginLeft: w(12),
+    fontSize: sp(16),
+    fontWeight: '600',
+    color: Colors.tileText,
+  },
   pressed: { opacity: 0.85 },
   logout: {
     alignSelf: 'center',

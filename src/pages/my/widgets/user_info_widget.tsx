@@ -76,6 +76,6 @@ const styles = themedStyles((Colors) => ({
     maxWidth: '80%',
     fontSize: sp(18),
     fontWeight: '600',
-    color: Colors.white,
+    color: Colors.tileText,
   },
 }));

@@ -135,7 +135,9 @@ const VipCard = observer(function VipCard({ vip, index }: { vip: Vips; index: nu
             <Text style={styles.priceCurrency}>¥</Text>
             {priceText(vip.price)}
           </Text>
-          <Text style={styles.originPrice}>¥{vip.origin_price}</Text>
+          <Text style={styles.originPrice} accessibilityLabel={`原价${vip.origin_price}元`}>
+            ¥{vip.origin_price}
+          </Text>
         </View>
       )}
       {selected ? (
