@@ -94,4 +94,21 @@ describe('keyboard only', () => {
     await page.waitForSelector('[data-testid="login-agreement-toggle"][aria-checked="false"]');
     expect(row!.height).toBeGreaterThanOrEqual(44);
   });
+
+  it('shows the focus ring only once the keyboard is in use', async () => {
+    const page = await journey.newPage();
+    await page.getByTestId('consent-dialog').waitFor();
+    const outline = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return el && el !== document.body ? getComputedStyle(el).outlineStyle : 'no focus';
+      });
+    // The dialog moved the focus by script: a pointer user sees no ring on it.
+    expect(await outline()).toBe('none');
+    await page.keyboard.press('Tab');
+    expect(await outline()).toBe('solid');
+    await page.mouse.click(5, 5);
+    await page.keyboard.press('Shift+Tab');
+    expect(await outline()).toBe('solid');
+  });
 });
