@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
 
-import { Nav } from '@/common/routers/nav';
+import { navigationRef, Nav } from '@/common/routers/nav';
 import { Colors } from '@/common/style/theme';
 import { prepareAnnouncer } from './announce';
+import { focusTitleAfterNavigation, moveInRadioGroup, scrollClearOfBars } from './keyboard_focus';
 
 const FOCUS_STYLE_ID = 'keyboard-focus-ring';
 const SPACE_ROLES = new Set(['checkbox', 'radio', 'tab', 'switch']);
@@ -46,9 +47,10 @@ function setInput(kind: 'keyboard' | 'pointer'): void {
 
 /**
  * Keyboard use of the web build: Escape does what the Android back key does (closes the top
- * dialog, unless it refuses), Space acts on checkboxes, radios and tabs, focused controls show
- * a ring, and the live region for
- * announcements exists from the start.
+ * dialog, unless it refuses, then asks or closes the page; it never ends the app), Space acts on
+ * checkboxes, radios and tabs, arrow keys move through radio groups, focused controls show a ring
+ * and are scrolled clear of fixed bars, a new page's title takes the focus, and the live region
+ * for announcements exists from the start.
  */
 export function KeyboardSupport() {
   useEffect(() => {
@@ -66,14 +68,36 @@ export function KeyboardSupport() {
     // Capture, so the mode is known before the key's own handlers move the focus.
     document.addEventListener('keydown', onAnyKey, true);
     document.addEventListener('pointerdown', onPointer, true);
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target as HTMLElement | null;
+      if (target && document.documentElement.getAttribute('data-input') === 'keyboard')
+        scrollClearOfBars(target);
+    };
+    document.addEventListener('focusin', onFocusIn);
+    let depth = navigationRef.isReady() ? (navigationRef.getRootState()?.routes.length ?? 0) : 0;
+    const unsubscribe = navigationRef.addListener('state', () => {
+      const now = navigationRef.getRootState()?.routes.length ?? 0;
+      if (now !== depth) focusTitleAfterNavigation(now > depth);
+      depth = now;
+    });
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented) return;
       if (event.key === 'Escape') {
-        if (Nav.handleBackKey()) event.preventDefault();
+        if (Nav.handleEscapeKey()) event.preventDefault();
         return;
       }
       // The pressables answer Space only as buttons; checkboxes, radios and tabs do as well.
       const target = event.target as HTMLElement | null;
+      if (
+        target &&
+        !event.altKey &&
+        !event.ctrlKey &&
+        !event.metaKey &&
+        moveInRadioGroup(target, event.key)
+      ) {
+        event.preventDefault();
+        return;
+      }
       if (
         event.key === ' ' &&
         target &&
@@ -87,6 +111,8 @@ export function KeyboardSupport() {
     document.addEventListener('keydown', onKey);
     return () => {
       document.removeEventListener('keydown', onKey);
+      document.removeEventListener('focusin', onFocusIn);
+      unsubscribe();
       document.removeEventListener('keydown', onAnyKey, true);
       document.removeEventListener('pointerdown', onPointer, true);
     };

@@ -46,7 +46,7 @@ export function PayTypeDialog({ types, initial, onChoose, onCancel, onPay }: Pay
       />
       <View style={styles.card} testID="pay-type-dialog">
         <Text style={styles.title}>支付方式</Text>
-        <View style={styles.rows}>
+        <View style={styles.rows} accessibilityRole="radiogroup" accessibilityLabel="支付方式">
           {types.map((key, index) => (
             <Pressable
               key={`${key}-${index}`}

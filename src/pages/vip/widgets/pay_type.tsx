@@ -24,7 +24,7 @@ export const PayTypeWidget = observer(function PayTypeWidget() {
   return (
     <View style={styles.block} testID="section-payTypeList">
       {buildCategoryTitle('支付方式')}
-      <View style={styles.box}>
+      <View style={styles.box} accessibilityRole="radiogroup" accessibilityLabel="支付方式">
         {state.payTypeList.map((key, index) => (
           <Pressable
             key={`${key}-${index}`}

@@ -158,7 +158,12 @@ const VipCard = observer(function VipCard({ vip, index }: { vip: Vips; index: nu
 export const VipListWidget = observer(function VipListWidget() {
   const { state } = useVip();
   return (
-    <View style={styles.list} testID="section-vips">
+    <View
+      style={styles.list}
+      testID="section-vips"
+      accessibilityRole="radiogroup"
+      accessibilityLabel="套餐"
+    >
       {state.vips.map((vip, index) => (
         <VipCard key={vip.id ?? `v${index}`} vip={vip} index={index} />
       ))}
