@@ -1,7 +1,7 @@
 /** The web build used with the keyboard alone: Tab to move, Enter or Space to act, Escape to close. */
 import type { Page } from 'playwright-core';
 
-import { setupJourney } from './harness';
+import { leaveQuestionShown, setupJourney } from './harness';
 
 const journey = setupJourney();
 
@@ -110,5 +110,53 @@ describe('keyboard only', () => {
     await page.mouse.click(5, 5);
     await page.keyboard.press('Shift+Tab');
     expect(await outline()).toBe('solid');
+  });
+
+  it('moves through the packages with the arrow keys, keeps focused questions clear of the pay bar and leaves with Escape', async () => {
+    const page = await journey.newPage({ storage: { agree_privacy: 'true' } });
+    await page.getByTestId('hot-card-0').waitFor();
+    await tabTo(page, /^(?!order-dynamic-marquee).*通讯录恢复/);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('vip-card-0').waitFor();
+    // The new page's title has the focus, not the page body.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+
+    await tabTo(page, 'vip-card-0');
+    await page.keyboard.press('ArrowDown');
+    await page.waitForSelector('[data-testid="vip-card-1"][aria-checked="true"]');
+    expect(await focusedName(page)).toMatch(/^vip-card-1/);
+    await page.keyboard.press('ArrowUp');
+    await page.waitForSelector('[data-testid="vip-card-0"][aria-checked="true"]');
+
+    // Every control the keyboard reaches on the way to the pay button is seen, none under a bar.
+    const hidden: string[] = [];
+    let reached = false;
+    for (let i = 0; i < 60 && !reached; i++) {
+      await page.keyboard.press('Tab');
+      const name = await focusedName(page);
+      const seen = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        const box = el.getBoundingClientRect();
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return !!top && (top === el || el.contains(top));
+      });
+      if (!seen) hidden.push(name);
+      reached = name.startsWith('pay-button');
+    }
+    expect({ reached, hidden }).toEqual({ reached: true, hidden: [] });
+
+    await page.keyboard.press('Escape');
+    if (await leaveQuestionShown(page)) {
+      // The question is the back key's too: Escape closes it, a second one asks again.
+      await page.keyboard.press('Escape');
+      await page.getByText('放弃', { exact: true }).waitFor({ state: 'detached' });
+      await page.getByTestId('vip-back').focus();
+      await page.keyboard.press('Enter');
+      await page.getByText('放弃', { exact: true }).click();
+    }
+    await page.getByTestId('vip-card-0').waitFor({ state: 'detached' });
+    // On the first page Escape leaves nothing.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('hot-card-0').waitFor();
   });
 });
