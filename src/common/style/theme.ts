@@ -260,7 +260,7 @@ export function themedStyles<T extends NamedStyles<T> | NamedStyles<unknown>>(
 }
 
 /** Design colours as ARGB numbers, for the widgets that take them that way (the flat button). */
-export const ArgbColors = {
+const DesignArgbColors = {
   white: 0xffffffff,
   buttonGreen: 0xff57b79f,
   ink: 0xff2d2d2f,
@@ -270,6 +270,29 @@ export const ArgbColors = {
   /** Material deep purple. */
   pressedPurple: 0xff673ab7,
 } as const;
+
+type ArgbPalette = { readonly [K in keyof typeof DesignArgbColors]: number };
+
+const MoreContrastArgbColors: ArgbPalette = {
+  ...DesignArgbColors,
+  buttonGreen: 0xff005c4b,
+  focusedBlue: 0xff0b5cd6,
+};
+
+/** The ARGB colours of the palette in use; read them while drawing. */
+export const ArgbColors: ArgbPalette = Object.defineProperties(
+  {},
+  Object.fromEntries(
+    (Object.keys(DesignArgbColors) as (keyof ArgbPalette)[]).map((key) => [
+      key,
+      {
+        enumerable: true,
+        get: () =>
+          (AccessibilityMode.moreContrast ? MoreContrastArgbColors : DesignArgbColors)[key],
+      },
+    ]),
+  ),
+) as ArgbPalette;
 
 /** Converts a design colour such as 0xFF62C0AA into a CSS colour. */
 export function argb(value: number): string {
