@@ -118,4 +118,20 @@ describe.each(PALETTES)('accessibility of every screen in %s', (_name, palette) 
     await expectAccessible(page, 'sample sign-up page', palette.axe);
     await journey.setKfSwitch(false);
   });
+
+  it('the error views of the home tab and the product page', async () => {
+    await journey.injectFault({ path: '/api/page/home', kind: 'status', status: 500, count: 100 });
+    const page = await journey.newPage({ ...palette.page, storage: CONSENTED });
+    await page.getByText('加载错误').waitFor();
+    await expectAccessible(page, 'home error view', palette.axe);
+    await journey.clearFaults();
+    await page.getByText('立即刷新').click();
+    await page.getByTestId('hot-card-0').waitFor();
+
+    await journey.injectFault({ path: '/api/page/vip', kind: 'status', status: 500, count: 100 });
+    await page.getByTestId('hot-card-0').click();
+    await page.getByTestId('vip-error').waitFor();
+    await expectAccessible(page, 'product page error view', palette.axe);
+    await journey.clearFaults();
+  });
 });

@@ -426,7 +426,11 @@ export async function expectAccessible(
     if (!loaded) await frame.addScriptTag({ path: AXE_PATH }).catch(() => undefined);
   }
   const context = { exclude: (opts.exclude ?? []).map((e) => e.selector) };
-  const rules: Record<string, { enabled: boolean }> = {};
+  // A control's name must hold its visible text (voice control says what it sees); axe leaves
+  // this rule out unless asked.
+  const rules: Record<string, { enabled: boolean }> = {
+    'label-content-name-mismatch': { enabled: true },
+  };
   for (const rule of opts.disableRules ?? []) rules[rule.id] = { enabled: false };
   const violations = (await page.evaluate(
     // A script text: the page has none of the test code's helpers.

@@ -204,7 +204,6 @@ export const MoreContrastColors: Palette = {
   menuBorder: '#8A8F99',
   noteRed: '#A00808',
   hotSecondName: '#02704A',
-  teamFrameBorder: '#7FBFAE',
 };
 
 /** The palette in use now; an observer view that reads it draws again when it changes. */

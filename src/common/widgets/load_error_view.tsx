@@ -19,7 +19,10 @@ export interface LoadErrorViewProps {
   testID?: string;
 }
 
-/** "加载错误" with its picture and "请刷新试试, 立即刷新": what a page shows when its data failed. */
+/**
+ * "加载错误" with its picture and "请刷新试试, 立即刷新": what a page shows when its data failed.
+ * The button is named by its visible text, so a voice user can say what they see.
+ */
 export function LoadErrorView({ onRetry, layout, top = 0, testID }: LoadErrorViewProps) {
   const look = layout === 'section' ? section : page;
   return (
@@ -27,7 +30,6 @@ export function LoadErrorView({ onRetry, layout, top = 0, testID }: LoadErrorVie
       style={[look.box, layout === 'page' ? { paddingTop: top } : null]}
       onPress={onRetry}
       accessibilityRole="button"
-      accessibilityLabel="加载错误，立即刷新"
       testID={testID}
     >
       <Image

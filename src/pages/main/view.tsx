@@ -98,6 +98,7 @@ export function MainPage() {
       {/* Before the content, so the keyboard and the screen reader meet it first; drawn above it. */}
       <HomeTitleBar controller={controller} />
       <ScrollView
+        role="main"
         ref={(view) => scroll.attach(view)}
         style={styles.scroll}
         onScroll={(event) => scroll.report(event.nativeEvent.contentOffset.y)}

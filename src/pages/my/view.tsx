@@ -43,7 +43,11 @@ export function MyPage({ mainController }: { mainController: HomeEntry }) {
   return (
     <View style={styles.page}>
       <MyStatusBar />
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        role="main"
+      >
         <UserInfoWidget />
         <Pressable
           style={({ pressed }) => [styles.kfWrap, pressed ? styles.pressed : null]}

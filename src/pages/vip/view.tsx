@@ -166,6 +166,7 @@ export const ProductVipPage = observer(function ProductVipPage({
       {/* Before the content, so the keyboard and the screen reader meet it first; drawn above it. */}
       <TitleBar controller={controller} mainController={mainController} />
       <ScrollView
+        role="main"
         style={StyleSheet.absoluteFill}
         contentContainerStyle={{ paddingBottom: insets.bottom }}
         testID="vip-scroll"

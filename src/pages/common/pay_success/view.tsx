@@ -54,6 +54,7 @@ export const PaySuccessPage = observer(function PaySuccessPage({ order }: PaySuc
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView
+          role="main"
           style={styles.fill}
           contentContainerStyle={[styles.scroll, { paddingTop: insets.top + w(BAND_HEIGHT - 56) }]}
           keyboardShouldPersistTaps="handled"

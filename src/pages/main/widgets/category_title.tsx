@@ -14,7 +14,13 @@ export function CategoryTitle({ title }: { title: string }) {
         end={{ x: 1, y: 0.5 }}
         style={styles.bar}
       />
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+      <Text
+        style={styles.title}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        accessibilityRole="header"
+        aria-level={2}
+      >
         {title}
       </Text>
     </View>

@@ -59,7 +59,7 @@ export const ProductCommentWidget = observer(function ProductCommentWidget() {
   const { state } = useVip();
   return (
     <View style={styles.section} testID="section-productComment">
-      <View style={styles.heading} accessibilityRole="header">
+      <View style={styles.heading} accessibilityRole="header" aria-level={2}>
         <LinearGradient
           colors={[Colors.blueGradientEndClear, Colors.blueGradientEnd]}
           start={{ x: 0, y: 0.5 }}

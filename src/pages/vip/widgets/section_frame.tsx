@@ -10,7 +10,7 @@ import { VipImages } from '@/pages/vip/images';
 /** A section's heading: its title over a short bar fading from the accent green. */
 export function buildCategoryTitle(title: string) {
   return (
-    <View style={styles.heading} accessibilityRole="header">
+    <View style={styles.heading} accessibilityRole="header" aria-level={2}>
       <LinearGradient
         colors={[Colors.headingBar, Colors.headingBarClear]}
         start={{ x: 0, y: 0.5 }}
