@@ -40,7 +40,10 @@ describe('more contrast', () => {
     await page.getByText('同意', { exact: true }).click();
     await page.getByTestId('hot-card-0').waitFor();
     await check(page, 'home', failures);
-    await page.getByText('更多数据恢复', { exact: true }).scrollIntoViewIfNeeded();
+    // The catalogue's tiles, whose names sit on pictures, at the top of the window.
+    await page
+      .getByText('更多数据恢复', { exact: true })
+      .evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await check(page, 'home catalogue', failures);
 
     // A service without pay types on its page: the pay button asks for one.

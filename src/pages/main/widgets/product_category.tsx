@@ -295,18 +295,19 @@ export function buildCategoryYuan(
       style={styles.yuanBox}
       onPress={() => gotoProductVipPage(product)}
       accessibilityRole="button"
-      accessibilityLabel={`${title}${subtitle}`}
       testID={testID}
     >
-      <View style={styles.yuanDisc}>
+      {/* The title comes first in the text, so the tile is read "数据彻底删除" as it is named; the
+          column is reversed to draw the subtitle above it. */}
+      <View style={[styles.yuanDisc, { flexDirection: 'column-reverse' }]}>
         <Image
           accessibilityLabel=""
           source={pictures.yuan}
           style={StyleSheet.absoluteFill}
           contentFit="contain"
         />
-        <Text style={styles.yuanSubtitle}>{subtitle}</Text>
         <Text style={styles.yuanTitle}>{title}</Text>
+        <Text style={styles.yuanSubtitle}>{subtitle}</Text>
       </View>
     </Pressable>
   );
