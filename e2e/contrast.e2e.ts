@@ -40,11 +40,15 @@ describe('more contrast', () => {
     await page.getByText('同意', { exact: true }).click();
     await page.getByTestId('hot-card-0').waitFor();
     await check(page, 'home', failures);
-    // The catalogue's tiles, whose names sit on pictures, at the top of the window.
+    // The catalogue's tiles, whose names sit on pictures, in full view.
     await page
       .getByText('更多数据恢复', { exact: true })
-      .evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      .evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await check(page, 'home catalogue', failures);
+    await page
+      .getByTestId('multiple-bottom-0')
+      .evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await check(page, 'home catalogue lower row', failures);
 
     // A service without pay types on its page: the pay button asks for one.
     await page.getByText('通讯录恢复', { exact: true }).first().click();

@@ -536,12 +536,15 @@ async function measureOnce(page: Page): Promise<PixelContrastFailure[]> {
         const range = document.createRange();
         range.selectNodeContents(el);
         const box = range.getBoundingClientRect();
-        const x0 = Math.max(0, box.left), y0 = Math.max(0, box.top);
-        const x1 = Math.min(window.innerWidth, box.right), y1 = Math.min(window.innerHeight, box.bottom);
+        const x0 = box.left, y0 = box.top, x1 = box.right, y1 = box.bottom;
+        if (x0 < 0 || y0 < 0 || x1 > window.innerWidth || y1 > window.innerHeight) continue;
         if (x1 - x0 < 2 || y1 - y0 < 2) continue;
-        // Only what is on top at the box's middle: a text under a dialog or a bar is not seen.
-        const top = document.elementFromPoint((x0 + x1) / 2, (y0 + y1) / 2);
-        if (!top || !(el === top || el.contains(top) || top.contains(el))) continue;
+        // Only a text seen whole: one partly under a dialog or a bar is measured once in view.
+        const onTop = (fx, fy) => {
+          const top = document.elementFromPoint(x0 + (x1 - x0) * fx, y0 + (y1 - y0) * fy);
+          return !!top && (el === top || el.contains(top) || top.contains(el));
+        };
+        if (![[0.5, 0.5], [0.1, 0.15], [0.9, 0.15], [0.1, 0.85], [0.9, 0.85]].every((p) => onTop(p[0], p[1]))) continue;
         const fg = lum(Number(m[1]), Number(m[2]), Number(m[3]));
         const data = g.getImageData(Math.floor(x0 * scale), Math.floor(y0 * scale),
           Math.max(1, Math.floor((x1 - x0) * scale)), Math.max(1, Math.floor((y1 - y0) * scale))).data;

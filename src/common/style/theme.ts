@@ -191,7 +191,7 @@ export const MoreContrastColors: Palette = {
   goldGradientStart: '#7A5A14',
   goldGradientEnd: '#6B4E10',
   linkBlue: '#1560B0',
-  tileText: '#1F1F1F',
+  tileText: '#000000',
   shareBar: 'rgba(255,255,255,0.95)',
   fieldPlaceholder: '#6B7278',
   loginPlaceholder: '#5F6A70',
