@@ -37,9 +37,12 @@ export function focusTitleAfterNavigation(pushed: boolean): void {
   );
   const run = ++pending;
   const deadline = performance.now() + 4000;
+  const opener = document.activeElement;
   const step = () => {
     if (run !== pending || performance.now() > deadline) return;
     const active = document.activeElement as HTMLElement | null;
+    // The new page put the focus somewhere itself (a field it opens on): it stays there.
+    if (active && active !== opener && active !== document.body && seenAtMiddle(active)) return;
     const lost =
       !active || active === document.body || !active.isConnected || !seenAtMiddle(active);
     if (!pushed && !lost) return;
