@@ -13,6 +13,7 @@ import { Loading } from './common/utils/loading';
 import { Registry } from './common/utils/registry';
 import { DialogKit } from './common/widgets/dialog_kit';
 import { AppPlatform } from './platform/platform';
+import { followSystemAccessibility } from './common/style/accessibility_mode';
 import { Colors } from './common/style/theme';
 
 export const Global = {
@@ -29,6 +30,8 @@ export const Global = {
     }
     // 3.
     Global.setSystemUi();
+    // The palette and the motion follow the system's accessibility settings.
+    followSystemAccessibility();
     // 4.
     new Loading();
     // 5. The stores below read from it in their creation hooks.
@@ -41,7 +44,13 @@ export const Global = {
     // A returning user's home request leaves now, while the shell mounts; the home tab takes it.
     EarlyHome.startIfStored();
     // 8.
-    DialogKit.register({ brandPrimary: Colors.primary, radius: 12 });
+    DialogKit.register({
+      // Read when a dialog draws, so it follows the palette in use.
+      get brandPrimary() {
+        return Colors.primary;
+      },
+      radius: 12,
+    });
     // Alipay's SDK or the development sandbox, as the build's setting says.
     configureAlipay();
     // Read-only probe for the benchmarks; release builds never run it.

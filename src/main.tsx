@@ -2,14 +2,14 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TranslationService } from './common/langs/translation_service';
 import { ConfigStore } from './common/store/config_store';
 import { AppStack } from './common/routers/app_pages';
 import { navigationRef, Nav } from './common/routers/nav';
-import { AppTheme } from './common/style/theme';
+import { AppTheme, themedStyles } from './common/style/theme';
 import { AppExitedView } from './common/widgets/app_exited_view';
 import { GestureRoot } from './common/widgets/gesture_root';
 import { KeyboardSupport } from './common/widgets/keyboard_support';
@@ -96,6 +96,6 @@ export function main() {
   };
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   root: { flex: 1 },
-});
+}));

@@ -10,7 +10,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { KefuService } from '@/common/services/kefu_service';
 import { Registry } from '@/common/utils/registry';
@@ -19,7 +19,7 @@ import { history } from './route_observers';
 import { Nav, type ScreenParams } from './nav';
 import { Pages, type PageKey } from './pages';
 import { prefetchLaterPages } from './prefetch';
-import { Colors } from '@/common/style/theme';
+import { themedStyles } from '@/common/style/theme';
 
 export interface RouteModule {
   /** Builds the page; called once the binding has run. */
@@ -248,7 +248,7 @@ export function AppStack() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   loading: { flex: 1, backgroundColor: Colors.pageBlueGrey },
   failed: {
     flex: 1,
@@ -266,4 +266,4 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.primary,
   },
   buttonText: { fontSize: 15, color: Colors.white },
-});
+}));

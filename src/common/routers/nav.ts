@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 
 import { exitApp } from '@/platform/exit';
 import { reportStackChange, RouteObservers, type StackRoute } from './route_observers';
-import { installWebHistory } from './web_history';
+import { installWebHistory, pressBackFromKeyboard } from './web_history';
 
 /** A page pushed with props; it closes with a result of type R. Its code is the navigator's. */
 export interface PageDef<P, R = unknown> {
@@ -195,6 +195,11 @@ export const Nav = {
   },
 
   /** The Android back key: true when it was handled here. */
+  /** Escape on the web: as the back key, but it never ends the app. */
+  handleEscapeKey(): boolean {
+    return pressBackFromKeyboard(navigationRef.isReady() && navigationRef.canGoBack());
+  },
+
   handleBackKey(): boolean {
     const dialog = dialogs.entries.at(-1);
     if (!dialog) return false;

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { Colors } from '@/common/style/theme';
+import { themedStyles } from '@/common/style/theme';
 import { sp, w } from '@/common/style/units';
 import { restartApp } from '@/platform/exit';
 
@@ -27,7 +27,7 @@ export function AppExitedView() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   page: {
     flex: 1,
     alignItems: 'center',
@@ -48,4 +48,4 @@ const styles = StyleSheet.create({
   },
   buttonPressed: { backgroundColor: Colors.primaryPressed },
   buttonText: { fontSize: sp(15), fontWeight: '700', color: Colors.white },
-});
+}));

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { dialogs, Nav, pageClosing } from '@/common/routers/nav';
 import { useDialogFocus } from './dialog_focus';
-import { Colors } from '@/common/style/theme';
+import { themedStyles } from '@/common/style/theme';
 
 /** One dialog's mask: it holds the reader's and the keyboard's focus while it is shown. */
 function DialogFrame({ children }: { children: ReactNode }) {
@@ -36,11 +36,11 @@ export const DialogHost = observer(function DialogHost() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   mask: {
     ...StyleSheet.absoluteFill,
     backgroundColor: Colors.dialogMask,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

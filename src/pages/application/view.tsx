@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme, Colors } from '@/common/style/theme';
+import { AppTheme, themedStyles } from '@/common/style/theme';
 import { sp, w } from '@/common/style/units';
 import { Registry } from '@/common/utils/registry';
 import { useController } from '@/common/utils/use_controller';
@@ -101,7 +101,7 @@ export function ApplicationPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.white },
   bar: {
     flexDirection: 'row',
@@ -119,4 +119,4 @@ const styles = StyleSheet.create({
   },
   icon: { width: w(25), height: w(25), resizeMode: 'contain' },
   label: { marginTop: 2 },
-});
+}));

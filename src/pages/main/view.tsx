@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { h, sp, w } from '@/common/style/units';
 import { Registry } from '@/common/utils/registry';
 import { useController } from '@/common/utils/use_controller';
@@ -98,6 +98,7 @@ export function MainPage() {
       {/* Before the content, so the keyboard and the screen reader meet it first; drawn above it. */}
       <HomeTitleBar controller={controller} />
       <ScrollView
+        role="main"
         ref={(view) => scroll.attach(view)}
         style={styles.scroll}
         onScroll={(event) => scroll.report(event.nativeEvent.contentOffset.y)}
@@ -113,7 +114,7 @@ export function MainPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.pageBlueGrey, overflow: 'hidden' },
   gradient: { position: 'absolute', top: 0, left: 0, right: 0, height: h(200) },
   scroll: { flex: 1, backgroundColor: 'transparent' },
@@ -146,4 +147,4 @@ const styles = StyleSheet.create({
   },
   kefu: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
   kefuIcon: { width: w(22), height: w(22), tintColor: Colors.white },
-});
+}));

@@ -1,10 +1,10 @@
 import * as Clipboard from 'expo-clipboard';
 import { memo, useEffect, useState } from 'react';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { Order } from '@/common/entities/order';
-import { Colors } from '@/common/style/theme';
+import { themedStyles } from '@/common/style/theme';
 import { sp, w } from '@/common/style/units';
 import { Loading } from '@/common/utils/loading';
 import { OrderController } from '@/pages/order/controller';
@@ -111,7 +111,7 @@ export const OrderListItem = memo(function OrderListItem({ order }: { order: Ord
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   card: {
     marginTop: w(10),
     marginHorizontal: w(12),
@@ -145,4 +145,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   statusButtonText: { fontSize: sp(12), color: Colors.white, fontWeight: '500' },
-});
+}));
