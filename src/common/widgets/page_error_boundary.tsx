@@ -1,8 +1,8 @@
 import { Component, Fragment, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '@/common/style/theme';
+import { themedStyles } from '@/common/style/theme';
 import { sp, w } from '@/common/style/units';
 import { LoadErrorView } from './load_error_view';
 import { RenderProbe } from './render_probe';
@@ -78,7 +78,7 @@ function PageErrorView({ onRetry, onBack }: { onRetry: () => void; onBack?: () =
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.white, alignItems: 'center' },
   back: {
     marginTop: w(24),
@@ -92,4 +92,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   backText: { fontSize: sp(15), color: Colors.title },
-});
+}));

@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '@/common/routers/nav';
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { r, sp, w } from '@/common/style/units';
 import { announce } from '@/common/widgets/announce';
 import { CoursePageState } from './state';
@@ -290,7 +290,7 @@ export const CoursePage = observer(function CoursePage({ courseList, productId }
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.white },
   pageCover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1 },
   titleBar: {
@@ -369,4 +369,4 @@ const styles = StyleSheet.create({
   stepButtonDisabled: { borderColor: Colors.menuBorder },
   stepText: { fontSize: sp(15), color: Colors.title },
   stepTextDisabled: { color: Colors.textMuted },
-});
+}));
