@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '@/common/routers/nav';
 import { Colors } from '@/common/style/theme';
-import { sp, w } from '@/common/style/units';
+import { INLINE_LINK_TARGET, sp, w } from '@/common/style/units';
 import { codeButtonText, LoginCodePageState } from './state';
 
 interface FieldProps {
@@ -266,5 +266,10 @@ const styles = StyleSheet.create({
   agreementPart: { flexDirection: 'row', alignItems: 'center' },
   agreementLead: { marginLeft: w(4) },
   agreementText: { fontSize: sp(12), lineHeight: sp(18), color: Colors.textSecondary },
-  agreementLink: { fontSize: sp(12), lineHeight: sp(18), color: Colors.primary },
+  agreementLink: {
+    fontSize: sp(12),
+    lineHeight: sp(18),
+    color: Colors.primary,
+    ...INLINE_LINK_TARGET,
+  },
 });

@@ -204,9 +204,12 @@ const styles = StyleSheet.create({
   },
   copyText: { fontSize: sp(12), color: Colors.primary },
   copyNote: { marginTop: w(8), fontSize: sp(12), color: Colors.textMuted },
+  // Padding taken back by the margins: a taller target, the same lines.
   kefuLink: {
     alignSelf: 'flex-start',
-    marginTop: w(8),
+    marginTop: w(8) - 6,
+    marginBottom: -6,
+    paddingVertical: 6,
     fontSize: sp(14),
     color: Colors.primary,
     textDecorationLine: 'underline',

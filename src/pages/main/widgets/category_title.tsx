@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/style/theme';
-import { h, sp, w } from '@/common/style/units';
+import { fitLines, h, sp, w } from '@/common/style/units';
 
 /** A section heading: the title over a short bar that fades from the accent colour. */
 export function CategoryTitle({ title }: { title: string }) {
@@ -14,7 +14,10 @@ export function CategoryTitle({ title }: { title: string }) {
         end={{ x: 1, y: 0.5 }}
         style={styles.bar}
       />
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+      <Text style={styles.title} numberOfLines={fitLines(1)}
+        ellipsizeMode="tail"
+        accessibilityRole="header"
+      >
         {title}
       </Text>
     </View>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/common/style/theme';
-import { sp, w } from '@/common/style/units';
+import { fitLines, sp, w } from '@/common/style/units';
 import { decimalText } from '@/pages/vip/vip_values';
 import { useVip } from './use_vip';
 
@@ -22,7 +22,7 @@ const PriceLine = observer(function PriceLine() {
       )}
       <Text
         style={[styles.vipTitle, state.price === undefined && styles.vipTitleAlone]}
-        numberOfLines={1}
+        numberOfLines={fitLines(1)}
       >
         {state.vipTitle}
       </Text>
@@ -40,7 +40,7 @@ export function PayWidget() {
       <View style={styles.inner}>
         <View style={styles.texts}>
           <PriceLine />
-          <Text style={styles.payDesc} numberOfLines={1}>
+          <Text style={styles.payDesc} numberOfLines={fitLines(1)}>
             {products.pay_desc || '恢复数据，仅差一步'}
           </Text>
         </View>
@@ -75,7 +75,8 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   inner: {
-    height: w(PAY_BAR_HEIGHT),
+    minHeight: w(PAY_BAR_HEIGHT),
+    paddingVertical: w(4),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: w(15),
@@ -87,8 +88,11 @@ const styles = StyleSheet.create({
   vipTitle: { flexShrink: 1, marginLeft: w(6), fontSize: sp(13), color: Colors.title },
   payDesc: { marginTop: w(2), fontSize: sp(11), color: Colors.priceRed },
   button: {
-    width: w(100),
-    height: w(40),
+    minWidth: w(100),
+    maxWidth: '45%',
+    minHeight: w(40),
+    paddingHorizontal: w(8),
+    paddingVertical: w(4),
     borderRadius: w(20),
     overflow: 'hidden',
     alignItems: 'center',
@@ -100,5 +104,6 @@ const styles = StyleSheet.create({
     fontSize: sp(15),
     fontWeight: '500',
     color: Colors.white,
+    textAlign: 'center',
   },
 });

@@ -1,0 +1,130 @@
+/**
+ * Every screen and dialog at large text sizes (the address parameter fontScale stands for the
+ * browser's or the phone's font size): no text cut off, no two texts running into each other.
+ * Screenshots go to e2e/out/font_scale-<scale>-<screen>.png, the findings per screen to
+ * e2e/out/font_scale-<scale>.json.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { leaveQuestionShown, OUT_DIR, setupJourney } from './harness';
+import type { FitIssue } from './text_fit';
+import { describeIssues, textFitIssues } from './text_fit';
+
+const journey = setupJourney();
+jest.setTimeout(240_000);
+
+const CONSENTED = { agree_privacy: 'true' };
+
+describe.each([1.3, 2])('at font scale %s', (scale) => {
+  const findings: Record<string, FitIssue[]> = {};
+  const query = `/?fontScale=${scale}`;
+
+  const check = async (page: Page, screen: string) => {
+    findings[screen] = await textFitIssues(page);
+    await journey.screenshot(page, `${scale}-${screen}`);
+  };
+
+  afterAll(() => {
+    fs.mkdirSync(OUT_DIR, { recursive: true });
+    fs.writeFileSync(
+      path.join(OUT_DIR, `font_scale-${scale}.json`),
+      JSON.stringify(findings, null, 2),
+    );
+  });
+
+  const expectAllFit = () => {
+    const failing = Object.entries(findings).filter(([, list]) => list.length > 0);
+    expect(failing.map(([screen, list]) => `${screen}:\n${describeIssues(list)}`).join('\n\n')).toBe(
+      '',
+    );
+  };
+
+  it('consent, home, product pages and their dialogs, and the success page', async () => {
+    const page = await journey.newPage({ path: query });
+    await page.getByTestId('consent-dialog').waitFor();
+    await check(page, 'consent-dialog');
+    await page.getByText('同意', { exact: true }).click();
+    await page.getByTestId('hot-card-0').waitFor();
+    await check(page, 'home');
+
+    await page.getByText('通讯录恢复', { exact: true }).first().click();
+    await page.getByTestId('vip-card-0').waitFor();
+    await check(page, 'product-page');
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('pay-type-dialog').waitFor();
+    await check(page, 'pay-type-dialog');
+    await page.getByText('支付宝扫码支付', { exact: true }).click();
+    await page.getByText('去支付', { exact: true }).click();
+    await page.getByTestId('alipay-qr-code').waitFor();
+    await check(page, 'qr-dialog');
+    await page.getByTestId('alipay-qr-dialog').getByLabel('关闭').click();
+    await page.getByTestId('vip-back').click();
+    if (await leaveQuestionShown(page)) {
+      await check(page, 'leave-dialog');
+      await page.getByText('放弃', { exact: true }).click();
+    }
+    await page.getByTestId('hot-card-0').waitFor();
+
+    await page.getByText('相册照片恢复', { exact: true }).first().click();
+    await page.getByTestId('vip-card-0').waitFor();
+    await check(page, 'product-page-pay-types');
+    await page.getByTestId('pay-type-Scan').click();
+    await page.getByTestId('pay-button').click();
+    const code = page.getByTestId('alipay-qr-code');
+    await code.waitFor();
+    const phone = await journey.newPage({ url: (await code.getAttribute('data-pay-url'))! });
+    await phone.getByText('确认支付').click();
+    await page.getByTestId('pay-success-phone').waitFor();
+    await check(page, 'success-page');
+    expectAllFit();
+  });
+
+  it('my tab, order list, about, web page and the SMS login page', async () => {
+    const page = await journey.newPage({ path: query, storage: CONSENTED });
+    await page.getByTestId('hot-card-0').waitFor();
+    await page.waitForFunction(() => !!window.localStorage.getItem('user_token'));
+    const token = (await journey.storageItem(page, 'user_token')) ?? '';
+    await journey.seedOrders(token, 2, 1);
+    await journey.seedOrders(token, 1, 2);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('去登录/注册').waitFor();
+    await check(page, 'my-tab');
+    await page.getByText('订单', { exact: true }).click();
+    await page.getByTestId('order-item').first().waitFor();
+    await check(page, 'order-list');
+    await page.getByLabel('返回').first().click();
+    await page.getByRole('button', { name: '关于我们' }).click();
+    await page.getByRole('heading', { name: '关于我们' }).waitFor();
+    await check(page, 'about');
+    await page.getByLabel('返回').first().click();
+    await page.getByText('用户协议', { exact: true }).click();
+    await page.waitForSelector('iframe');
+    await page.frames()[1]?.waitForLoadState('load');
+    await check(page, 'web-page');
+    await page.getByLabel('返回').first().click();
+    await page.getByText('去登录/注册').click();
+    await page.getByTestId('login-phone').waitFor();
+    await check(page, 'login-page');
+    expectAllFit();
+  });
+
+  it('the iPhone shell: file transfer, home and customer service', async () => {
+    await journey.setKfSwitch(true);
+    const page = await journey.newPage({ path: query, platform: 'ios', storage: CONSENTED });
+    await page.getByTestId('hot-card-0').waitFor();
+    await check(page, 'ios-home');
+    await page.getByRole('tab', { name: '文件传输' }).click();
+    const frame = await (await page.waitForSelector('iframe')).contentFrame();
+    await frame!.waitForSelector('body[data-ready="true"]');
+    await check(page, 'ios-file-transfer');
+    await page.getByRole('tab', { name: '数据恢复' }).click();
+    await page.getByTestId('home-kefu').click();
+    await journey.waitForRequest('/kf/complain');
+    await check(page, 'customer-service');
+    await journey.setKfSwitch(false);
+    expectAllFit();
+  });
+});
