@@ -37,9 +37,9 @@ describe.each([1.3, 2])('at font scale %s', (scale) => {
 
   const expectAllFit = () => {
     const failing = Object.entries(findings).filter(([, list]) => list.length > 0);
-    expect(failing.map(([screen, list]) => `${screen}:\n${describeIssues(list)}`).join('\n\n')).toBe(
-      '',
-    );
+    expect(
+      failing.map(([screen, list]) => `${screen}:\n${describeIssues(list)}`).join('\n\n'),
+    ).toBe('');
   };
 
   it('consent, home, product pages and their dialogs, and the success page', async () => {

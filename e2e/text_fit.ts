@@ -162,4 +162,6 @@ export async function textFitIssues(page: Page, maxSteps = 12): Promise<FitIssue
 }
 
 export const describeIssues = (issues: FitIssue[]): string =>
-  issues.map((i) => (i.kind === 'cut' ? `cut: ${i.text}` : `overlap: ${i.text} / ${i.other}`)).join('\n');
+  issues
+    .map((i) => (i.kind === 'cut' ? `cut: ${i.text}` : `overlap: ${i.text} / ${i.other}`))
+    .join('\n');

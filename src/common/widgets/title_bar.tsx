@@ -62,7 +62,10 @@ export function TitleBar({
                 styles.title,
                 brand
                   ? styles.brandTitle
-                  : { fontSize: spCapped(theme.title.fontSize, BAR_FONT_CAP), color: theme.title.color },
+                  : {
+                      fontSize: spCapped(theme.title.fontSize, BAR_FONT_CAP),
+                      color: theme.title.color,
+                    },
                 boldTitle && styles.boldTitle,
               ]}
               numberOfLines={1}

@@ -14,7 +14,9 @@ export function CategoryTitle({ title }: { title: string }) {
         end={{ x: 1, y: 0.5 }}
         style={styles.bar}
       />
-      <Text style={styles.title} numberOfLines={fitLines(1)}
+      <Text
+        style={styles.title}
+        numberOfLines={fitLines(1)}
         ellipsizeMode="tail"
         accessibilityRole="header"
       >
