@@ -20,10 +20,15 @@ const CONSENTED = { agree_privacy: 'true' };
 
 describe.each([1.3, 2])('at font scale %s', (scale) => {
   const findings: Record<string, FitIssue[]> = {};
+  let screens: string[] = [];
+  beforeEach(() => {
+    screens = [];
+  });
   const query = `/?fontScale=${scale}`;
 
   const check = async (page: Page, screen: string) => {
     findings[screen] = await textFitIssues(page);
+    screens.push(screen);
     await journey.screenshot(page, `${scale}-${screen}`);
   };
 
@@ -36,7 +41,9 @@ describe.each([1.3, 2])('at font scale %s', (scale) => {
   });
 
   const expectAllFit = () => {
-    const failing = Object.entries(findings).filter(([, list]) => list.length > 0);
+    const failing = screens
+      .map((screen) => [screen, findings[screen]] as const)
+      .filter(([, list]) => list.length > 0);
     expect(
       failing.map(([screen, list]) => `${screen}:\n${describeIssues(list)}`).join('\n\n'),
     ).toBe('');

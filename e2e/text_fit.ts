@@ -69,9 +69,17 @@ const SCAN = `(function () {
     if (hit && hit !== el && !hit.contains(el) && !el.contains(hit) && !isText(hit)) continue;
     // Wholly outside a clipping box around it: hidden on purpose.
     var cut = false, gone = false;
+    var view = { left: 0, top: 0, right: vw, bottom: vh };
     for (var b = el; b && b !== document.body; b = b.parentElement) {
       var bs = b === el ? st : getComputedStyle(b);
-      if (!clips(bs) || scrolls(bs)) continue;
+      if (scrolls(bs)) {
+        // Past a scroll view's edge a text is scrolled away, not cut: only what shows is kept.
+        var sr = b.getBoundingClientRect();
+        view = { left: Math.max(view.left, sr.left), top: Math.max(view.top, sr.top),
+          right: Math.min(view.right, sr.right), bottom: Math.min(view.bottom, sr.bottom) };
+        break;
+      }
+      if (!clips(bs)) continue;
       var box = b.getBoundingClientRect();
       var inner = { left: box.left + b.clientLeft, top: box.top + b.clientTop };
       inner.right = inner.left + b.clientWidth;
@@ -87,7 +95,20 @@ const SCAN = `(function () {
     var title = el.closest('[data-testid="title-bar-title"]');
     if (cut && !(title && title.getAttribute('aria-label') === (el.textContent || '').trim()))
       issues.push({ kind: 'cut', text: label(el) });
-    shown.push({ el: el, lines: lineRects(el) });
+    var lines = [];
+    var own = lineRects(el);
+    for (var k = 0; k < own.length; k++) {
+      var L = own[k];
+      var c = { left: Math.max(L.left, view.left), top: Math.max(L.top, view.top),
+        right: Math.min(L.right, view.right), bottom: Math.min(L.bottom, view.bottom) };
+      if (c.right - c.left < 1 || c.bottom - c.top < 1) continue;
+      c.height = L.height;
+      // A line under a bar or a card drawn over it is not seen.
+      var over = document.elementFromPoint((c.left + c.right) / 2, (c.top + c.bottom) / 2);
+      if (over && over !== el && !over.contains(el) && !el.contains(over) && !isText(over)) continue;
+      lines.push(c);
+    }
+    shown.push({ el: el, lines: lines });
   }
   for (var p = 0; p < shown.length; p++)
     for (var q = p + 1; q < shown.length; q++) {

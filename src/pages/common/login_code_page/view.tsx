@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '@/common/routers/nav';
 import { Colors } from '@/common/style/theme';
 import { INLINE_LINK_TARGET, sp, w } from '@/common/style/units';
+import { fieldFrameId, useFieldFrameStyle } from '@/common/widgets/field_frame';
 import { codeButtonText, LoginCodePageState } from './state';
 
 interface FieldProps {
@@ -37,8 +38,12 @@ interface FieldProps {
 /** A filled field with its label; the underline turns green while it has the focus. */
 function Field(props: FieldProps) {
   const [focused, setFocused] = useState(false);
+  useFieldFrameStyle();
   return (
-    <View style={[styles.field, focused ? styles.fieldFocused : null]}>
+    <View
+      style={[styles.field, focused ? styles.fieldFocused : null]}
+      nativeID={fieldFrameId(props.testID)}
+    >
       <Text style={[styles.fieldLabel, focused ? styles.fieldLabelFocused : null]}>
         {props.label}
       </Text>

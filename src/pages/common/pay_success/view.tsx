@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '@/common/routers/nav';
 import { Colors } from '@/common/style/theme';
 import { r, sp, w } from '@/common/style/units';
+import { fieldFrameId, useFieldFrameStyle } from '@/common/widgets/field_frame';
 import { KefuService } from '@/common/services/kefu_service';
 import { PaySuccessPageState } from './state';
 
@@ -36,6 +37,7 @@ const TIPS = [
 export const PaySuccessPage = observer(function PaySuccessPage({ order }: PaySuccessPageProps) {
   const [state] = useState(() => new PaySuccessPageState(order));
   const insets = useSafeAreaInsets();
+  useFieldFrameStyle();
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
@@ -60,7 +62,7 @@ export const PaySuccessPage = observer(function PaySuccessPage({ order }: PaySuc
           keyboardShouldPersistTaps="handled"
         >
           <View style={[styles.card, { paddingBottom: insets.bottom + w(28) }]}>
-            <View style={styles.phoneRow}>
+            <View style={styles.phoneRow} nativeID={fieldFrameId('pay-success-phone')}>
               <Text style={styles.phoneLabel}>手机号</Text>
               <TextInput
                 style={styles.phoneInput}
@@ -162,7 +164,7 @@ const styles = StyleSheet.create({
   phoneRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: w(50),
+    minHeight: w(50),
     borderRadius: r(8),
     backgroundColor: Colors.noteFill,
     paddingHorizontal: w(14),
@@ -171,7 +173,7 @@ const styles = StyleSheet.create({
   // The field sits in its own grey box, so the browser's focus ring is not needed.
   phoneInput: {
     flex: 1,
-    height: '100%',
+    alignSelf: 'stretch',
     fontSize: sp(15),
     color: Colors.title,
     // A browser style the native types do not list.
