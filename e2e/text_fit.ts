@@ -110,6 +110,27 @@ const SCAN = `(function () {
     }
     shown.push({ el: el, lines: lines });
   }
+  // A text under a bar or a button with a fill of its own (the pay bar, the title bar) is covered,
+  // not run into: between the one drawn on top and the pair's common box lies a filled box.
+  var filled = function (node) {
+    var cs = getComputedStyle(node);
+    var bg = cs.backgroundColor;
+    return cs.backgroundImage !== 'none' || !(bg === 'transparent' || /rgba\(.*,\s*0\)$/.test(bg));
+  };
+  var behindFill = function (a, b) {
+    var common = a;
+    while (common && !common.contains(b)) common = common.parentElement;
+    var sides = [a, b];
+    for (var s = 0; s < 2; s++)
+      for (var n = sides[s]; n && n !== common; n = n.parentElement) {
+        var ps = getComputedStyle(n).position;
+        if ((ps === 'fixed' || ps === 'absolute' || ps === 'sticky') && filled(n)) return true;
+        if (ps === 'fixed' || ps === 'absolute' || ps === 'sticky') {
+          for (var m = n; m && m !== common; m = m.parentElement) if (filled(m)) return true;
+        }
+      }
+    return false;
+  };
   for (var p = 0; p < shown.length; p++)
     for (var q = p + 1; q < shown.length; q++) {
       var A = shown[p], B = shown[q];
@@ -123,7 +144,7 @@ const SCAN = `(function () {
           // Line boxes of neighbouring lines may touch: overlapping glyphs go deeper than a third.
           if (ox > 2 && oy > Math.min(r1.height, r2.height) / 3) hitAny = true;
         }
-      if (hitAny) issues.push({ kind: 'overlap', text: label(A.el), other: label(B.el) });
+      if (hitAny && !behindFill(A.el, B.el)) issues.push({ kind: 'overlap', text: label(A.el), other: label(B.el) });
     }
   return issues;
 })()`;
