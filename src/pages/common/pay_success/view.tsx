@@ -192,9 +192,17 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   submitText: { fontSize: sp(16), fontWeight: '700', color: Colors.white },
-  orderRow: { flexDirection: 'row', alignItems: 'center', marginTop: w(28) },
+  orderRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: w(28) },
   orderLabel: { fontSize: sp(13), color: Colors.textSecondary },
-  orderNo: { flexShrink: 1, marginLeft: w(6), fontSize: sp(13), color: Colors.title },
+  // Large text breaks the long order number anywhere rather than widen the page.
+  orderNo: {
+    flexShrink: 1,
+    minWidth: 0,
+    marginLeft: w(6),
+    fontSize: sp(13),
+    color: Colors.title,
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as object) : null),
+  },
   copy: {
     marginLeft: w(10),
     paddingHorizontal: w(10),
