@@ -51,3 +51,10 @@ export const fitLines = (n: number): number | undefined => (textGrowth() > 1 ? u
  * web without moving the lines; phones take no padding on a span of text.
  */
 export const INLINE_LINK_TARGET = Platform.OS === 'web' ? { paddingVertical: 4 } : {};
+
+/**
+ * Lets a long unbroken text (an order number) break where it must rather than widen its row; phones
+ * break such words on their own.
+ */
+export const BREAK_WHERE_NEEDED: object =
+  Platform.OS === 'web' ? { overflowWrap: 'anywhere', minWidth: 0 } : {};

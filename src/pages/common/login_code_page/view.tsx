@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '@/common/routers/nav';
 import { Colors } from '@/common/style/theme';
-import { INLINE_LINK_TARGET, sp, w } from '@/common/style/units';
+import { BAR_FONT_CAP, INLINE_LINK_TARGET, sp, spCapped, w } from '@/common/style/units';
 import { fieldFrameId, useFieldFrameStyle } from '@/common/widgets/field_frame';
 import { codeButtonText, LoginCodePageState } from './state';
 
@@ -93,7 +93,12 @@ export const LoginCodePage = observer(function LoginCodePage() {
         >
           <Ionicons name="chevron-back" size={sp(24)} color={Colors.title} />
         </Pressable>
-        <Text style={styles.topTitle} accessibilityRole="header">
+        <Text
+          style={styles.topTitle}
+          accessibilityRole="header"
+          maxFontSizeMultiplier={BAR_FONT_CAP}
+          numberOfLines={1}
+        >
           登录/注册
         </Text>
         <View style={styles.back} />
@@ -205,14 +210,14 @@ const styles = StyleSheet.create({
   topTitle: {
     flex: 1,
     textAlign: 'center',
-    fontSize: sp(18),
+    fontSize: spCapped(18, BAR_FONT_CAP),
     fontWeight: '700',
     color: Colors.title,
   },
   body: { paddingHorizontal: w(24), paddingTop: w(24) },
   welcome: { flexDirection: 'row', alignItems: 'center', marginBottom: w(36) },
   logo: { width: w(64), height: w(64), borderRadius: w(14), resizeMode: 'contain' },
-  welcomeTexts: { marginLeft: w(14) },
+  welcomeTexts: { flexShrink: 1, marginLeft: w(14) },
   welcomeTitle: { fontSize: sp(26), fontWeight: '700', color: Colors.primary },
   welcomeHint: { marginTop: w(6), fontSize: sp(14), color: Colors.textMuted },
   field: {

@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '@/common/routers/nav';
 import { Colors } from '@/common/style/theme';
-import { r, sp, w } from '@/common/style/units';
+import { BREAK_WHERE_NEEDED, r, sp, w } from '@/common/style/units';
 import { fieldFrameId, useFieldFrameStyle } from '@/common/widgets/field_frame';
 import { KefuService } from '@/common/services/kefu_service';
 import { PaySuccessPageState } from './state';
@@ -194,14 +194,12 @@ const styles = StyleSheet.create({
   submitText: { fontSize: sp(16), fontWeight: '700', color: Colors.white },
   orderRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: w(28) },
   orderLabel: { fontSize: sp(13), color: Colors.textSecondary },
-  // Large text breaks the long order number anywhere rather than widen the page.
   orderNo: {
     flexShrink: 1,
-    minWidth: 0,
     marginLeft: w(6),
     fontSize: sp(13),
     color: Colors.title,
-    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as object) : null),
+    ...BREAK_WHERE_NEEDED,
   },
   copy: {
     marginLeft: w(10),

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '@/common/entities/order';
 import { Colors } from '@/common/style/theme';
-import { fitLines, sp, w } from '@/common/style/units';
+import { BREAK_WHERE_NEEDED, fitLines, sp, w } from '@/common/style/units';
 import { Loading } from '@/common/utils/loading';
 import { OrderController } from '@/pages/order/controller';
 import {
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     borderRadius: w(8),
   },
   numberRow: { minHeight: w(40), flexDirection: 'row', alignItems: 'center' },
-  number: { flexShrink: 1, fontSize: sp(13), color: Colors.text },
+  number: { flexShrink: 1, fontSize: sp(13), color: Colors.text, ...BREAK_WHERE_NEEDED },
   // A 24 px target whose padding the margins take back, so the icon stays where it was.
   copyButton: { padding: 5, marginVertical: -5, marginRight: -5, marginLeft: w(6) - 5 },
   copy: { width: w(14), height: w(14) },
