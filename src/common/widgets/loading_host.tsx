@@ -8,6 +8,7 @@ import { Colors } from '@/common/style/theme';
 import { sp } from '@/common/style/units';
 import { overlay } from '@/common/utils/loading';
 import { announce } from './announce';
+import { byWords } from './word_wrap';
 
 const TURN_MS = 1000;
 
@@ -76,7 +77,7 @@ export const LoadingHost = observer(function LoadingHost() {
     >
       {item.kind === 'toast' ? (
         <View style={[styles.toast, box, styles.toastBox]} testID="loading-toast">
-          <Text style={[styles.text, { color: config.contentColor }]}>{item.text}</Text>
+          <Text style={[styles.text, { color: config.contentColor }]}>{byWords(item.text)}</Text>
         </View>
       ) : (
         <View style={[styles.box, box]} testID={`loading-${item.kind}`}>

@@ -5,6 +5,7 @@ import { Nav } from '@/common/routers/nav';
 import { Colors } from '@/common/style/theme';
 import { r, sp, w } from '@/common/style/units';
 import { DialogKit } from './dialog_kit';
+import { byWords } from './word_wrap';
 
 export interface OperationDialogProps {
   title?: string;
@@ -23,9 +24,9 @@ export function OperationDialog(props: OperationDialogProps) {
   const { brandPrimary, radius } = DialogKit.theme;
   return (
     <View style={[styles.box, { borderRadius: r(radius) }]} accessibilityRole="alert">
-      {props.title ? <Text style={styles.title}>{props.title}</Text> : null}
+      {props.title ? <Text style={styles.title}>{byWords(props.title)}</Text> : null}
       {props.children ??
-        (props.message ? <Text style={styles.message}>{props.message}</Text> : null)}
+        (props.message ? <Text style={styles.message}>{byWords(props.message)}</Text> : null)}
       <View style={styles.buttons}>
         {props.secondaryText ? (
           <Pressable
@@ -101,8 +102,15 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   buttons: { flexDirection: 'row', marginTop: w(20), gap: w(12) },
-  button: { flex: 1, height: w(40), alignItems: 'center', justifyContent: 'center' },
+  button: {
+    flex: 1,
+    minHeight: w(40),
+    paddingVertical: w(4),
+    paddingHorizontal: w(6),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   secondary: { backgroundColor: Colors.secondaryButton },
-  secondaryText: { fontSize: sp(15), color: Colors.textSecondary },
-  mainText: { fontSize: sp(15), color: Colors.white, fontWeight: '500' },
+  secondaryText: { fontSize: sp(15), color: Colors.textSecondary, textAlign: 'center' },
+  mainText: { fontSize: sp(15), color: Colors.white, fontWeight: '500', textAlign: 'center' },
 });

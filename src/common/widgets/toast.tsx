@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sp } from '@/common/style/units';
 import { announce } from './announce';
+import { byWords } from './word_wrap';
 import { Colors } from '@/common/style/theme';
 
 const SHORT_MS = 2000;
@@ -40,7 +41,7 @@ export const NativeToastHost = observer(function NativeToastHost() {
   return (
     <View style={[styles.layer, { top: insets.top + 24 }]} pointerEvents="none">
       <View style={styles.toast} testID="native-toast">
-        <Text style={styles.text}>{nativeToast.message}</Text>
+        <Text style={styles.text}>{byWords(message)}</Text>
       </View>
     </View>
   );

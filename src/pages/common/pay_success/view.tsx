@@ -173,6 +173,7 @@ const styles = StyleSheet.create({
   // The field sits in its own grey box, so the browser's focus ring is not needed.
   phoneInput: {
     flex: 1,
+    minWidth: 0,
     alignSelf: 'stretch',
     fontSize: sp(15),
     color: Colors.title,
