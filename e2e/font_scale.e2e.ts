@@ -135,3 +135,41 @@ describe.each([1.3, 2])('at font scale %s', (scale) => {
     expectAllFit();
   });
 });
+
+describe('the browser text size', () => {
+  const titleSize = async (page: Page) => {
+    const title = page.getByText('热门恢复', { exact: true }).first();
+    await title.waitFor();
+    return title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  };
+
+  it('browser zoom to 200 % draws the text twice as large', async () => {
+    const page = await journey.newPage({ storage: CONSENTED });
+    const at100 = await titleSize(page);
+    // A 375 px window at 200 %: half as many CSS px across, each drawn twice as large.
+    await page.setViewportSize({ width: 188, height: 334 });
+    await page.reload();
+    expect(await titleSize(page)).toBeCloseTo(at100, 1);
+  });
+
+  it("follows the reader's root font size, which the address parameter overrides", async () => {
+    const page = await journey.newPage({ storage: CONSENTED });
+    const base = await titleSize(page);
+    // The browser's font-size setting, as the page sees it: a root font of 24 px.
+    await page.addInitScript(`(function () {
+      var set = function () {
+        if (!document.documentElement) return false;
+        document.documentElement.style.fontSize = '24px';
+        return true;
+      };
+      if (!set()) new MutationObserver(function (_, o) { if (set()) o.disconnect(); })
+        .observe(document, { childList: true });
+    })()`);
+    await page.reload();
+    expect((await titleSize(page)) / base).toBeCloseTo(1.5, 2);
+    await page.goto(`${journey.origin}/?fontScale=1`);
+    expect(await titleSize(page)).toBeCloseTo(base, 2);
+    await page.goto(`${journey.origin}/?fontScale=9`);
+    expect((await titleSize(page)) / base).toBeCloseTo(2, 2);
+  });
+});

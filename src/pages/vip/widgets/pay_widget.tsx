@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/common/style/theme';
-import { fitLines, sp, w } from '@/common/style/units';
+import { fitLines, sp, textGrowth, w } from '@/common/style/units';
 import { decimalText } from '@/pages/vip/vip_values';
 import { useVip } from './use_vip';
 
@@ -13,7 +13,8 @@ export const PAY_BAR_HEIGHT = 62;
 const PriceLine = observer(function PriceLine() {
   const { state } = useVip();
   return (
-    <View style={styles.priceLine}>
+    // Larger text puts a title that does not fit beside the price under it, whole.
+    <View style={[styles.priceLine, textGrowth() > 1 && styles.priceLineWrapping]}>
       {/* A price that cannot be read shows no amount rather than one the order would not cost. */}
       {state.price === undefined ? null : (
         <Text style={styles.price} testID="pay-bar-price">
@@ -84,6 +85,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginRight: w(10) },
   vipTitleAlone: { marginLeft: 0 },
   priceLine: { flexDirection: 'row', alignItems: 'baseline' },
+  priceLineWrapping: { flexWrap: 'wrap' },
   price: { fontSize: sp(20), fontWeight: '700', color: Colors.priceRed },
   vipTitle: { flexShrink: 1, marginLeft: w(6), fontSize: sp(13), color: Colors.title },
   payDesc: { marginTop: w(2), fontSize: sp(11), color: Colors.priceRed },
