@@ -1,8 +1,8 @@
 /**
- * Every screen and dialog at large text sizes (the address parameter fontScale stands for the
- * browser's or the phone's font size): no text cut off, no two texts running into each other.
- * Screenshots go to e2e/out/font_scale-<scale>-<screen>.png, the findings per screen to
- * e2e/out/font_scale-<scale>.json.
+ * Every screen and dialog at the design's text size and at large ones (the address parameter
+ * fontScale stands for the browser's or the phone's font size): no text cut off, no two texts
+ * running into each other, no control under 24 × 24 px. Screenshots go to
+ * e2e/out/font_scale-<scale>-<screen>.png, the findings per screen to e2e/out/font_scale-<scale>.json.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,15 +11,17 @@ import type { Page } from 'playwright-core';
 
 import { leaveQuestionShown, OUT_DIR, setupJourney } from './harness';
 import type { FitIssue } from './text_fit';
-import { describeIssues, textFitIssues } from './text_fit';
+import type { SmallTarget } from './text_fit';
+import { describeIssues, smallTargets, textFitIssues } from './text_fit';
 
 const journey = setupJourney();
 jest.setTimeout(240_000);
 
 const CONSENTED = { agree_privacy: 'true' };
 
-describe.each([1.3, 2])('at font scale %s', (scale) => {
+describe.each([1, 1.3, 2])('at font scale %s', (scale) => {
   const findings: Record<string, FitIssue[]> = {};
+  const targets: Record<string, SmallTarget[]> = {};
   let screens: string[] = [];
   beforeEach(() => {
     screens = [];
@@ -28,6 +30,7 @@ describe.each([1.3, 2])('at font scale %s', (scale) => {
 
   const check = async (page: Page, screen: string) => {
     findings[screen] = await textFitIssues(page);
+    targets[screen] = await smallTargets(page);
     screens.push(screen);
     await journey.screenshot(page, `${scale}-${screen}`);
   };
@@ -36,7 +39,7 @@ describe.each([1.3, 2])('at font scale %s', (scale) => {
     fs.mkdirSync(OUT_DIR, { recursive: true });
     fs.writeFileSync(
       path.join(OUT_DIR, `font_scale-${scale}.json`),
-      JSON.stringify(findings, null, 2),
+      JSON.stringify({ findings, targets }, null, 2),
     );
   });
 

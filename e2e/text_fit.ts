@@ -207,3 +207,35 @@ export const describeIssues = (issues: FitIssue[]): string =>
   issues
     .map((i) => (i.kind === 'cut' ? `cut: ${i.text}` : `overlap: ${i.text} / ${i.other}`))
     .join('\n');
+
+export type SmallTarget = { name: string; width: number; height: number };
+
+// A script text: every control the pointer can hit, inline links measured by their own boxes.
+const TARGETS = `(function () {
+  var dialogs = document.querySelectorAll('[aria-modal="true"]');
+  var layer = dialogs.length ? dialogs[dialogs.length - 1] : document.body;
+  var out = [];
+  var all = layer.querySelectorAll('[role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], a[href], button, input, textarea');
+  for (var i = 0; i < all.length; i++) {
+    var el = all[i];
+    if (el.closest('[aria-hidden="true"]') || el.closest('[inert]')) continue;
+    var st = getComputedStyle(el);
+    if (st.visibility === 'hidden' || st.display === 'none' || st.pointerEvents === 'none') continue;
+    var rects = el.getClientRects();
+    if (rects.length === 0) continue;
+    var w = 0, h = 0;
+    for (var k = 0; k < rects.length; k++) { w = Math.max(w, rects[k].width); h = Math.max(h, rects[k].height); }
+    if (w === 0 || h === 0) continue;
+    var r = el.getBoundingClientRect();
+    if (r.bottom <= 0 || r.top >= window.innerHeight) continue;
+    if (w < 23.5 || h < 23.5)
+      out.push({ name: (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 30),
+        width: Math.round(w * 10) / 10, height: Math.round(h * 10) / 10 });
+  }
+  return out;
+})()`;
+
+/** Controls on screen now smaller than 24 × 24 CSS px. */
+export async function smallTargets(page: Page): Promise<SmallTarget[]> {
+  return (await page.evaluate(TARGETS)) as SmallTarget[];
+}

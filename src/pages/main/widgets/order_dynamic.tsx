@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/style/theme';
-import { h, sp, textGrowth, w } from '@/common/style/units';
+import { h, sp, TEXT_FONT_CAP, textGrowth, w } from '@/common/style/units';
 import { VerticalMarquee } from '@/common/widgets/vertical_marquee';
 import { MainController } from '@/pages/main/controller';
 
@@ -26,7 +26,13 @@ export const OrderDynamicWidget = observer(function OrderDynamicWidget() {
         <VerticalMarquee
           count={lines.length}
           itemBuilder={(i) => (
-            <Text style={styles.line} numberOfLines={linesPerOrder} ellipsizeMode="tail">
+            <Text
+              style={styles.line}
+              numberOfLines={linesPerOrder}
+              ellipsizeMode="tail"
+              // The slots are sized for text up to this factor.
+              maxFontSizeMultiplier={TEXT_FONT_CAP}
+            >
               {lines[i]}
             </Text>
           )}
