@@ -133,6 +133,9 @@ describe.each([1, 1.3, 2])('at font scale %s', (scale) => {
     await page.getByRole('tab', { name: '数据恢复' }).click();
     await page.getByTestId('home-kefu').click();
     await journey.waitForRequest('/kf/complain');
+    await journey.waitForConsoleLine(page, 'Page finished loading: ');
+    // The home tab is gone once the page has slid in.
+    await page.getByTestId('hot-card-0').waitFor({ state: 'hidden' });
     await check(page, 'customer-service');
     await journey.setKfSwitch(false);
     expectAllFit();
