@@ -51,6 +51,8 @@ export const fitLines = (n: number): number | undefined => (textGrowth() > 1 ? u
  * web without moving the lines; phones take no padding on a span of text.
  */
 export const INLINE_LINK_TARGET = Platform.OS === 'web' ? { paddingVertical: 4 } : {};
+/** The same for a link text of its own in a row: the margins take the padding back. */
+export const LINK_TARGET = Platform.OS === 'web' ? { paddingVertical: 4, marginVertical: -4 } : {};
 
 /**
  * Lets a long unbroken text (an order number) break where it must rather than widen its row; phones

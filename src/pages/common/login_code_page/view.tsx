@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '@/common/routers/nav';
 import { Colors } from '@/common/style/theme';
-import { BAR_FONT_CAP, INLINE_LINK_TARGET, sp, spCapped, w } from '@/common/style/units';
+import { BAR_FONT_CAP, LINK_TARGET, sp, spCapped, w } from '@/common/style/units';
 import { fieldFrameId, useFieldFrameStyle } from '@/common/widgets/field_frame';
 import { codeButtonText, LoginCodePageState } from './state';
 
@@ -280,6 +280,6 @@ const styles = StyleSheet.create({
     fontSize: sp(12),
     lineHeight: sp(18),
     color: Colors.primary,
-    ...INLINE_LINK_TARGET,
+    ...LINK_TARGET,
   },
 });

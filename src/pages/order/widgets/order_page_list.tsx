@@ -6,7 +6,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { Order } from '@/common/entities/order';
 import { Nav } from '@/common/routers/nav';
 import { Colors } from '@/common/style/theme';
-import { INLINE_LINK_TARGET, sp, w } from '@/common/style/units';
+import { LINK_TARGET, sp, w } from '@/common/style/units';
 import { Registry } from '@/common/utils/registry';
 import { RefreshList } from '@/common/widgets/refresh_list';
 import { ApplicationController } from '@/pages/application/controller';
@@ -79,6 +79,6 @@ const styles = StyleSheet.create({
     color: Colors.primary,
     fontWeight: '700',
     marginLeft: w(2),
-    ...INLINE_LINK_TARGET,
+    ...LINK_TARGET,
   },
 });
