@@ -15,6 +15,29 @@ import type { SmallTarget } from './text_fit';
 import { describeIssues, smallTargets, textFitIssues } from './text_fit';
 
 const journey = setupJourney();
+
+/** The lines a text is drawn on, as the reader sees them (the text found by a part of it). */
+async function textLines(page: Page, part: string): Promise<string[]> {
+  return (await page.evaluate(
+    `(function (part) {
+      var all = document.querySelectorAll('body *');
+      for (var i = 0; i < all.length; i++) {
+        var node = all[i].firstChild;
+        if (!node || node.nodeType !== 3 || node.textContent.indexOf(part) < 0) continue;
+        var text = node.textContent, lines = [], top = null, range = document.createRange();
+        for (var k = 0; k < text.length; k++) {
+          range.setStart(node, k);
+          range.setEnd(node, k + 1);
+          var t = Math.round(range.getBoundingClientRect().top);
+          if (top === null || Math.abs(t - top) > 4) { lines.push(''); top = t; }
+          lines[lines.length - 1] += text[k];
+        }
+        return lines;
+      }
+      return [];
+    })(${JSON.stringify(part)})`,
+  )) as string[];
+}
 jest.setTimeout(240_000);
 
 const CONSENTED = { agree_privacy: 'true' };
@@ -81,6 +104,22 @@ describe.each([1, 1.3, 2])('at font scale %s', (scale) => {
     await page.getByText('相册照片恢复', { exact: true }).first().click();
     await page.getByTestId('vip-card-0').waitFor();
     await check(page, 'product-page-pay-types');
+    // An unpaid order makes the way back ask first.
+    await page.getByTestId('pay-type-App').click();
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('alipay-sandbox').waitFor();
+    await page.getByText('取消支付', { exact: true }).click();
+    await page.getByTestId('vip-back').click();
+    expect(await leaveQuestionShown(page)).toBe(true);
+    await check(page, 'leave-dialog');
+    // Its question breaks between phrases, never inside a word such as "离开".
+    const lines = await textLines(page, '您确定要离开吗');
+    expect(lines.every((line) => !line.endsWith('离') && !line.startsWith('开'))).toBe(true);
+    expect(lines.join('')).toContain('您确定要离开吗');
+    await page.getByText('放弃', { exact: true }).click();
+    await page.getByTestId('hot-card-0').waitFor();
+    await page.getByText('相册照片恢复', { exact: true }).first().click();
+    await page.getByTestId('vip-card-0').waitFor();
     await page.getByTestId('pay-type-Scan').click();
     await page.getByTestId('pay-button').click();
     const code = page.getByTestId('alipay-qr-code');

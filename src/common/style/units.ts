@@ -60,3 +60,11 @@ export const LINK_TARGET = Platform.OS === 'web' ? { paddingVertical: 4, marginV
  */
 export const BREAK_WHERE_NEEDED: object =
   Platform.OS === 'web' ? { overflowWrap: 'anywhere', minWidth: 0 } : {};
+
+/**
+ * Chinese lines break between phrases (at punctuation and spaces), not inside a word, as the
+ * browser otherwise breaks between any two characters; a run too long for its line still breaks.
+ * Phones keep their own line breaking.
+ */
+export const KEEP_WORDS: object =
+  Platform.OS === 'web' ? { wordBreak: 'keep-all', overflowWrap: 'anywhere' } : {};

@@ -5,10 +5,9 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Colors } from '@/common/style/theme';
-import { sp } from '@/common/style/units';
+import { KEEP_WORDS, sp } from '@/common/style/units';
 import { overlay } from '@/common/utils/loading';
 import { announce } from './announce';
-import { byWords } from './word_wrap';
 
 const TURN_MS = 1000;
 
@@ -77,7 +76,7 @@ export const LoadingHost = observer(function LoadingHost() {
     >
       {item.kind === 'toast' ? (
         <View style={[styles.toast, box, styles.toastBox]} testID="loading-toast">
-          <Text style={[styles.text, { color: config.contentColor }]}>{byWords(item.text)}</Text>
+          <Text style={[styles.text, { color: config.contentColor }]}>{item.text}</Text>
         </View>
       ) : (
         <View style={[styles.box, box]} testID={`loading-${item.kind}`}>
@@ -118,6 +117,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   toast: { maxWidth: 280, paddingHorizontal: 18, paddingVertical: 12 },
-  text: { fontSize: sp(14), lineHeight: sp(20), textAlign: 'center' },
+  text: { fontSize: sp(14), lineHeight: sp(20), textAlign: 'center', ...KEEP_WORDS },
   below: { marginTop: 10 },
 });

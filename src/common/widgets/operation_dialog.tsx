@@ -3,9 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Nav } from '@/common/routers/nav';
 import { Colors } from '@/common/style/theme';
-import { r, sp, w } from '@/common/style/units';
+import { KEEP_WORDS, r, sp, w } from '@/common/style/units';
 import { DialogKit } from './dialog_kit';
-import { byWords } from './word_wrap';
 
 export interface OperationDialogProps {
   title?: string;
@@ -24,9 +23,9 @@ export function OperationDialog(props: OperationDialogProps) {
   const { brandPrimary, radius } = DialogKit.theme;
   return (
     <View style={[styles.box, { borderRadius: r(radius) }]} accessibilityRole="alert">
-      {props.title ? <Text style={styles.title}>{byWords(props.title)}</Text> : null}
+      {props.title ? <Text style={styles.title}>{props.title}</Text> : null}
       {props.children ??
-        (props.message ? <Text style={styles.message}>{byWords(props.message)}</Text> : null)}
+        (props.message ? <Text style={styles.message}>{props.message}</Text> : null)}
       <View style={styles.buttons}>
         {props.secondaryText ? (
           <Pressable
@@ -94,12 +93,14 @@ const styles = StyleSheet.create({
     color: Colors.title,
     textAlign: 'center',
     marginBottom: w(12),
+    ...KEEP_WORDS,
   },
   message: {
     fontSize: sp(14),
     lineHeight: sp(21),
     color: Colors.textSecondary,
     textAlign: 'center',
+    ...KEEP_WORDS,
   },
   buttons: { flexDirection: 'row', marginTop: w(20), gap: w(12) },
   button: {

@@ -4,9 +4,8 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sp } from '@/common/style/units';
+import { KEEP_WORDS, sp } from '@/common/style/units';
 import { announce } from './announce';
-import { byWords } from './word_wrap';
 import { Colors } from '@/common/style/theme';
 
 const SHORT_MS = 2000;
@@ -41,7 +40,7 @@ export const NativeToastHost = observer(function NativeToastHost() {
   return (
     <View style={[styles.layer, { top: insets.top + 24 }]} pointerEvents="none">
       <View style={styles.toast} testID="native-toast">
-        <Text style={styles.text}>{byWords(message)}</Text>
+        <Text style={styles.text}>{nativeToast.message}</Text>
       </View>
     </View>
   );
@@ -55,5 +54,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  text: { color: Colors.white, fontSize: sp(16) },
+  text: { color: Colors.white, fontSize: sp(16), ...KEEP_WORDS },
 });
