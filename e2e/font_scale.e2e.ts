@@ -10,8 +10,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { leaveQuestionShown, OUT_DIR, setupJourney } from './harness';
-import type { FitIssue } from './text_fit';
-import type { SmallTarget } from './text_fit';
+import type { FitIssue, SmallTarget } from './text_fit';
 import { describeIssues, smallTargets, textFitIssues } from './text_fit';
 
 const journey = setupJourney();
