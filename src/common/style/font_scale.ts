@@ -17,6 +17,6 @@ export function cappedFontScale(_max: number): number {
 }
 
 /** How much larger than designed the text is drawn now: the system's font scale, up to 2. */
-export function textGrowth(): number {
+export function textGrowthAt(_scaleWidth: number): number {
   return Math.min(PixelRatio.getFontScale(), 2);
 }

@@ -41,7 +41,10 @@ export function cappedFontScale(max: number): number {
   return Math.min(fontScale, max);
 }
 
-/** How much larger than designed the text is drawn now. */
-export function textGrowth(): number {
-  return fontScale;
+/**
+ * How much larger than designed the text is drawn now, against the boxes around it: the font
+ * scale, and more in a window narrower than the design (browser zoom), where text keeps its size.
+ */
+export function textGrowthAt(scaleWidth: number): number {
+  return (fontScale * fontWidthScale(scaleWidth)) / scaleWidth;
 }

@@ -1,8 +1,11 @@
 import { Dimensions, Platform } from 'react-native';
 
-import { cappedFontScale, fontScale, fontWidthScale, textGrowth } from '@/common/style/font_scale';
-
-export { textGrowth };
+import {
+  cappedFontScale,
+  fontScale,
+  fontWidthScale,
+  textGrowthAt,
+} from '@/common/style/font_scale';
 
 /** Design canvas the screens are drawn on. */
 export const DESIGN_WIDTH = 375;
@@ -37,6 +40,8 @@ export const spCapped = (n: number, max: number): number =>
 export const BAR_FONT_CAP = 1.5;
 /** Other text follows the system's font scale up to this factor. */
 export const TEXT_FONT_CAP = 2;
+/** How much larger than designed text is drawn against its boxes (1 at the design's size). */
+export const textGrowth = (): number => textGrowthAt(scaleWidth);
 /** Radius unit: scales with the smaller side. */
 export const r = (n: number): number => n * Math.min(scaleWidth, scaleHeight);
 
