@@ -66,6 +66,9 @@ describe.each([1, 1.3, 2])('at font scale %s', (scale) => {
   });
 
   const expectAllFit = () => {
+    // Controls keep a target of at least 24 px at every text size.
+    const small = screens.filter((screen) => targets[screen].length > 0);
+    expect(small.map((screen) => `${screen}: ${JSON.stringify(targets[screen])}`)).toEqual([]);
     const failing = screens
       .map((screen) => [screen, findings[screen]] as const)
       .filter(([, list]) => list.length > 0);

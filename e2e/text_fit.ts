@@ -228,7 +228,14 @@ const TARGETS = `(function () {
     if (w === 0 || h === 0) continue;
     var r = el.getBoundingClientRect();
     if (r.bottom <= 0 || r.top >= window.innerHeight) continue;
-    if (w < 23.5 || h < 23.5)
+    // A row that toggles the checkbox inside it (and has no role of its own) is the checkbox's target.
+    var stand = false;
+    var toggle = /^(checkbox|radio)$/.test(el.getAttribute('role') || '');
+    for (var up = el.parentElement, d = 0; toggle && up && d < 3 && !stand; up = up.parentElement, d++) {
+      var ur = up.getBoundingClientRect();
+      stand = !up.getAttribute('role') && getComputedStyle(up).cursor === 'pointer' && ur.width >= 24 && ur.height >= 24;
+    }
+    if ((w < 23.5 || h < 23.5) && !stand)
       out.push({ name: (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 30),
         width: Math.round(w * 10) / 10, height: Math.round(h * 10) / 10 });
   }
