@@ -149,9 +149,7 @@ export function argb(value: number): string {
   const red = (value >>> 16) & 0xff;
   const green = (value >>> 8) & 0xff;
   const blue = value & 0xff;
-  return a === 1
-    ? `rgb(${red},${green},${blue})`
-    : `rgba(${red},${green},${blue},${+a.toFixed(3)})`;
+  return a === 1 ? `rgb(${red},${green},${blue})` : `rgba(${red},${green},${blue},${+a.toFixed(3)})`;
 }
 
 interface Theme {
