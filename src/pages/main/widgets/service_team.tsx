@@ -153,7 +153,14 @@ export function buildAdvabntage(): ReactNode {
   return buildTeamBg(
     <View style={styles.advantages}>
       {ADVANTAGES.map(([upper, lower]) => (
-        <View key={upper} style={styles.advantageTile}>
+        <View
+          key={upper}
+          // The design clips the tile's picture at its height; larger text takes what it needs.
+          style={[
+            styles.advantageTile,
+            textGrowth() > 1 ? { minHeight: h(120) } : { height: h(120) },
+          ]}
+        >
           <Image
             accessibilityLabel=""
             source={pictures.advantageBg}
@@ -326,8 +333,6 @@ const styles = {
     },
     advantageTile: {
       width: w(105),
-      minHeight: h(120),
-      paddingBottom: h(8),
       borderRadius: w(8),
       overflow: 'hidden',
       paddingTop: h(22),
