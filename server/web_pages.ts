@@ -21,6 +21,7 @@ label{display:block;margin:10px 0 4px;color:#666;font-size:14px}
 select,textarea{width:100%;border:1px solid #d8e2e5;border-radius:8px;padding:8px;font-size:15px;font-family:inherit}
 .kinds label{display:inline-block;margin-right:14px;color:#333}
 .error{color:#e7623d}
+.keep{white-space:nowrap}
 `;
 
 function agreementPage(a: Agreement): string {
@@ -44,7 +45,8 @@ function accountLine(ctx: ServiceContext, user: UserRow): string {
   const mobile = user.mobile
     ? `（手机号 ${escapeHtml(maskMobile(user.mobile))}）`
     : '（未绑定手机号）';
-  const vip = isVip(ctx, user.id) ? '已购买服务' : '未购买服务';
+  // Short labels and times stay on one line.
+  const vip = `<span class="keep">${isVip(ctx, user.id) ? '已购买服务' : '未购买服务'}</span>`;
   return `<div class="card account" id="account">当前账号：<b>${escapeHtml(user.name)}</b>${mobile} · ${vip}</div>`;
 }
 
@@ -89,7 +91,7 @@ function servicePage(ctx: ServiceContext, user: UserRow): string {
 ${accountLine(ctx, user)}
 <div class="chat" id="chat">
 <div class="msg">您好，我是Quillet客服小青，很高兴为您服务！</div>
-<div class="msg">请描述您遇到的问题，或发送订单编号，工程师将尽快为您处理。服务时间：每天 9:00-22:00。</div>
+<div class="msg">请描述您遇到的问题，或发送订单编号，工程师将尽快为您处理。服务时间：每天 <span class="keep">9:00-22:00</span>。</div>
 </div>
 <form class="composer" id="composer"><input id="text" maxlength="300" placeholder="请输入您的问题"><button type="submit">发送</button></form>
 </main>`,
@@ -130,7 +132,7 @@ ${error ? `<p class="error" id="error">${escapeHtml(error)}</p>` : ''}
 <textarea name="content" rows="5" maxlength="500" placeholder="请详细描述您的问题，我们将在3个工作日内处理"></textarea>
 <button type="submit">提交</button>
 </form>
-<p class="muted">也可以在工作时间联系在线客服，服务时间：每天 9:00-22:00。</p>
+<p class="muted">也可以在工作时间联系在线客服，服务时间：每天 <span class="keep">9:00-22:00</span>。</p>
 </main>`,
     KF_STYLE,
   );

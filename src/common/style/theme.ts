@@ -17,6 +17,8 @@ export const DesignColors = {
   divider: '#EEEEEE',
   pageGrey: '#F5F6F8',
   overlayBox: 'rgba(0,0,0,0.7)',
+  /** The overlay box as it shows over white, opaque so the text under a toast never shows through. */
+  toastBox: '#4D4D4D',
   mask: 'rgba(0,0,0,0.6)',
   transparent: 'transparent',
   /** The keyboard focus ring on the web build: a dark ring outside a white one, seen on every fill. */

@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AccessibilityMode } from '@/common/style/accessibility_mode';
 import { Colors } from '@/common/style/theme';
+import { KEEP_WORDS, sp } from '@/common/style/units';
 import { overlay } from '@/common/utils/loading';
 import { announce } from './announce';
 
@@ -60,6 +62,8 @@ export const LoadingRing = observer(function LoadingRing({
 /** Draws the loading overlay's one item in the middle of the screen; touches pass through. */
 export const LoadingHost = observer(function LoadingHost() {
   const item = overlay.item;
+  // The host may stand outside the safe-area provider (tests): no inset then.
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   // Each new item's text is read out once (spinner, success, error or toast).
   useEffect(() => {
     if (item?.text) announce(item.text);
@@ -68,9 +72,14 @@ export const LoadingHost = observer(function LoadingHost() {
   const config = overlay.config;
   const box = { backgroundColor: config.boxColor, borderRadius: config.radius };
   return (
-    <View style={styles.layer} pointerEvents="none">
+    <View
+      style={
+        item.kind === 'toast' ? [styles.toastLayer, { paddingTop: topInset + 72 }] : styles.layer
+      }
+      pointerEvents="none"
+    >
       {item.kind === 'toast' ? (
-        <View style={[styles.toast, box]} testID="loading-toast">
+        <View style={[styles.toast, box, styles.toastBox]} testID="loading-toast">
           <Text style={[styles.text, { color: config.contentColor }]}>{item.text}</Text>
         </View>
       ) : (
@@ -101,6 +110,9 @@ export const LoadingHost = observer(function LoadingHost() {
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // Toasts sit high, under the title bar, clear of the buttons in the middle and at the bottom.
+  toastLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'flex-start' },
+  toastBox: { backgroundColor: Colors.toastBox },
   box: {
     minWidth: 100,
     maxWidth: 260,
@@ -109,6 +121,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   toast: { maxWidth: 280, paddingHorizontal: 18, paddingVertical: 12 },
-  text: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  text: { fontSize: sp(14), lineHeight: sp(20), textAlign: 'center', ...KEEP_WORDS },
   below: { marginTop: 10 },
 });

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { Nav } from '@/common/routers/nav';
 import { themedStyles } from '@/common/style/theme';
-import { r, sp, w } from '@/common/style/units';
+import { KEEP_WORDS, r, sp, w } from '@/common/style/units';
 import { DialogKit } from './dialog_kit';
 
 export interface OperationDialogProps {
@@ -100,16 +100,25 @@ const styles = themedStyles((Colors) => ({
     color: Colors.title,
     textAlign: 'center',
     marginBottom: w(12),
+    ...KEEP_WORDS,
   },
   message: {
     fontSize: sp(14),
     lineHeight: sp(21),
     color: Colors.textSecondary,
     textAlign: 'center',
+    ...KEEP_WORDS,
   },
   buttons: { flexDirection: 'row', marginTop: w(20), gap: w(12) },
-  button: { flex: 1, height: w(40), alignItems: 'center', justifyContent: 'center' },
+  button: {
+    flex: 1,
+    minHeight: w(40),
+    paddingVertical: w(4),
+    paddingHorizontal: w(6),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   secondary: { backgroundColor: Colors.secondaryButton },
-  secondaryText: { fontSize: sp(15), color: Colors.textSecondary },
-  mainText: { fontSize: sp(15), color: Colors.white, fontWeight: '500' },
+  secondaryText: { fontSize: sp(15), color: Colors.textSecondary, textAlign: 'center' },
+  mainText: { fontSize: sp(15), color: Colors.white, fontWeight: '500', textAlign: 'center' },
 }));

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '@/common/routers/nav';
 import { AppTheme, Colors, themedStyles } from '@/common/style/theme';
-import { h, sp, w } from '@/common/style/units';
+import { BAR_FONT_CAP, h, sp, spCapped, w } from '@/common/style/units';
 
 export interface TitleBarProps {
   title?: string;
@@ -62,11 +62,18 @@ export function TitleBar({
                 styles.title,
                 brand
                   ? styles.brandTitle
-                  : { fontSize: sp(theme.title.fontSize), color: theme.title.color },
+                  : {
+                      fontSize: spCapped(theme.title.fontSize, BAR_FONT_CAP),
+                      color: theme.title.color,
+                    },
                 boldTitle && styles.boldTitle,
               ]}
               numberOfLines={1}
+              maxFontSizeMultiplier={BAR_FONT_CAP}
               accessibilityRole="header"
+              // A title cut by the bar is still read whole.
+              accessibilityLabel={title}
+              testID="title-bar-title"
             >
               {title}
             </Text>
@@ -79,11 +86,16 @@ export function TitleBar({
 }
 
 const styles = themedStyles((Colors) => ({
-  row: { height: h(48), minHeight: 44, flexDirection: 'row', alignItems: 'center' },
-  side: { width: w(56), height: '100%', justifyContent: 'center', paddingLeft: w(12) },
+  row: { minHeight: Math.max(h(48), 44), flexDirection: 'row', alignItems: 'center' },
+  side: {
+    width: w(56),
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    paddingLeft: w(12),
+  },
   right: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: w(12) },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { textAlign: 'center', fontWeight: '500' },
-  brandTitle: { color: Colors.white, fontSize: sp(18) },
+  brandTitle: { color: Colors.white, fontSize: spCapped(18, BAR_FONT_CAP) },
   boldTitle: { color: Colors.title, fontWeight: '700' },
 }));

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sp } from '@/common/style/units';
+import { KEEP_WORDS, sp } from '@/common/style/units';
 import { announce } from './announce';
 import { themedStyles } from '@/common/style/theme';
 
@@ -54,5 +54,5 @@ const styles = themedStyles((Colors) => ({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  text: { color: Colors.white, fontSize: sp(16) },
+  text: { color: Colors.white, fontSize: sp(16), ...KEEP_WORDS },
 }));

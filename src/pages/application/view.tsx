@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, themedStyles } from '@/common/style/theme';
-import { sp, w } from '@/common/style/units';
+import { BAR_FONT_CAP, spCapped, w } from '@/common/style/units';
 import { Registry } from '@/common/utils/registry';
 import { useController } from '@/common/utils/use_controller';
 import { PageView } from '@/common/widgets/page_view';
@@ -49,10 +49,12 @@ const BottomBar = observer(function BottomBar({
               style={[
                 styles.label,
                 {
-                  fontSize: sp(theme.labelSize),
+                  fontSize: spCapped(theme.labelSize, BAR_FONT_CAP),
                   color: selected ? theme.selected : theme.unselected,
                 },
               ]}
+              maxFontSizeMultiplier={BAR_FONT_CAP}
+              numberOfLines={1}
             >
               {tab.title}
             </Text>

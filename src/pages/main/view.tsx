@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, themedStyles } from '@/common/style/theme';
-import { h, sp, w } from '@/common/style/units';
+import { BAR_FONT_CAP, h, spCapped, w } from '@/common/style/units';
 import { Registry } from '@/common/utils/registry';
 import { useController } from '@/common/utils/use_controller';
 import { AfterFirstFrame } from '@/common/widgets/after_first_frame';
@@ -61,7 +61,12 @@ function HomeTitleBar({ controller }: { controller: MainController }) {
   return (
     <View style={[styles.titleBar, { top: insets.top }]}>
       <View style={styles.titleSide} />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text
+        style={styles.title}
+        accessibilityRole="header"
+        maxFontSizeMultiplier={BAR_FONT_CAP}
+        numberOfLines={1}
+      >
         Quillet
       </Text>
       <Pressable
@@ -142,7 +147,7 @@ const styles = themedStyles((Colors) => ({
     flex: 1,
     textAlign: 'center',
     color: Colors.white,
-    fontSize: sp(18),
+    fontSize: spCapped(18, BAR_FONT_CAP),
     fontWeight: '600',
   },
   kefu: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -22,6 +22,7 @@ export function OrderPage({ mainController }: OrderPageProps) {
           <Pressable
             onPress={() => controller.complain(mainController)}
             hitSlop={8}
+            style={styles.kfButton}
             accessibilityRole="button"
             accessibilityLabel="投诉与退款"
           >
@@ -36,5 +37,13 @@ export function OrderPage({ mainController }: OrderPageProps) {
 
 const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.pageBlueGrey },
+  // A 44 px target around the icon, which stays where it was drawn.
+  kfButton: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -(44 - w(22)) / 2,
+  },
   kf: { width: w(22), height: w(22), resizeMode: 'contain', tintColor: Colors.white },
 }));

@@ -8,7 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, themedStyles } from '@/common/style/theme';
-import { sp, w } from '@/common/style/units';
+import { BAR_FONT_CAP, sp, spCapped, textGrowth, w } from '@/common/style/units';
 import { useController } from '@/common/utils/use_controller';
 import { EQWidgetsAnimator } from '@/common/widgets/eq_widgets_animator';
 import { PageLoadingView } from '@/common/widgets/page_loading';
@@ -61,7 +61,7 @@ export function buildVipWidgetList(
     const Section = SECTIONS[key];
     list.push(<Section key={`${key}-${index}`} />);
   });
-  list.push(<View key="end" style={{ height: w(END_SPACE) }} />);
+  list.push(<View key="end" style={{ height: w(END_SPACE) * textGrowth() }} />);
   return list;
 }
 
@@ -124,7 +124,12 @@ function TitleBar({
           color={Colors.white}
         />
       </Pressable>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text
+        style={styles.title}
+        accessibilityRole="header"
+        maxFontSizeMultiplier={BAR_FONT_CAP}
+        numberOfLines={1}
+      >
         Quillet
       </Text>
       <Pressable
@@ -206,7 +211,7 @@ const styles = themedStyles((Colors) => ({
     left: w(60),
     right: w(60),
     textAlign: 'center',
-    fontSize: sp(18),
+    fontSize: spCapped(18, BAR_FONT_CAP),
     fontWeight: '500',
     color: Colors.white,
   },

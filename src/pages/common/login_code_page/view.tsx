@@ -17,7 +17,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '@/common/routers/nav';
 import { Colors, themedStyles } from '@/common/style/theme';
-import { sp, w } from '@/common/style/units';
+import { BAR_FONT_CAP, LINK_TARGET, sp, spCapped, w } from '@/common/style/units';
+import { fieldFrameId, useFieldFrameStyle } from '@/common/widgets/field_frame';
 import { codeButtonText, LoginCodePageState } from './state';
 
 interface FieldProps {
@@ -36,8 +37,12 @@ interface FieldProps {
 /** A filled field with its label; the underline turns green while it has the focus. */
 function Field(props: FieldProps) {
   const [focused, setFocused] = useState(false);
+  useFieldFrameStyle();
   return (
-    <View style={[styles.field, focused ? styles.fieldFocused : null]}>
+    <View
+      style={[styles.field, focused ? styles.fieldFocused : null]}
+      nativeID={fieldFrameId(props.testID)}
+    >
       <Text style={[styles.fieldLabel, focused ? styles.fieldLabelFocused : null]}>
         {props.label}
       </Text>
@@ -87,7 +92,12 @@ export const LoginCodePage = observer(function LoginCodePage() {
         >
           <Ionicons name="chevron-back" size={sp(24)} color={Colors.title} />
         </Pressable>
-        <Text style={styles.topTitle} accessibilityRole="header">
+        <Text
+          style={styles.topTitle}
+          accessibilityRole="header"
+          maxFontSizeMultiplier={BAR_FONT_CAP}
+          numberOfLines={1}
+        >
           登录/注册
         </Text>
         <View style={styles.back} />
@@ -199,14 +209,14 @@ const styles = themedStyles((Colors) => ({
   topTitle: {
     flex: 1,
     textAlign: 'center',
-    fontSize: sp(18),
+    fontSize: spCapped(18, BAR_FONT_CAP),
     fontWeight: '700',
     color: Colors.title,
   },
   body: { paddingHorizontal: w(24), paddingTop: w(24) },
   welcome: { flexDirection: 'row', alignItems: 'center', marginBottom: w(36) },
   logo: { width: w(64), height: w(64), borderRadius: w(14), resizeMode: 'contain' },
-  welcomeTexts: { marginLeft: w(14) },
+  welcomeTexts: { flexShrink: 1, marginLeft: w(14) },
   welcomeTitle: { fontSize: sp(26), fontWeight: '700', color: Colors.primary },
   welcomeHint: { marginTop: w(6), fontSize: sp(14), color: Colors.textMuted },
   field: {
@@ -265,5 +275,10 @@ const styles = themedStyles((Colors) => ({
   agreementPart: { flexDirection: 'row', alignItems: 'center' },
   agreementLead: { marginLeft: w(4) },
   agreementText: { fontSize: sp(12), lineHeight: sp(18), color: Colors.textSecondary },
-  agreementLink: { fontSize: sp(12), lineHeight: sp(18), color: Colors.primary },
+  agreementLink: {
+    fontSize: sp(12),
+    lineHeight: sp(18),
+    color: Colors.primary,
+    ...LINK_TARGET,
+  },
 }));

@@ -17,7 +17,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '@/common/routers/nav';
 import { Colors, themedStyles } from '@/common/style/theme';
-import { r, sp, w } from '@/common/style/units';
+import { BREAK_WHERE_NEEDED, r, sp, w } from '@/common/style/units';
+import { fieldFrameId, useFieldFrameStyle } from '@/common/widgets/field_frame';
 import { KefuService } from '@/common/services/kefu_service';
 import { PaySuccessPageState } from './state';
 
@@ -35,6 +36,7 @@ const TIPS = [
 export const PaySuccessPage = observer(function PaySuccessPage({ order }: PaySuccessPageProps) {
   const [state] = useState(() => new PaySuccessPageState(order));
   const insets = useSafeAreaInsets();
+  useFieldFrameStyle();
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
@@ -60,7 +62,7 @@ export const PaySuccessPage = observer(function PaySuccessPage({ order }: PaySuc
           keyboardShouldPersistTaps="handled"
         >
           <View style={[styles.card, { paddingBottom: insets.bottom + w(28) }]}>
-            <View style={styles.phoneRow}>
+            <View style={styles.phoneRow} nativeID={fieldFrameId('pay-success-phone')}>
               <Text style={styles.phoneLabel}>手机号</Text>
               <TextInput
                 style={styles.phoneInput}
@@ -162,7 +164,7 @@ const styles = themedStyles((Colors) => ({
   phoneRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: w(50),
+    minHeight: w(50),
     borderRadius: r(8),
     backgroundColor: Colors.noteFill,
     paddingHorizontal: w(14),
@@ -171,7 +173,8 @@ const styles = themedStyles((Colors) => ({
   // The field sits in its own grey box, so the browser's focus ring is not needed.
   phoneInput: {
     flex: 1,
-    height: '100%',
+    minWidth: 0,
+    alignSelf: 'stretch',
     fontSize: sp(15),
     color: Colors.title,
     // A browser style the native types do not list.
@@ -190,9 +193,15 @@ const styles = themedStyles((Colors) => ({
   },
   pressed: { opacity: 0.85 },
   submitText: { fontSize: sp(16), fontWeight: '700', color: Colors.white },
-  orderRow: { flexDirection: 'row', alignItems: 'center', marginTop: w(28) },
+  orderRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: w(28) },
   orderLabel: { fontSize: sp(13), color: Colors.textSecondary },
-  orderNo: { flexShrink: 1, marginLeft: w(6), fontSize: sp(13), color: Colors.title },
+  orderNo: {
+    flexShrink: 1,
+    marginLeft: w(6),
+    fontSize: sp(13),
+    color: Colors.title,
+    ...BREAK_WHERE_NEEDED,
+  },
   copy: {
     marginLeft: w(10),
     paddingHorizontal: w(10),
@@ -204,9 +213,12 @@ const styles = themedStyles((Colors) => ({
   },
   copyText: { fontSize: sp(12), color: Colors.primary },
   copyNote: { marginTop: w(8), fontSize: sp(12), color: Colors.textMuted },
+  // Padding taken back by the margins: a taller target, the same lines.
   kefuLink: {
     alignSelf: 'flex-start',
-    marginTop: w(8),
+    marginTop: w(8) - 6,
+    marginBottom: -6,
+    paddingVertical: 6,
     fontSize: sp(14),
     color: Colors.primary,
     textDecorationLine: 'underline',

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Text, View } from 'react-native';
 
 import { Colors, themedStyles } from '@/common/style/theme';
-import { h, sp, w } from '@/common/style/units';
+import { fitLines, h, sp, w } from '@/common/style/units';
 
 /** A section heading: the title over a short bar that fades from the accent colour. */
 export function CategoryTitle({ title }: { title: string }) {
@@ -16,7 +16,7 @@ export function CategoryTitle({ title }: { title: string }) {
       />
       <Text
         style={styles.title}
-        numberOfLines={1}
+        numberOfLines={fitLines(1)}
         ellipsizeMode="tail"
         accessibilityRole="header"
         aria-level={2}

@@ -6,7 +6,7 @@ import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'reac
 import { Nav } from '@/common/routers/nav';
 import { useDialogFocus } from '@/common/widgets/dialog_focus';
 import { themedStyles } from '@/common/style/theme';
-import { h, r, sp, w } from '@/common/style/units';
+import { h, INLINE_LINK_TARGET, r, sp, w } from '@/common/style/units';
 import { MainController } from '@/pages/main/controller';
 
 const INTRO =
@@ -132,10 +132,11 @@ const styles = themedStyles((Colors) => ({
   body: { flexGrow: 0 },
   bodyContent: { paddingBottom: h(4) },
   text: { fontSize: sp(14), lineHeight: sp(22), color: Colors.textSecondary },
-  link: { color: Colors.primary, cursor: 'pointer' },
+  link: { color: Colors.primary, cursor: 'pointer', ...INLINE_LINK_TARGET },
   agree: {
     marginTop: h(18),
-    height: h(42),
+    minHeight: h(42),
+    paddingVertical: h(4),
     borderRadius: h(21),
     backgroundColor: Colors.primary,
     alignItems: 'center',
@@ -143,6 +144,6 @@ const styles = themedStyles((Colors) => ({
   },
   agreePressed: { backgroundColor: Colors.primaryPressed },
   agreeText: { color: Colors.white, fontSize: sp(16), fontWeight: '500' },
-  refuse: { height: h(40), alignItems: 'center', justifyContent: 'center', marginTop: h(2) },
+  refuse: { minHeight: h(40), alignItems: 'center', justifyContent: 'center', marginTop: h(2) },
   refuseText: { color: Colors.textMuted, fontSize: sp(14) },
 }));

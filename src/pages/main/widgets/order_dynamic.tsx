@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
 
 import { themedStyles } from '@/common/style/theme';
-import { h, sp, w } from '@/common/style/units';
+import { h, sp, TEXT_FONT_CAP, textGrowth, w } from '@/common/style/units';
 import { VerticalMarquee } from '@/common/widgets/vertical_marquee';
 import { MainController } from '@/pages/main/controller';
 
@@ -15,6 +15,9 @@ export const MARQUEE_SLIDE_MS = 300;
 export const OrderDynamicWidget = observer(function OrderDynamicWidget() {
   const lines = MainController.to().state.orderDynamic;
   if (lines.length === 0) return null;
+  // Larger text: one order at a time, on the lines it needs, in place of two cut-off ones.
+  const growth = textGrowth();
+  const linesPerOrder = growth > 1 ? Math.ceil(growth * 1.5) : 1;
   return (
     <View style={styles.strip} testID="order-dynamic">
       <Text style={styles.label}>{'下单\n动态'}</Text>
@@ -23,12 +26,18 @@ export const OrderDynamicWidget = observer(function OrderDynamicWidget() {
         <VerticalMarquee
           count={lines.length}
           itemBuilder={(i) => (
-            <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
+            <Text
+              style={styles.line}
+              numberOfLines={linesPerOrder}
+              ellipsizeMode="tail"
+              // The slots are sized for text up to this factor.
+              maxFontSizeMultiplier={TEXT_FONT_CAP}
+            >
               {lines[i]}
             </Text>
           )}
-          lineHeight={MARQUEE_LINE_HEIGHT}
-          visibleLines={2}
+          lineHeight={MARQUEE_LINE_HEIGHT * growth * linesPerOrder}
+          visibleLines={growth > 1 ? 1 : 2}
           pauseMs={MARQUEE_PAUSE_MS}
           slideMs={MARQUEE_SLIDE_MS}
           testID="order-dynamic-marquee"

@@ -7,7 +7,7 @@ import type { ProductCategory } from '@/common/entities/product_category';
 import type { Products } from '@/common/entities/products';
 import { Nav } from '@/common/routers/nav';
 import { Colors, themedStyles } from '@/common/style/theme';
-import { h, sp, w } from '@/common/style/units';
+import { fitLines, h, sp, w } from '@/common/style/units';
 import { AfterFirstFrame } from '@/common/widgets/after_first_frame';
 import { MainController } from '@/pages/main/controller';
 import { buildCategoryTitle } from './category_title';
@@ -96,11 +96,11 @@ function HotMainCard({ product }: { product: Products }) {
     >
       <Backdrop source={pictures.jilu} position="left" />
       <View style={styles.hotMainText}>
-        <Text style={styles.hotMainName} numberOfLines={1}>
+        <Text style={styles.hotMainName} numberOfLines={fitLines(1)}>
           {product.name ?? ''}
         </Text>
         {product.desc ? (
-          <Text style={styles.hotMainDesc} numberOfLines={2}>
+          <Text style={styles.hotMainDesc} numberOfLines={fitLines(2)}>
             {product.desc}
           </Text>
         ) : (
@@ -129,7 +129,7 @@ export function buildCategory(
   return (
     <Pressable style={styles.hotSmall} onPress={onTap} accessibilityRole="button" testID={testID}>
       <Backdrop source={bgImage} position="left" />
-      <Text style={[styles.hotSmallName, { color: textColor }]} numberOfLines={2}>
+      <Text style={[styles.hotSmallName, { color: textColor }]} numberOfLines={fitLines(2)}>
         {name}
       </Text>
       <View style={styles.hotSmallBottom}>
@@ -205,7 +205,7 @@ export function buildMultipleItem(
       <Backdrop source={bgImage} position="left" />
       <View style={styles.gridRow}>
         <ProductIcon url={icon} width={w(44)} height={w(44)} />
-        <Text style={styles.gridName} numberOfLines={1}>
+        <Text style={styles.gridName} numberOfLines={fitLines(1)}>
           {name}
         </Text>
       </View>
@@ -227,7 +227,7 @@ export function buildMultipleBottomItem(
     <Pressable style={styles.bottomTile} onPress={onTap} accessibilityRole="button" testID={testID}>
       <Backdrop source={bgImage} position="top" />
       <ProductIcon url={icon} width={h(38)} height={h(38)} />
-      <Text style={styles.bottomName} numberOfLines={1}>
+      <Text style={styles.bottomName} numberOfLines={fitLines(1)}>
         {name}
       </Text>
     </Pressable>
@@ -395,7 +395,7 @@ const styles = themedStyles((Colors) => ({
   hidden: { opacity: 0 },
 
   hotMain: {
-    height: h(90),
+    minHeight: h(90),
     borderRadius: w(8),
     overflow: 'hidden',
     paddingHorizontal: w(16),
@@ -414,7 +414,7 @@ const styles = themedStyles((Colors) => ({
 
   hotSmall: {
     flex: 1,
-    height: h(90),
+    minHeight: h(90),
     borderRadius: w(8),
     overflow: 'hidden',
     paddingHorizontal: w(12),
@@ -431,7 +431,7 @@ const styles = themedStyles((Colors) => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: w(10) },
   gridTile: {
     width: w(164),
-    height: h(60),
+    minHeight: h(60),
     borderRadius: w(8),
     overflow: 'hidden',
     paddingHorizontal: w(10),
@@ -448,11 +448,12 @@ const styles = themedStyles((Colors) => ({
 
   bottomTile: {
     flex: 1,
-    height: h(90),
+    minHeight: h(90),
     borderRadius: w(8),
     overflow: 'hidden',
     alignItems: 'center',
     paddingTop: h(12),
+    paddingBottom: h(6),
     paddingHorizontal: w(6),
   },
   bottomName: { color: Colors.tileText, fontWeight: 'bold', fontSize: sp(14), marginTop: h(6) },

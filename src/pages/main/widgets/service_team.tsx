@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProductComment } from '@/common/entities/product_comment';
 import { Colors } from '@/common/style/theme';
-import { h, sp, w } from '@/common/style/units';
+import { fitLines, h, sp, textGrowth, w } from '@/common/style/units';
 import { assetAspect } from '@/common/widgets/asset_picture';
 import { netImageCached } from '@/common/widgets/image';
 import { RatingStars } from '@/common/widgets/rating_stars';
@@ -99,7 +99,11 @@ export function buildTeamBg(
   { num = '01', title = '关于我们' }: { num?: string; title?: string } = {},
 ): ReactNode {
   return (
-    <View style={[styles.frame, { height: h(height) }]} testID={`team-block-${num}`}>
+    <View
+      // Larger text takes the height it needs.
+      style={[styles.frame, textGrowth() > 1 ? { minHeight: h(height) } : { height: h(height) }]}
+      testID={`team-block-${num}`}
+    >
       <Triangles width={w(160)} />
       <NumberBadge num={num} />
       <TitleRow title={title} />
@@ -149,7 +153,14 @@ export function buildAdvabntage(): ReactNode {
   return buildTeamBg(
     <View style={styles.advantages}>
       {ADVANTAGES.map(([upper, lower]) => (
-        <View key={upper} style={styles.advantageTile}>
+        <View
+          key={upper}
+          // The design clips the tile's picture at its height; larger text takes what it needs.
+          style={[
+            styles.advantageTile,
+            textGrowth() > 1 ? { minHeight: h(120) } : { height: h(120) },
+          ]}
+        >
           <Image
             accessibilityLabel=""
             source={pictures.advantageBg}
@@ -173,7 +184,7 @@ function CommentCard({ comment, last }: { comment: ProductComment; last: boolean
       <View style={styles.commentHead}>
         <View style={styles.avatar}>{netImageCached(comment.avator, w(50), w(50))}</View>
         <View style={styles.commentWho}>
-          <Text style={styles.author} numberOfLines={1}>
+          <Text style={styles.author} numberOfLines={fitLines(1)}>
             {comment.auther ?? '匿名用户'}
           </Text>
           {comment.star !== undefined ? <RatingStars rating={comment.star} size={sp(13)} /> : null}
@@ -287,7 +298,7 @@ const styles = {
     },
     badgeText: { color: Colors.white, fontWeight: 'bold', fontSize: sp(13), marginBottom: h(6) },
     titleRow: {
-      height: h(70),
+      minHeight: h(70),
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
@@ -322,7 +333,6 @@ const styles = {
     },
     advantageTile: {
       width: w(105),
-      height: h(120),
       borderRadius: w(8),
       overflow: 'hidden',
       paddingTop: h(22),

@@ -3,7 +3,7 @@ import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-na
 
 import { UserStore } from '@/common/store/user_store';
 import { themedStyles } from '@/common/style/theme';
-import { sp, w } from '@/common/style/units';
+import { fitLines, sp, w } from '@/common/style/units';
 import { useController } from '@/common/utils/use_controller';
 import { menuItems, MyController, type HomeEntry, type MenuAction } from '@/pages/my/controller';
 
@@ -35,7 +35,7 @@ export function buildFeatureItem(
       testID="my-menu-item"
     >
       <Image source={icon} style={styles.icon} />
-      <Text style={styles.label} numberOfLines={1}>
+      <Text style={styles.label} numberOfLines={fitLines(1)}>
         {label}
       </Text>
     </Pressable>
@@ -75,8 +75,14 @@ const styles = themedStyles((Colors) => ({
     flexDirection: 'row',
     flexWrap: 'wrap',
   },
-  item: { width: '33.333%', height: w(80), alignItems: 'center', justifyContent: 'center' },
+  item: {
+    width: '33.333%',
+    minHeight: w(80),
+    paddingHorizontal: w(4),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.6 },
   icon: { height: w(30), width: w(30), resizeMode: 'contain' },
-  label: { marginTop: w(9), fontSize: sp(13), color: Colors.text },
+  label: { marginTop: w(9), fontSize: sp(13), color: Colors.text, textAlign: 'center' },
 }));

@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { Order } from '@/common/entities/order';
 import { themedStyles } from '@/common/style/theme';
-import { sp, w } from '@/common/style/units';
+import { BREAK_WHERE_NEEDED, fitLines, sp, w } from '@/common/style/units';
 import { Loading } from '@/common/utils/loading';
 import { OrderController } from '@/pages/order/controller';
 import { forgetPayment } from '@/pages/common/pay_mixin/last_payment';
@@ -48,12 +48,13 @@ export const OrderListItem = memo(function OrderListItem({ order }: { order: Ord
   return (
     <View style={styles.card} testID="order-item">
       <View style={styles.numberRow}>
-        <Text style={styles.number} numberOfLines={1}>
+        <Text style={styles.number} numberOfLines={fitLines(1)}>
           订单编号:{order.out_trade_no ?? ''}
         </Text>
         <Pressable
           onPress={() => void copyOrderNumber(order.out_trade_no ?? '')}
           hitSlop={10}
+          style={styles.copyButton}
           accessibilityRole="button"
           accessibilityLabel="复制订单编号"
         >
@@ -65,7 +66,7 @@ export const OrderListItem = memo(function OrderListItem({ order }: { order: Ord
           />
         </Pressable>
         <View style={styles.spacer} />
-        <Text style={styles.statusLabel} numberOfLines={1}>
+        <Text style={styles.statusLabel} numberOfLines={fitLines(1)}>
           {label}
         </Text>
       </View>
@@ -77,21 +78,21 @@ export const OrderListItem = memo(function OrderListItem({ order }: { order: Ord
           style={styles.picture}
         />
         <View style={styles.titles}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={fitLines(1)}>
             {state.title}
           </Text>
-          <Text style={styles.subTitle} numberOfLines={1}>
+          <Text style={styles.subTitle} numberOfLines={fitLines(1)}>
             {state.subTitle}
           </Text>
         </View>
-        <Text style={styles.price} numberOfLines={1}>
+        <Text style={styles.price} numberOfLines={fitLines(1)}>
           <Text style={styles.priceSign}>¥ </Text>
           {priceText(order)}
         </Text>
       </View>
       <View style={styles.divider} />
       <View style={styles.timeRow}>
-        <Text style={styles.time} numberOfLines={1}>
+        <Text style={styles.time} numberOfLines={fitLines(1)}>
           {timeLine(order)}
         </Text>
         <Pressable
@@ -102,7 +103,7 @@ export const OrderListItem = memo(function OrderListItem({ order }: { order: Ord
           hitSlop={{ top: 9, bottom: 9 }}
           testID="order-status-button"
         >
-          <Text style={styles.statusButtonText} numberOfLines={1}>
+          <Text style={styles.statusButtonText} numberOfLines={fitLines(1)}>
             {label}
           </Text>
         </Pressable>
@@ -119,25 +120,27 @@ const styles = themedStyles((Colors) => ({
     backgroundColor: Colors.white,
     borderRadius: w(8),
   },
-  numberRow: { height: w(40), flexDirection: 'row', alignItems: 'center' },
-  number: { flexShrink: 1, fontSize: sp(13), color: Colors.text },
-  copy: { width: w(14), height: w(14), marginLeft: w(6) },
+  numberRow: { minHeight: w(40), flexDirection: 'row', alignItems: 'center' },
+  number: { flexShrink: 1, fontSize: sp(13), color: Colors.text, ...BREAK_WHERE_NEEDED },
+  // A 24 px target whose padding the margins take back, so the icon stays where it was.
+  copyButton: { padding: 5, marginVertical: -5, marginRight: -5, marginLeft: w(6) - 5 },
+  copy: { width: w(14), height: w(14) },
   spacer: { flex: 1, minWidth: w(8) },
   // Never squeezed onto two lines by a long order number: the number gives way instead.
   statusLabel: { flexShrink: 0, fontSize: sp(13), color: Colors.statusRed, fontWeight: '500' },
   divider: { height: 1, backgroundColor: Colors.orderDivider },
-  infoRow: { height: w(84), flexDirection: 'row', alignItems: 'center' },
+  infoRow: { minHeight: w(84), flexDirection: 'row', alignItems: 'center' },
   picture: { width: w(56), height: w(56), borderRadius: w(8) },
   titles: { flex: 1, marginLeft: w(12), marginRight: w(8), justifyContent: 'center' },
   title: { fontSize: sp(15), fontWeight: '700', color: Colors.text },
   subTitle: { marginTop: w(6), fontSize: sp(12), color: Colors.textMuted },
   price: { fontSize: sp(20), fontWeight: '700', color: Colors.priceRed },
   priceSign: { fontSize: sp(12), fontWeight: '700', color: Colors.priceRed },
-  timeRow: { height: w(46), flexDirection: 'row', alignItems: 'center' },
+  timeRow: { minHeight: w(46), flexDirection: 'row', alignItems: 'center' },
   time: { flex: 1, fontSize: sp(12), color: Colors.textMuted },
   statusButton: {
     flexShrink: 0,
-    height: w(26),
+    minHeight: w(26),
     minWidth: w(68),
     paddingHorizontal: w(14),
     borderRadius: w(13),

@@ -6,7 +6,7 @@ import { Image, Text, View } from 'react-native';
 import type { Order } from '@/common/entities/order';
 import { Nav } from '@/common/routers/nav';
 import { themedStyles } from '@/common/style/theme';
-import { sp, w } from '@/common/style/units';
+import { LINK_TARGET, sp, w } from '@/common/style/units';
 import { Registry } from '@/common/utils/registry';
 import { RefreshList } from '@/common/widgets/refresh_list';
 import { ApplicationController } from '@/pages/application/controller';
@@ -74,5 +74,11 @@ const styles = themedStyles((Colors) => ({
   emptyPicture: { width: w(180), height: w(135), resizeMode: 'contain' },
   emptyRow: { flexDirection: 'row', alignItems: 'center', marginTop: w(16) },
   emptyText: { fontSize: sp(14), color: Colors.tabLabelUnselected },
-  emptyLink: { fontSize: sp(14), color: Colors.primary, fontWeight: '700', marginLeft: w(2) },
+  emptyLink: {
+    fontSize: sp(14),
+    color: Colors.primary,
+    fontWeight: '700',
+    marginLeft: w(2),
+    ...LINK_TARGET,
+  },
 }));

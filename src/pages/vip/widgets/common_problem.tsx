@@ -6,7 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { CommonProblem } from '@/common/entities/common_problem';
 import { Colors, themedStyles } from '@/common/style/theme';
-import { sp, w } from '@/common/style/units';
+import { fitLines, sp, w } from '@/common/style/units';
 import { SectionFrame } from './section_frame';
 import { useVip } from './use_vip';
 
@@ -26,7 +26,7 @@ function QuestionPanel({ problem }: { problem: CommonProblem }) {
         onPress={() => setOpen(!open)}
       >
         <Ionicons name="help-circle-outline" size={sp(18)} color={Colors.primary} aria-hidden />
-        <Text style={styles.questionText} numberOfLines={1}>
+        <Text style={styles.questionText} numberOfLines={fitLines(1)}>
           {problem.title ?? ''}
         </Text>
         <Ionicons

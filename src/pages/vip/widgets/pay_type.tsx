@@ -7,7 +7,7 @@ import { Nav } from '@/common/routers/nav';
 import { Pages } from '@/common/routers/pages';
 import { ServiceOrigin } from '@/common/settings';
 import { Colors, themedStyles } from '@/common/style/theme';
-import { sp, w } from '@/common/style/units';
+import { INLINE_LINK_TARGET, sp, w } from '@/common/style/units';
 import { PayTypeCheck } from '@/pages/common/pay_mixin/pay_type_dialog';
 import { buildCategoryTitle } from './section_frame';
 import { useVip } from './use_vip';
@@ -80,11 +80,11 @@ const styles = themedStyles((Colors) => ({
     paddingBottom: w(14),
   },
   box: { borderRadius: w(10), backgroundColor: Colors.lightGreenFill, paddingHorizontal: w(12) },
-  row: { flexDirection: 'row', alignItems: 'center', height: w(52) },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: w(52), paddingVertical: w(4) },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.primaryDivider },
   icon: { width: w(32), height: w(32) },
   title: { flex: 1, marginLeft: w(10), fontSize: sp(15), color: Colors.title },
   agreement: { flexDirection: 'row', alignItems: 'center', marginTop: w(12), gap: w(4) },
-  agreementText: { fontSize: sp(12), color: Colors.textMuted },
-  link: { color: Colors.linkBlue, cursor: 'pointer' },
+  agreementText: { flexShrink: 1, fontSize: sp(12), color: Colors.textMuted },
+  link: { color: Colors.linkBlue, cursor: 'pointer', ...INLINE_LINK_TARGET },
 }));

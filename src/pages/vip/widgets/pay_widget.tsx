@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, themedStyles } from '@/common/style/theme';
-import { sp, w } from '@/common/style/units';
+import { fitLines, sp, textGrowth, w } from '@/common/style/units';
 import { decimalText } from '@/pages/vip/vip_values';
 import { useVip } from './use_vip';
 
@@ -13,7 +13,8 @@ export const PAY_BAR_HEIGHT = 62;
 const PriceLine = observer(function PriceLine() {
   const { state } = useVip();
   return (
-    <View style={styles.priceLine}>
+    // Larger text puts a title that does not fit beside the price under it, whole.
+    <View style={[styles.priceLine, textGrowth() > 1 && styles.priceLineWrapping]}>
       {/* A price that cannot be read shows no amount rather than one the order would not cost. */}
       {state.price === undefined ? null : (
         <Text style={styles.price} testID="pay-bar-price">
@@ -22,7 +23,7 @@ const PriceLine = observer(function PriceLine() {
       )}
       <Text
         style={[styles.vipTitle, state.price === undefined && styles.vipTitleAlone]}
-        numberOfLines={1}
+        numberOfLines={fitLines(1)}
       >
         {state.vipTitle}
       </Text>
@@ -40,7 +41,7 @@ export function PayWidget() {
       <View style={styles.inner}>
         <View style={styles.texts}>
           <PriceLine />
-          <Text style={styles.payDesc} numberOfLines={1}>
+          <Text style={styles.payDesc} numberOfLines={fitLines(1)}>
             {products.pay_desc || '恢复数据，仅差一步'}
           </Text>
         </View>
@@ -75,7 +76,8 @@ const styles = themedStyles((Colors) => ({
     elevation: 8,
   },
   inner: {
-    height: w(PAY_BAR_HEIGHT),
+    minHeight: w(PAY_BAR_HEIGHT),
+    paddingVertical: w(4),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: w(15),
@@ -83,12 +85,16 @@ const styles = themedStyles((Colors) => ({
   texts: { flex: 1, marginRight: w(10) },
   vipTitleAlone: { marginLeft: 0 },
   priceLine: { flexDirection: 'row', alignItems: 'baseline' },
+  priceLineWrapping: { flexWrap: 'wrap' },
   price: { fontSize: sp(20), fontWeight: '700', color: Colors.priceRed },
   vipTitle: { flexShrink: 1, marginLeft: w(6), fontSize: sp(13), color: Colors.title },
   payDesc: { marginTop: w(2), fontSize: sp(11), color: Colors.priceRed },
   button: {
-    width: w(100),
-    height: w(40),
+    minWidth: w(100),
+    maxWidth: '45%',
+    minHeight: w(40),
+    paddingHorizontal: w(8),
+    paddingVertical: w(4),
     borderRadius: w(20),
     overflow: 'hidden',
     alignItems: 'center',
@@ -100,5 +106,6 @@ const styles = themedStyles((Colors) => ({
     fontSize: sp(15),
     fontWeight: '500',
     color: Colors.white,
+    textAlign: 'center',
   },
 }));

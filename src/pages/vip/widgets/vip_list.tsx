@@ -15,7 +15,7 @@ import {
 
 import type { Vips } from '@/common/entities/vips';
 import { Colors, themedStyles } from '@/common/style/theme';
-import { r, sp, w } from '@/common/style/units';
+import { fitLines, r, sp, w } from '@/common/style/units';
 import { VipImages } from '@/pages/vip/images';
 import { decodeTextList, parsePrice, priceText } from '@/pages/vip/vip_values';
 import { isWebLink, safeDescHtml } from './html_desc';
@@ -59,7 +59,10 @@ export function buildFeatureList(vip: Vips, index: number) {
           style={[styles.chip, single ? styles.chipSingle : styles.chipShared]}
           testID="feature-chip"
         >
-          <Text style={[styles.chipText, { color: cardLook(index).chipText }]} numberOfLines={2}>
+          <Text
+            style={[styles.chipText, { color: cardLook(index).chipText }]}
+            numberOfLines={fitLines(2)}
+          >
             {feature}
           </Text>
         </View>
@@ -108,7 +111,7 @@ const VipCard = observer(function VipCard({ vip, index }: { vip: Vips; index: nu
           end={{ x: 1, y: 0.5 }}
           style={styles.titleLine}
         />
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={fitLines(1)}>
           {vip.title}
         </Text>
         <LinearGradient
