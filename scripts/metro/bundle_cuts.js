@@ -2,6 +2,7 @@
 // touched.
 
 const EMPTY = require.resolve('./empty_module.js');
+const RAMDA_PICK_OMIT = require.resolve('./ramda_pick_omit.js');
 
 /** Modules a phone build never runs, replaced by an empty module on Android and iPhone. */
 const NATIVE_CUTS = [
@@ -18,6 +19,19 @@ const NATIVE_CUTS = [
   {
     importer: /react-native-reanimated\/src\/createAnimatedComponent\/AnimatedComponent\.tsx$/,
     request: /^\.\.\/layoutReanimation\/web(\/domUtils)?$/,
+  },
+];
+
+/**
+ * Requests answered by a small module of our own on every platform. The HTML renderer's style
+ * helpers import the whole of ramda for `pick` and `omit` (about 265 KB); they get those two.
+ */
+const REDIRECTS = [
+  {
+    importer:
+      /@native-html\/render\/(src|lib\/\w+)\/(helpers\/splitBoxModelStyle|elements\/extractImageStyleProps)\.[jt]s$/,
+    request: /^ramda$/,
+    filePath: RAMDA_PICK_OMIT,
   },
 ];
 
@@ -42,10 +56,12 @@ function withBundleCuts(next) {
     const matches = (entry) => entry.request.test(moduleName) && entry.importer.test(from);
     if (platform !== 'web' && NATIVE_CUTS.some(matches))
       return { type: 'sourceFile', filePath: EMPTY };
+    const redirect = REDIRECTS.find(matches);
+    if (redirect) return { type: 'sourceFile', filePath: redirect.filePath };
     const dedupe = DEDUPE.find(matches);
     if (dedupe) return resolve({ ...context, originModulePath: dedupe.from }, moduleName, platform);
     return resolve(context, moduleName, platform);
   };
 }
 
-module.exports = { withBundleCuts, NATIVE_CUTS, DEDUPE };
+module.exports = { withBundleCuts, NATIVE_CUTS, REDIRECTS, DEDUPE };
