@@ -103,7 +103,7 @@ describe('start-up and the stores', () => {
     ${'ios'}     | ${{ user_token: 'tok-1' }}                        | ${1} | ${true}
     ${'android'} | ${{}}                                             | ${0} | ${false}
   `(
-    'starts the home tab\'s first load with the stores loaded on $platform for $stored: $home home request at once',
+    "starts the home tab's first load with the stores loaded on $platform for $stored: $home home request at once",
     async ({ platform, stored, home, early }) => {
       AppPlatform.override(platform);
       try {
