@@ -1,7 +1,11 @@
 // What the bundles leave out. Each entry names the importer and the request, so nothing else is
 // touched.
 
+const fs = require('node:fs');
+const path = require('node:path');
+
 const EMPTY = require.resolve('./empty_module.js');
+const IMAGES_DIR = path.join(path.dirname(require.resolve('../../package.json')), 'assets', 'images');
 const RAMDA_PICK_OMIT = require.resolve('./ramda_pick_omit.js');
 
 /** Modules a phone build never runs, replaced by an empty module on Android and iPhone. */
@@ -48,6 +52,21 @@ const DEDUPE = [
   },
 ];
 
+/**
+ * The web build takes each picture's WebP copy drawn for a 2x phone (`assets/images/web/`, made by
+ * `npm run images`) in place of the PNG drawn for a 3x phone, when there is one.
+ */
+function webPicture(resolution) {
+  if (resolution.type !== 'assetFiles' || resolution.filePaths.length === 0) return resolution;
+  const file = resolution.filePaths[0];
+  if (path.dirname(file) !== IMAGES_DIR) return resolution;
+  const base = path.basename(file).replace(/(@\dx)?\.png$/, '');
+  const copy = path.join(IMAGES_DIR, 'web', `${base}.webp`);
+  return copy !== file && fs.existsSync(copy)
+    ? { type: 'assetFiles', filePaths: [copy] }
+    : resolution;
+}
+
 /** A Metro `resolveRequest` with the cuts above in front of `next` (Metro's own by default). */
 function withBundleCuts(next) {
   return (context, moduleName, platform) => {
@@ -60,7 +79,8 @@ function withBundleCuts(next) {
     if (redirect) return { type: 'sourceFile', filePath: redirect.filePath };
     const dedupe = DEDUPE.find(matches);
     if (dedupe) return resolve({ ...context, originModulePath: dedupe.from }, moduleName, platform);
-    return resolve(context, moduleName, platform);
+    const resolution = resolve(context, moduleName, platform);
+    return platform === 'web' ? webPicture(resolution) : resolution;
   };
 }
 
