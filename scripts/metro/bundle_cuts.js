@@ -7,6 +7,7 @@ const path = require('node:path');
 const EMPTY = require.resolve('./empty_module.js');
 const IMAGES_DIR = path.join(path.dirname(require.resolve('../../package.json')), 'assets', 'images');
 const RAMDA_PICK_OMIT = require.resolve('./ramda_pick_omit.js');
+const AXIOS_WITHOUT_FETCH = require.resolve('./axios_without_fetch.js');
 
 /** Modules a phone build never runs, replaced by an empty module on Android and iPhone. */
 const NATIVE_CUTS = [
@@ -36,6 +37,13 @@ const REDIRECTS = [
       /@native-html\/render\/(src|lib\/\w+)\/(helpers\/splitBoxModelStyle|elements\/extractImageStyleProps)\.[jt]s$/,
     request: /^ramda$/,
     filePath: RAMDA_PICK_OMIT,
+  },
+  // axios's fetch adapter, set up at the first request and never used (the app sends over XHR).
+  // The web build resolves axios's sources; a phone build takes its one-file build, untouched.
+  {
+    importer: /axios\/lib\/adapters\/adapters\.js$/,
+    request: /^\.\/fetch\.js$/,
+    filePath: AXIOS_WITHOUT_FETCH,
   },
 ];
 
