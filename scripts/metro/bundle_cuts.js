@@ -5,7 +5,11 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const EMPTY = require.resolve('./empty_module.js');
-const IMAGES_DIR = path.join(path.dirname(require.resolve('../../package.json')), 'assets', 'images');
+const IMAGES_DIR = path.join(
+  path.dirname(require.resolve('../../package.json')),
+  'assets',
+  'images',
+);
 const RAMDA_PICK_OMIT = require.resolve('./ramda_pick_omit.js');
 const AXIOS_WITHOUT_FETCH = require.resolve('./axios_without_fetch.js');
 

@@ -68,12 +68,9 @@ export const EarlyHome = {
       startFirst();
       return;
     }
-    Tracking.status().then(
-      (status) => {
-        if (status !== 'undetermined') startFirst();
-      },
-      ignore,
-    );
+    Tracking.status().then((status) => {
+      if (status !== 'undetermined') startFirst();
+    }, ignore);
   },
 
   /** The early answer if it has already arrived, for the first frame; it stays to be taken. */
