@@ -46,7 +46,7 @@ export async function readMobileInfo(
       deviceId,
       os: 2,
       osVersion: facts.release,
-      channel: ConfigStore.to().channel,
+      channel: await ConfigStore.to().knownChannel(),
       oaid: facts.oaid,
       imei: facts.imei,
       idfa: null,

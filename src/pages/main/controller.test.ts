@@ -15,6 +15,7 @@ import { Loading, overlay } from '@/common/utils/loading';
 import { Registry } from '@/common/utils/registry';
 import type { ConnectivityListener, ConnectivityState } from '@/platform/connectivity';
 import { exitApp } from '@/platform/exit';
+import { ManifestMetaData } from '@/platform/manifest';
 import { AppPlatform } from '@/platform/platform';
 import { Tracking } from '@/platform/tracking';
 import { category, flush, homeData, startStores } from './__fixtures__/home';
@@ -301,6 +302,21 @@ describe('the home request sent at start-up', () => {
       status.mockRestore();
     },
   );
+
+  it('registers a first start with the manifest channel, even when its lookup answers late', async () => {
+    let answer!: (meta: Record<string, string>) => void;
+    const read = jest
+      .spyOn(ManifestMetaData, 'read')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await startStores({ agree_privacy: 'true' });
+    EarlyHome.start();
+    for (let i = 0; i < 5; i++) await flush();
+    expect(guestLogin).not.toHaveBeenCalled();
+    answer({ APP_CHANNEL: 'huawei' });
+    for (let i = 0; i < 5; i++) await flush();
+    expect(guestLogin.mock.calls[0][2]).toBe('huawei');
+    read.mockRestore();
+  });
 
   it.each([
     ['at start-up', true],
