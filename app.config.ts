@@ -137,7 +137,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: 'com.quillet.app',
-      // The token lives in the app's data: no cloud backup, no device-to-device copy.
+      // The token lives in the app's data: no cloud backup, no device-to-device copy
+      // (plugins/with_backup_rules.js writes the rules Android 12 and later need for that).
       allowBackup: false,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
@@ -179,6 +180,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/with_channel_flavors.js', { channels: ANDROID_CHANNELS }],
       './plugins/with_release_signing.js',
       './plugins/with_system_bars.js',
+      './plugins/with_backup_rules.js',
+      './plugins/with_simulator_arm64.js',
     ],
     extra: {
       // Development defaults point at the development service; release builds set EXPO_PUBLIC_*.

@@ -9,9 +9,6 @@ const esmPackages = [
   '@native-html/.*',
   'react-native-svg',
   'react-native-qrcode-svg',
-  'react-native-zoom-toolkit',
-  'react-native-reanimated',
-  'react-native-worklets',
   'react-native-webview',
   'mobx',
   'mobx-react-lite',
@@ -66,10 +63,18 @@ module.exports = {
       transform: nodeTransform,
     },
     {
+      // The service contract check and the API description, against the development service.
+      displayName: 'contract',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts/contract'],
+      transform: nodeTransform,
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+    },
+    {
       // What `expo prebuild` makes of the app config, its plugins and the local native modules.
       displayName: 'native',
       testEnvironment: 'node',
-      roots: ['<rootDir>/plugins'],
+      roots: ['<rootDir>/plugins', '<rootDir>/scripts/native_check'],
       transform: nodeTransform,
     },
     {

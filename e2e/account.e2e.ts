@@ -66,6 +66,8 @@ describe('the account on the "my" tab', () => {
 
     await page.getByText('退出登录').click();
     await page.getByText('您确定退出登录吗？').waitFor();
+    // The question opens on "取消", the answer that changes nothing.
+    await page.waitForFunction(() => document.activeElement?.textContent === '取消');
     await page.getByRole('button', { name: '确定退出' }).click();
     await page.getByText('去登录/注册').waitFor();
     await expect(page.getByText('账号注销删除').count()).resolves.toBe(0);
@@ -88,7 +90,9 @@ describe('the account on the "my" tab', () => {
     await page.getByText('账号注销删除').click();
     await page.getByText(/^您确定注销删除账号吗？/).waitFor();
     await journey.screenshot(page, 'delete-dialog');
-    await page.getByText('我再想一下').click();
+    // It opens on the answer that keeps the account: a stray Enter deletes nothing.
+    await page.waitForFunction(() => document.activeElement?.textContent === '我再想一下');
+    await page.keyboard.press('Enter');
     await page.getByTestId('my-name').waitFor();
     expect(await journey.requests({ path: '/api/user/delete' })).toHaveLength(0);
 

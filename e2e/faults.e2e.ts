@@ -96,6 +96,11 @@ interface Row<C> {
   path: string;
   /** The API shows the service's "msg" as a toast on a refusal. */
   refusalToast: boolean;
+  /**
+   * A request the user did not ask for (the profile refresh after a payment): its failure shows
+   * no notice, so it cannot replace what the screen is saying.
+   */
+  quiet?: boolean;
   /** Rough seconds a lane needs, to start the long lanes first. */
   weight: number;
   setup(lane: Lane): Promise<C>;
@@ -672,6 +677,7 @@ row<{ seq: number }>({
   kind: 'profile',
   path: '/api/user/profile',
   refusalToast: false,
+  quiet: true,
   weight: 70,
   async setup() {
     return { seq: 0 };
@@ -757,7 +763,7 @@ async function runCell<C>(lane: Lane, r: Row<C>, c: C, f: FaultCase): Promise<Ce
 
   const screen = r.screen?.(f) ?? {};
   const required = [
-    ...clientNotice(f),
+    ...(r.quiet ? [] : clientNotice(f)),
     ...(f.key === 'refuse' && r.refusalToast ? [`toast:${REFUSAL_MSG}`] : []),
     ...(screen.required ?? []),
   ];

@@ -38,6 +38,10 @@ export type NewPageOptions = {
   path?: string;
   /** an absolute address to open instead of the app (the file-transfer app, a sandbox page) */
   url?: string;
+  /** the browser asks for more contrast (`prefers-contrast: more`) */
+  contrast?: 'more';
+  /** the browser asks for less motion (`prefers-reduced-motion: reduce`) */
+  reducedMotion?: 'reduce';
 };
 
 export type Journey = {
@@ -181,6 +185,8 @@ export function setupJourney(): Journey {
         hasTouch: true,
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
+        contrast: opts.contrast ?? 'no-preference',
+        reducedMotion: opts.reducedMotion ?? 'no-preference',
       });
       // A step that never completes fails by itself, naming what it waited for, before the
       // test's own 60 s run out.
@@ -294,6 +300,8 @@ export type AccessibleOptions = {
   exclude?: { selector: string; reason: string }[];
   /** Rules switched off for this check, each with the reason. */
   disableRules?: { id: string; reason: string }[];
+  /** The more-contrast palette: no colour pair of the design passes. */
+  moreContrast?: boolean;
 };
 
 const AXE_PATH = require.resolve('axe-core');
@@ -418,14 +426,18 @@ export async function expectAccessible(
     if (!loaded) await frame.addScriptTag({ path: AXE_PATH }).catch(() => undefined);
   }
   const context = { exclude: (opts.exclude ?? []).map((e) => e.selector) };
-  const rules: Record<string, { enabled: boolean }> = {};
+  // A control's name must hold its visible text (voice control says what it sees); axe leaves
+  // this rule out unless asked.
+  const rules: Record<string, { enabled: boolean }> = {
+    'label-content-name-mismatch': { enabled: true },
+  };
   for (const rule of opts.disableRules ?? []) rules[rule.id] = { enabled: false };
   const violations = (await page.evaluate(
     // A script text: the page has none of the test code's helpers.
     `window.axe.run(${JSON.stringify(context)}, { resultTypes: ['violations'], rules: ${JSON.stringify(rules)} })
        .then(function (r) { return r.violations; })`,
   )) as AxeViolation[];
-  const blocking = withoutDesignPairs(violations).filter((v) =>
+  const blocking = (opts.moreContrast ? violations : withoutDesignPairs(violations)).filter((v) =>
     BLOCKING_IMPACTS.has(v.impact ?? ''),
   );
   if (blocking.length > 0)
@@ -473,4 +485,84 @@ export async function leaveQuestionShown(page: Page, timeoutMs = 20_000): Promis
     { timeout: timeoutMs },
   );
   return (await outcome.jsonValue()) === 'asked';
+}
+
+/** One text on the screen whose colour falls short of what it is drawn on. */
+export type PixelContrastFailure = { text: string; ratio: number; needed: number };
+
+/**
+ * Contrast of every text in the viewport against the pixels behind it: a screenshot is taken with
+ * the texts made transparent, and each text's box is sampled in it, so gradients and pictures are
+ * measured as drawn (axe can only say "needs review" there). A text fails when a twentieth of its
+ * box or more is under the ratio (4.5:1, or 3:1 for large text), which ignores thin edges.
+ */
+export async function textContrastFromPixels(page: Page): Promise<PixelContrastFailure[]> {
+  // Twice, keeping what both saw: a list that lays its rows out a frame late must not count.
+  const first = await measureOnce(page);
+  const second = await measureOnce(page);
+  return second.filter((f) => first.some((g) => g.text === f.text));
+}
+
+async function measureOnce(page: Page): Promise<PixelContrastFailure[]> {
+  await waitForStillness(page);
+  const hide = await page.addStyleTag({
+    content:
+      '* { color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }',
+  });
+  const shot = await page.screenshot({ type: 'png' });
+  await hide.evaluate((node) => (node as unknown as { remove(): void }).remove());
+  return (await page.evaluate(
+    `(async (png) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + png;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const g = canvas.getContext('2d');
+      g.drawImage(img, 0, 0);
+      const scale = img.width / window.innerWidth;
+      const lin = (v) => { v /= 255; return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4); };
+      const lum = (r, gr, b) => 0.2126 * lin(r) + 0.7152 * lin(gr) + 0.0722 * lin(b);
+      const failures = [];
+      const all = document.querySelectorAll('body *');
+      for (const el of all) {
+        const own = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim());
+        if (!own) continue;
+        const st = getComputedStyle(el);
+        if (st.visibility === 'hidden' || Number(st.opacity) === 0) continue;
+        const m = /rgba?\\(([\\d.]+), ([\\d.]+), ([\\d.]+)(?:, ([\\d.]+))?\\)/.exec(st.color);
+        if (!m || (m[4] !== undefined && Number(m[4]) < 0.5)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const box = range.getBoundingClientRect();
+        const x0 = box.left, y0 = box.top, x1 = box.right, y1 = box.bottom;
+        if (x0 < 0 || y0 < 0 || x1 > window.innerWidth || y1 > window.innerHeight) continue;
+        if (x1 - x0 < 2 || y1 - y0 < 2) continue;
+        // Only a text seen whole: one partly under a dialog or a bar is measured once in view.
+        const onTop = (fx, fy) => {
+          const top = document.elementFromPoint(x0 + (x1 - x0) * fx, y0 + (y1 - y0) * fy);
+          return !!top && (el === top || el.contains(top) || top.contains(el));
+        };
+        if (![[0.5, 0.5], [0.1, 0.15], [0.9, 0.15], [0.1, 0.85], [0.9, 0.85]].every((p) => onTop(p[0], p[1]))) continue;
+        const fg = lum(Number(m[1]), Number(m[2]), Number(m[3]));
+        const data = g.getImageData(Math.floor(x0 * scale), Math.floor(y0 * scale),
+          Math.max(1, Math.floor((x1 - x0) * scale)), Math.max(1, Math.floor((y1 - y0) * scale))).data;
+        const ratios = [];
+        for (let i = 0; i < data.length; i += 16) {
+          const bg = lum(data[i], data[i + 1], data[i + 2]);
+          ratios.push((Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05));
+        }
+        ratios.sort((a, b) => a - b);
+        const ratio = ratios[Math.floor(ratios.length / 20)];
+        const size = parseFloat(st.fontSize);
+        const bold = Number(st.fontWeight) >= 700 || st.fontWeight === 'bold';
+        // Icon-font glyphs (private-use characters) and large text need 3:1.
+        const glyph = /^[\\uE000-\\uF8FF\\u{F0000}-\\u{FFFFD}\\s]+$/u.test(el.textContent);
+        const needed = glyph || size >= 24 || (bold && size >= 18.66) ? 3 : 4.5;
+        if (ratio < needed) failures.push({ text: el.textContent.trim().slice(0, 30), ratio: Math.round(ratio * 100) / 100, needed });
+      }
+      return failures;
+    })(${JSON.stringify(shot.toString('base64'))})`,
+  )) as PixelContrastFailure[];
 }

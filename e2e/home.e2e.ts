@@ -71,12 +71,18 @@ describe('first start', () => {
     expect(await apiRequests()).toEqual([]);
   });
 
-  it('"不同意并退出" ends the app without a request', async () => {
+  it('"不同意并退出" ends the app without a request, says so, and "重新打开" starts it again', async () => {
     const page = await journey.newPage();
     await page.getByText('不同意并退出').click();
     await page.getByTestId('main-page').waitFor({ state: 'detached' });
     expect(await page.getByTestId('consent-dialog').count()).toBe(0);
+    await page.getByRole('heading', { name: '应用已退出' }).waitFor();
+    await journey.screenshot(page, 'exited');
     expect(await apiRequests()).toEqual([]);
+
+    await page.getByRole('button', { name: '重新打开' }).click();
+    await page.getByTestId('consent-dialog').waitFor();
+    expect(await page.getByTestId('app-exited').count()).toBe(0);
   });
 
   it('shows three tabs and no consent dialog in iPhone mode', async () => {

@@ -1,7 +1,7 @@
 /** The web build used with the keyboard alone: Tab to move, Enter or Space to act, Escape to close. */
 import type { Page } from 'playwright-core';
 
-import { setupJourney } from './harness';
+import { leaveQuestionShown, setupJourney } from './harness';
 
 const journey = setupJourney();
 
@@ -37,7 +37,7 @@ describe('keyboard only', () => {
     await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
 
     await page.getByTestId('hot-card-0').waitFor();
-    await tabTo(page, /QQ聊天恢复/);
+    await tabTo(page, /^(?!order-dynamic-marquee).*QQ聊天恢复/);
     await journey.screenshot(page, 'focus-catalogue');
     await page.keyboard.press('Enter');
     await page.getByTestId('vip-card-0').waitFor();
@@ -61,7 +61,7 @@ describe('keyboard only', () => {
   it('closes the top dialog with Escape and gives the focus back to the control that opened it', async () => {
     const page = await journey.newPage({ storage: { agree_privacy: 'true' } });
     await page.getByTestId('hot-card-0').waitFor();
-    await tabTo(page, /通讯录恢复/);
+    await tabTo(page, /^(?!order-dynamic-marquee).*通讯录恢复/);
     await page.keyboard.press('Enter');
     await page.getByTestId('vip-card-0').waitFor();
     await tabTo(page, 'pay-button');
@@ -93,5 +93,70 @@ describe('keyboard only', () => {
     await page.mouse.click(row!.x + 4, row!.y + row!.height / 2);
     await page.waitForSelector('[data-testid="login-agreement-toggle"][aria-checked="false"]');
     expect(row!.height).toBeGreaterThanOrEqual(44);
+  });
+
+  it('shows the focus ring only once the keyboard is in use', async () => {
+    const page = await journey.newPage();
+    await page.getByTestId('consent-dialog').waitFor();
+    const outline = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return el && el !== document.body ? getComputedStyle(el).outlineStyle : 'no focus';
+      });
+    // The dialog moved the focus by script: a pointer user sees no ring on it.
+    expect(await outline()).toBe('none');
+    await page.keyboard.press('Tab');
+    expect(await outline()).toBe('solid');
+    await page.mouse.click(5, 5);
+    await page.keyboard.press('Shift+Tab');
+    expect(await outline()).toBe('solid');
+  });
+
+  it('moves through the packages with the arrow keys, keeps focused questions clear of the pay bar and leaves with Escape', async () => {
+    const page = await journey.newPage({ storage: { agree_privacy: 'true' } });
+    await page.getByTestId('hot-card-0').waitFor();
+    await tabTo(page, /^(?!order-dynamic-marquee).*通讯录恢复/);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('vip-card-0').waitFor();
+    // The new page's title has the focus, not the page body.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+
+    await tabTo(page, 'vip-card-0');
+    await page.keyboard.press('ArrowDown');
+    await page.waitForSelector('[data-testid="vip-card-1"][aria-checked="true"]');
+    expect(await focusedName(page)).toMatch(/^vip-card-1/);
+    await page.keyboard.press('ArrowUp');
+    await page.waitForSelector('[data-testid="vip-card-0"][aria-checked="true"]');
+
+    // Every control the keyboard reaches on the way to the pay button is seen, none under a bar.
+    const hidden: string[] = [];
+    let reached = false;
+    for (let i = 0; i < 60 && !reached; i++) {
+      await page.keyboard.press('Tab');
+      const name = await focusedName(page);
+      const seen = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        const box = el.getBoundingClientRect();
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return !!top && (top === el || el.contains(top));
+      });
+      if (!seen) hidden.push(name);
+      reached = name.startsWith('pay-button');
+    }
+    expect({ reached, hidden }).toEqual({ reached: true, hidden: [] });
+
+    await page.keyboard.press('Escape');
+    if (await leaveQuestionShown(page)) {
+      // The question is the back key's too: Escape closes it, a second one asks again.
+      await page.keyboard.press('Escape');
+      await page.getByText('放弃', { exact: true }).waitFor({ state: 'detached' });
+      await page.getByTestId('vip-back').focus();
+      await page.keyboard.press('Enter');
+      await page.getByText('放弃', { exact: true }).click();
+    }
+    await page.getByTestId('vip-card-0').waitFor({ state: 'detached' });
+    // On the first page Escape leaves nothing.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('hot-card-0').waitFor();
   });
 });

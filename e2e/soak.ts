@@ -7,6 +7,8 @@
  *   npm run soak                       200 cycles on up to 8 pages (each its own service), seed 1
  *   SOAK_CYCLES=40 SOAK_SEED=7 SOAK_LANES=2 SOAK_FAULT_RATE=0.1 npm run soak
  *   E2E_WEB_ROOT=/tmp/build npm run soak   use an exported web build (otherwise one is exported)
+ *   SOAK_ONLY_LANE=3 …                 only that page, with the cycles and seed it has in the full run
+ *   SOAK_TRACE=1 …                     print the page's last console lines when a payment goes unconfirmed
  *
  * The last line reads "soak: <cycles> cycles, <n> faults injected (...), <m> paid, <k> lost".
  */
@@ -276,8 +278,13 @@ async function cycle(lane: Lane, pick: () => number, stats: Stats, index: number
       },
       25_000,
     );
-    if (outcome === null)
+    if (outcome === null) {
       stats.problems.push(`cycle ${index}: payment of ${product} never confirmed`);
+      if (process.env.SOAK_TRACE)
+        process.stdout.write(
+          `trace ${lane.name} ${index}:\n${lane.console.slice(-60).join('\n')}\n`,
+        );
+    }
     if (outcome === 'success') {
       await sleep(300);
       if (pushes() - before !== 1)
@@ -422,7 +429,14 @@ async function main(): Promise<void> {
   );
   let all: Stats[];
   try {
-    all = await Promise.all(per.map((n, i) => runLane(i, n, webRoot, browser)));
+    // SOAK_ONLY_LANE=3 runs that lane alone, with the same cycles and seed as in the full run.
+    const only = process.env.SOAK_ONLY_LANE;
+    all = await Promise.all(
+      per
+        .map((n, i) => [n, i] as const)
+        .filter(([, i]) => only === undefined || String(i) === only)
+        .map(([n, i]) => runLane(i, n, webRoot, browser)),
+    );
   } finally {
     await browser.close();
     if (exported) fs.rmSync(webRoot, { recursive: true, force: true });

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { ALIPAY_URL_SCHEME, ANDROID_CHANNELS, readSettings } from '../app.config';
 
@@ -127,7 +127,44 @@ describe('Android project', () => {
     }
   });
 
-  it('asks only for the permissions the app uses and removes the others', () => {
+  it("keeps the app's data out of cloud backup and device-to-device transfer on every Android version", async () => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(app.$).toMatchObject({
+      'android:allowBackup': 'false',
+      'android:fullBackupContent': '@xml/backup_rules',
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+    });
+    const rules = async (file: string) =>
+      (await XML.readXMLAsync({ path: join(dir, 'android/app/src/main/res/xml', file) })) as any;
+    const extraction = (await rules('data_extraction_rules.xml'))['data-extraction-rules'];
+    const fullBackup = (await rules('backup_rules.xml'))['full-backup-content'];
+    const sections: [string, any][] = [
+      ['cloud-backup', extraction['cloud-backup']?.[0]],
+      ['device-transfer', extraction['device-transfer']?.[0]],
+      ['full-backup-content', fullBackup],
+    ];
+    for (const [name, section] of sections) {
+      // Nothing included, and every storage domain (credential- and device-protected) excluded whole.
+      expect([name, section?.include]).toEqual([name, undefined]);
+      const excluded = (section?.exclude ?? []).map((e: any) => `${e.$.domain}:${e.$.path}`);
+      expect([name, excluded.sort()]).toEqual([
+        name,
+        [
+          'database',
+          'device_database',
+          'device_file',
+          'device_root',
+          'device_sharedpref',
+          'external',
+          'file',
+          'root',
+          'sharedpref',
+        ].map((domain) => `${domain}:.`),
+      ]);
+    }
+  });
+
+  it('asks only for the permissions the app and Alipay use and removes the others', () => {
     const permissions = manifest.manifest['uses-permission'] ?? [];
     const kept = permissions
       .filter((p) => p.$['tools:node'] !== 'remove')
@@ -137,6 +174,7 @@ describe('Android project', () => {
       .map((p) => p.$['android:name']);
     expect(kept.sort()).toEqual([
       'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.ACCESS_WIFI_STATE',
       'android.permission.INTERNET',
     ]);
     expect(removed).toEqual(
@@ -151,7 +189,7 @@ describe('Android project', () => {
     );
   });
 
-  it('builds one flavour per market, each with its APP_CHANNEL', () => {
+  it('builds one flavour per market, each with its APP_CHANNEL and a debug build that loads from Metro', () => {
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     const channel = (app['meta-data'] ?? []).find((m) => m.$['android:name'] === 'APP_CHANNEL');
     expect(channel?.$['android:value']).toBe('${appChannel}');
@@ -163,6 +201,12 @@ describe('Android project', () => {
         ),
       );
     }
+    // React Native's Gradle plugin bundles the JS into every variant not listed here.
+    const react = /\nreact \{([\s\S]*?)\n\}/.exec(gradle)?.[1] ?? '';
+    const listed = /^\s*debuggableVariants = \[(.*)\]$/m.exec(react)?.[1];
+    expect(listed?.split(/,\s*/).map((v) => JSON.parse(v))).toEqual(
+      Object.keys(ANDROID_CHANNELS).map((flavor) => `${flavor}Debug`),
+    );
   });
 
   it('signs release builds with the upload key from properties or the environment, never the debug key', () => {
@@ -196,6 +240,20 @@ describe('iPhone project', () => {
     expect(read('modules/quillet-alipay/ios/QuilletAlipay.podspec')).toMatch(
       /s\.dependency 'AlipaySDK-iOS', '\d+\.\d+\.\d+'/,
     );
+  });
+
+  it("lifts the Alipay pod's arm64 exclusion from simulator builds once pod install has written the settings", () => {
+    const podfile = read('ios/Podfile');
+    const hook =
+      /\n {2}post_install do \|installer\|\n([\s\S]*?)\n {2}end\n/.exec(podfile)?.[1] ?? '';
+    const ours = hook.indexOf('installer.aggregate_targets.each');
+    expect(ours).toBeGreaterThan(hook.indexOf('react_native_post_install('));
+    expect(hook.slice(ours)).toMatch(
+      /xcconfig\.attributes\.delete\('EXCLUDED_ARCHS\[sdk=iphonesimulator\*\]'\)\s*xcconfig\.save_as\(aggregate\.xcconfig_path\(config_name\)\)/,
+    );
+    expect(hook).toContain("build.build_settings.delete('EXCLUDED_ARCHS[sdk=iphonesimulator*]')");
+    // Ruby blocks balanced: every `do` has its `end`.
+    expect(hook.match(/\bdo\b/g)?.length).toBe(hook.match(/^\s*end$/gm)?.length);
   });
 
   it('may query Alipay and is returned to by its own URL scheme', () => {

@@ -1,11 +1,30 @@
 const { AndroidConfig, withAndroidManifest, withAppBuildGradle } = require('expo/config-plugins');
 
 const MARK = '// Distribution channels (plugins/with_channel_flavors.js)';
+const DEBUGGABLE_MARK =
+  "// Every flavour's debug build loads from Metro (plugins/with_channel_flavors.js)";
+
+/**
+ * React Native's Gradle plugin treats only a variant named "debug" as debuggable: with flavours,
+ * "standardDebug" and the others would embed a release bundle (no Metro, no reload) unless the
+ * react block lists them.
+ */
+function addDebuggableVariants(gradle, flavors) {
+  if (gradle.includes(DEBUGGABLE_MARK)) return gradle;
+  const variants = flavors.map((flavor) => `"${flavor}Debug"`).join(', ');
+  const line = `    ${DEBUGGABLE_MARK}\n    debuggableVariants = [${variants}]\n`;
+  const template = /\n[ \t]*\/\/ debuggableVariants = \[[^\]\n]*\]\n/;
+  if (template.test(gradle)) return gradle.replace(template, `\n${line}`);
+  const react = /\n(\s*)react\s*\{\n/;
+  if (!react.test(gradle)) throw new Error('with_channel_flavors: no react { } block found');
+  return gradle.replace(react, (match) => `${match}${line}`);
+}
 
 /**
  * One Android product flavour per market, each writing its channel into the manifest's
  * meta-data "APP_CHANNEL" through a manifest placeholder, so one generated project builds every
  * market: `./gradlew assembleHuaweiRelease`, `assembleXiaomiRelease`, `assembleStandardRelease`.
+ * Each flavour's debug variant (`standardDebug`, …) is debuggable: it loads the bundle from Metro.
  * `channels` maps flavour names to the channel text the app reports.
  */
 function withChannelFlavors(config, { channels } = {}) {
@@ -30,7 +49,11 @@ function withChannelFlavors(config, { channels } = {}) {
     if (mod.modResults.language !== 'groovy') {
       throw new Error('with_channel_flavors: app/build.gradle must be Groovy');
     }
-    const gradle = mod.modResults.contents;
+    const gradle = addDebuggableVariants(
+      mod.modResults.contents,
+      entries.map(([flavor]) => flavor),
+    );
+    mod.modResults.contents = gradle;
     if (gradle.includes(MARK)) return mod;
     const flavors = entries
       .map(

@@ -1,11 +1,19 @@
 /**
- * `npm start`: exports the web build when it is stale, then starts the development service with its
- * data file (server/data/) and prints the address to open.
+ * `npm start`: checks that the service's SQLite addon loads, exports the web build when it is stale,
+ * then starts the development service with its data file (server/data/) and prints the address to
+ * open.
  */
 import { runService } from '../server/main';
+import { checkSqliteAddon } from '../server/sqlite_addon';
 import { exportWebBuild, isWebBuildStale } from './web_export';
 
 async function main(): Promise<void> {
+  // Before the export, which takes a while: an addon built for another Node stops the start at once.
+  const addonFailure = checkSqliteAddon();
+  if (addonFailure) {
+    process.stderr.write(addonFailure);
+    process.exit(1);
+  }
   if (isWebBuildStale()) {
     process.stdout.write('网页版已过期，正在导出（npx expo export -p web）…\n');
     try {

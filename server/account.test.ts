@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import type { TestService } from './__fixtures__/service_client';
 import { startTestService } from './__fixtures__/service_client';
 import { startService } from './service';
@@ -141,6 +143,79 @@ describe('SMS codes', () => {
       msg,
       data: null,
     });
+  });
+
+  it('keeps wrong guesses counted across new codes for an hour', async () => {
+    const limited = await startTestService({ limits: { guessesPerNumber: 7 } });
+    try {
+      const token = await limited.guest();
+      const mobile = freshMobile();
+      const send = async () => {
+        await limited.post('/user/send-code', { mobile });
+        return (await limited.dev('GET', `/sms-code?mobile=${mobile}`)).body.data as string;
+      };
+      const login = (code: string) => limited.post('/user/login', { mobile, code }, token);
+      const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
+
+      let code = await send();
+      for (let i = 0; i < 5; i += 1) await login(wrong(code));
+      limited.advance(60_000);
+      code = await send();
+      expect((await login(wrong(code))).body.msg).toBe('验证码错误');
+      const spent = (minutes: number) => ({
+        code: 429,
+        msg: `验证码错误次数过多，请${minutes}分钟后再试`,
+        data: null,
+      });
+      expect((await login(wrong(code))).body).toEqual(spent(59));
+      limited.advance(60_000);
+      expect((await limited.post('/user/send-code', { mobile })).body).toEqual(spent(58));
+      expect((await login(code)).body.code).toBe(429);
+
+      limited.advance(60 * 60_000);
+      expect((await login(await send())).body.code).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('sends a limited number of codes per client address and in all', async () => {
+    const limited = await startTestService({ limits: { smsPerAddress: 2, smsTotal: 3 } });
+    // 127.0.0.0/8 is all loopback: a second local address stands for a second client.
+    const sendFrom = (localAddress: string, mobile: string) =>
+      new Promise<{ code: number; msg: string }>((resolve, reject) => {
+        const req = http.request(
+          `${limited.origin}/api/user/send-code`,
+          { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+          (res) => {
+            let text = '';
+            res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+            res.on('end', () => resolve(JSON.parse(text) as { code: number; msg: string }));
+          },
+        );
+        req.on('error', reject);
+        req.end(JSON.stringify({ mobile }));
+      });
+    try {
+      const [a1, a2, a3, b1, b2] = Array.from({ length: 5 }, freshMobile);
+      expect((await sendFrom('127.0.0.1', a1)).code).toBe(200);
+      expect((await sendFrom('127.0.0.1', a2)).code).toBe(200);
+      expect(await sendFrom('127.0.0.1', a3)).toMatchObject({
+        code: 429,
+        msg: '发送过于频繁，请稍后再试',
+      });
+      expect((await sendFrom('127.0.0.2', b1)).code).toBe(200);
+      expect(await sendFrom('127.0.0.2', b2)).toMatchObject({
+        code: 429,
+        msg: '短信发送量已达上限，请稍后再试',
+      });
+      expect((await limited.dev('GET', `/sms-code?mobile=${a3}`)).body.data).toBeNull();
+
+      limited.advance(60 * 60_000);
+      expect((await sendFrom('127.0.0.1', a3)).code).toBe(200);
+    } finally {
+      await limited.close();
+    }
   });
 
   it('keeps the code out of reach in production', async () => {

@@ -49,6 +49,40 @@ function sameCode(a: string, bHash: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
+/**
+ * Wrong codes a number may be tried with per window, across every code sent to it: without this a
+ * new code every minute would give a guesser five more tries each time.
+ */
+function guessBudget(ctx: ServiceContext) {
+  const { guessesPerNumber, guessWindowMs } = ctx.limits;
+  const row = (mobile: string, now: number): { window_ms: number; wrong: number } | null => {
+    const found = stmt(ctx.db, 'SELECT window_ms, wrong FROM sms_guesses WHERE mobile = ?').get(
+      mobile,
+    ) as { window_ms: number; wrong: number } | undefined;
+    return found && now - found.window_ms < guessWindowMs ? found : null;
+  };
+  return {
+    /** The refusal while the number's budget is spent, or null. */
+    refusal(mobile: string, now: number): string | null {
+      const r = row(mobile, now);
+      if (!r || r.wrong < guessesPerNumber) return null;
+      const minutes = Math.max(1, Math.ceil((r.window_ms + guessWindowMs - now) / 60_000));
+      return `验证码错误次数过多，请${minutes}分钟后再试`;
+    },
+    wrong(mobile: string, now: number): void {
+      const r = row(mobile, now);
+      stmt(
+        ctx.db,
+        `INSERT INTO sms_guesses (mobile, window_ms, wrong) VALUES (?, ?, ?)
+         ON CONFLICT(mobile) DO UPDATE SET window_ms = excluded.window_ms, wrong = excluded.wrong`,
+      ).run(mobile, r ? r.window_ms : now, r ? r.wrong + 1 : 1);
+    },
+    passed(mobile: string): void {
+      stmt(ctx.db, 'DELETE FROM sms_guesses WHERE mobile = ?').run(mobile);
+    },
+  };
+}
+
 const DEVICE_FIELDS = [
   'os_version',
   'channel',
@@ -63,6 +97,7 @@ const DEVICE_FIELDS = [
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const auth = { preHandler: requireUser(ctx) };
   const db = ctx.db;
+  const guesses = guessBudget(ctx);
 
   app.post('/api/user/guestLogin', async (req) => {
     const f = fieldsOf(req);
@@ -109,6 +144,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       const wait = Math.ceil((SMS_RESEND_MS - (now - last.sent_ms)) / 1000);
       return refuse(Refusal.tooMany, `验证码发送太频繁，请${wait}秒后再试`);
     }
+    const refusal = guesses.refusal(mobile, now) ?? ctx.smsGate.refusal(req.ip, now);
+    if (refusal) return refuse(Refusal.tooMany, refusal);
+    ctx.smsGate.sent(req.ip, now);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     stmt(
       db,
@@ -130,22 +168,29 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     const code = f.code?.trim() ?? '';
     if (!isMobile(mobile)) return refuse(Refusal.invalid, '请输入正确的手机号');
     if (!code) return refuse(Refusal.invalid, '请输入验证码');
+    const now = ctx.now();
+    const spent = guesses.refusal(mobile, now);
+    if (spent) return refuse(Refusal.tooMany, spent);
     const sms = stmt(db, 'SELECT * FROM sms_codes WHERE mobile = ?').get(mobile) as
       SmsRow | undefined;
     if (!sms || sms.used) return refuse(Refusal.invalid, '请先获取验证码');
-    if (ctx.now() > sms.expires_ms) return refuse(Refusal.invalid, '验证码已过期，请重新获取');
+    if (now > sms.expires_ms) return refuse(Refusal.invalid, '验证码已过期，请重新获取');
     if (!sameCode(code, sms.code_hash)) {
       const attempts = sms.attempts + 1;
+      guesses.wrong(mobile, now);
+      const spentNow = guesses.refusal(mobile, now);
       stmt(db, 'UPDATE sms_codes SET attempts = ?, used = ? WHERE mobile = ?').run(
         attempts,
-        attempts >= SMS_MAX_ATTEMPTS ? 1 : 0,
+        attempts >= SMS_MAX_ATTEMPTS || spentNow ? 1 : 0,
         mobile,
       );
+      if (spentNow) return refuse(Refusal.tooMany, spentNow);
       return refuse(
         Refusal.invalid,
         attempts >= SMS_MAX_ATTEMPTS ? '验证码错误次数过多，请重新获取' : '验证码错误',
       );
     }
+    guesses.passed(mobile);
     stmt(db, 'UPDATE sms_codes SET used = 1 WHERE mobile = ?').run(mobile);
     stmt(db, 'UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id);
     return ok(customer(ctx, { ...user, mobile }, headerText(req, 'token')));

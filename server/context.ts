@@ -4,6 +4,7 @@ import type { Clock } from './clock';
 import type { Db } from './db';
 import { sha256, stmt } from './db';
 import { refuse } from './envelope';
+import type { ServiceLimits, SmsSendGate } from './limits';
 
 export type ServiceMode = 'development' | 'test' | 'production';
 
@@ -24,6 +25,9 @@ export type ServiceContext = {
   devTools: boolean;
   /** Latest code per number, kept in the clear only for the development endpoint. */
   smsOutbox: Map<string, string>;
+  limits: ServiceLimits;
+  /** SMS codes sent per client address and overall */
+  smsGate: SmsSendGate;
 };
 
 declare module 'fastify' {

@@ -52,6 +52,12 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   attempts INTEGER NOT NULL DEFAULT 0,
   used INTEGER NOT NULL DEFAULT 0
 );
+-- Wrong codes tried per number since window_ms, kept when a new code is sent.
+CREATE TABLE IF NOT EXISTS sms_guesses (
+  mobile TEXT PRIMARY KEY,
+  window_ms INTEGER NOT NULL,
+  wrong INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS categories (id INTEGER PRIMARY KEY, alias TEXT NOT NULL, name TEXT NOT NULL, sort INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS products (
   id INTEGER PRIMARY KEY,

@@ -39,6 +39,20 @@ describe('faults', () => {
       },
     ],
     [
+      'wrongtype',
+      { key: 'productCategory.0.id' },
+      (a) => {
+        const data = a.body.data as { productCategory: { id: unknown; name: unknown }[] };
+        expect(typeof data.productCategory[0].id).toBe('string');
+        expect(typeof data.productCategory[0].name).toBe('string');
+      },
+    ],
+    [
+      'data',
+      { data: { kf_switch: true } },
+      (a) => expect(a.body.data).toEqual({ kf_switch: true }),
+    ],
+    [
       'refuse',
       { msg: '系统维护中' },
       (a) =>

@@ -7,6 +7,7 @@ export const FAULT_KINDS = [
   'codetext',
   'wrongtype',
   'refuse',
+  'data',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -17,9 +18,11 @@ export type FaultKind = (typeof FAULT_KINDS)[number];
  * - notjson: HTTP 200 with an HTML body;
  * - codetext: the normal answer with "code" as text ("200");
  * - wrongtype: the normal answer with "data" of another JSON type (object→array, array→object,
- *   number/boolean→text, text→number, null→false);
+ *   number/boolean→text, text→number, null→false); with `key` (a dotted path such as
+ *   "vips.0.price"), only the value at that key inside "data" changes type;
+ * - data: the normal answer with "data" replaced by `data` (odd but valid answers for the screens);
  * - refuse: HTTP 200 with {"code": status (default 500), "msg": msg, "data": null}.
- * delay, codetext and wrongtype let the endpoint run (an order is still created); the others do not.
+ * delay, codetext, wrongtype and data let the endpoint run (an order is still created); the others do not.
  */
 export type Fault = {
   path: string;
@@ -28,6 +31,8 @@ export type Fault = {
   ms?: number;
   status?: number;
   msg?: string;
+  key?: string;
+  data?: unknown;
 };
 
 type PendingFault = Required<Pick<Fault, 'path' | 'kind'>> & {
@@ -35,11 +40,13 @@ type PendingFault = Required<Pick<Fault, 'path' | 'kind'>> & {
   ms: number;
   status?: number;
   msg?: string;
+  key?: string;
+  data?: unknown;
 };
 
 declare module 'fastify' {
   interface FastifyRequest {
-    faultRewrite: 'codetext' | 'wrongtype' | null;
+    faultRewrite: Pick<PendingFault, 'kind' | 'key' | 'data'> | null;
   }
 }
 
@@ -56,6 +63,9 @@ export function validateFault(body: unknown): Fault | string {
   if (!intIn(b.ms, 0, 120_000)) return 'ms must be an integer from 0 to 120000';
   if (!intIn(b.status, 100, 599)) return 'status must be an HTTP status';
   if (b.msg !== undefined && typeof b.msg !== 'string') return 'msg must be text';
+  if (b.key !== undefined && (typeof b.key !== 'string' || b.key === ''))
+    return 'key must be a dotted key path';
+  if (b.kind === 'data' && !('data' in b)) return 'a data fault needs "data"';
   return {
     path: b.path,
     kind: b.kind as FaultKind,
@@ -63,6 +73,8 @@ export function validateFault(body: unknown): Fault | string {
     ms: b.ms as number | undefined,
     status: b.status as number | undefined,
     msg: b.msg as string | undefined,
+    key: b.key as string | undefined,
+    data: b.data,
   };
 }
 
@@ -77,6 +89,8 @@ export class FaultStore {
       ms: fault.ms ?? 0,
       status: fault.status,
       msg: fault.msg,
+      key: fault.key,
+      data: fault.data,
     });
   }
 
@@ -97,6 +111,7 @@ export class FaultStore {
       ms: f.ms,
       status: f.status,
       msg: f.msg,
+      key: f.key,
     }));
   }
 
@@ -111,6 +126,22 @@ function otherType(data: unknown): unknown {
   if (typeof data === 'object') return [];
   if (typeof data === 'string') return 0;
   return String(data);
+}
+
+/** Changes the type of the value at the dotted `key` inside `data`, when it is there. */
+function otherTypeAt(data: unknown, key: string): unknown {
+  const parts = key.split('.');
+  const last = parts.pop() as string;
+  let holder: unknown = data;
+  for (const part of parts) {
+    if (holder === null || typeof holder !== 'object') return data;
+    holder = (holder as Record<string, unknown>)[part];
+  }
+  if (holder !== null && typeof holder === 'object' && last in holder) {
+    const record = holder as Record<string, unknown>;
+    record[last] = otherType(record[last]);
+  }
+  return data;
 }
 
 function pathOf(url: string): string {
@@ -133,7 +164,8 @@ export function installFaults(app: FastifyInstance, store: FaultStore): void {
         return;
       case 'codetext':
       case 'wrongtype':
-        req.faultRewrite = fault.kind;
+      case 'data':
+        req.faultRewrite = { kind: fault.kind, key: fault.key, data: fault.data };
         return;
       case 'status': {
         const status = fault.status ?? 500;
@@ -161,8 +193,10 @@ export function installFaults(app: FastifyInstance, store: FaultStore): void {
     if (!req.faultRewrite || typeof payload !== 'string') return payload;
     try {
       const body = JSON.parse(payload) as Record<string, unknown>;
-      if (req.faultRewrite === 'codetext') body.code = String(body.code);
-      else body.data = otherType(body.data);
+      const rewrite = req.faultRewrite;
+      if (rewrite.kind === 'codetext') body.code = String(body.code);
+      else if (rewrite.kind === 'data') body.data = rewrite.data;
+      else body.data = rewrite.key ? otherTypeAt(body.data, rewrite.key) : otherType(body.data);
       return JSON.stringify(body);
     } catch {
       return payload;

@@ -55,6 +55,47 @@ describe('multipart forms', () => {
     expect(lines.join('\n')).not.toMatch(/\[错误\]|at .*\.js/);
   });
 
+  it.each([
+    ['a field over 64 KB', `${field('os', '2')}${field('unique_key', 'k'.repeat(64 * 1024 + 1))}`],
+    [
+      'a body over 1 MB in fields under 64 KB',
+      field('os', '2') + field('pad', 'p'.repeat(60 * 1024)).repeat(20),
+    ],
+  ])('refuses %s with 413 instead of cutting it', async (_case, fields) => {
+    const before = svc.db.prepare('SELECT COUNT(*) AS n FROM users').get();
+    const answer = await raw('/user/guestLogin', `${fields}--${BOUNDARY}--\r\n`);
+    expect(answer.status).toBe(413);
+    expect(await answer.json()).toEqual({ code: 413, msg: '请求过大', data: null });
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
+  });
+
+  it('refuses a large body sent in chunks, without a length, before it has all arrived', async () => {
+    const token = await svc.guest();
+    const orders = () => svc.db.prepare('SELECT COUNT(*) AS n FROM orders').get();
+    const before = orders();
+    const chunk = new TextEncoder().encode(field('pad', 'p'.repeat(60 * 1024)));
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode(field('vip_id', '12')));
+      },
+      pull(controller) {
+        // 100 MB if nobody stops it
+        if ((sent += chunk.length) > 100 * 1024 * 1024) controller.close();
+        else controller.enqueue(chunk);
+      },
+    });
+    const answer = await fetch(`${svc.origin}/api/order/create`, {
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, token, os: '2' },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    expect(answer.status).toBe(413);
+    expect(sent).toBeLessThan(10 * 1024 * 1024);
+    expect(orders()).toEqual(before);
+  });
+
   it('answers 400 for a multipart type without a boundary', async () => {
     const answer = await raw('/order/create', field('vip_id', '1'), 'multipart/form-data');
     expect(answer.status).toBe(400);

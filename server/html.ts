@@ -22,6 +22,20 @@ button,.btn{display:block;width:100%;border:0;border-radius:22px;padding:11px 0;
 button.secondary,.btn.secondary{background:#d8d8d8}
 `;
 
+/**
+ * The same pages when the system asks for more contrast: the app's more-contrast colours (darker
+ * green under white text, darker greys), after every page's own style so they win.
+ */
+const MORE_CONTRAST_STYLE = `
+@media (prefers-contrast: more), (forced-colors: active) {
+header,button,.btn,.msg.me,.file a{background:#00735e}
+button.secondary,.btn.secondary{background:#6b6b6b}
+.muted{color:#5c5c5c}
+.error{color:#b33a12}
+.pick{border-color:#00735e;color:#00624f}
+}
+`;
+
 /** A complete mobile page; `body` must already be escaped where it carries outside text. */
 export function page(title: string, body: string, extraStyle = '', script = ''): string {
   return `<!doctype html>
@@ -30,7 +44,7 @@ export function page(title: string, body: string, extraStyle = '', script = ''):
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>${BASE_STYLE}${extraStyle}</style>
+<style>${BASE_STYLE}${extraStyle}${MORE_CONTRAST_STYLE}</style>
 </head>
 <body>
 ${body}

@@ -1,11 +1,14 @@
 /**
  * Starts the development service from the command line.
- * PORT (8780), TRANSFER_PORT (8781), DB_FILE (server/data/quillet.db), SERVICE_MODE (development).
+ * PORT (8780), TRANSFER_PORT (8781), DB_FILE (server/data/quillet.db), SERVICE_MODE (development),
+ * and the limits of `limits.ts` (LIMIT_VARIABLES).
  */
 import path from 'node:path';
 
 import type { ServiceMode } from './context';
+import { limitsFromEnv } from './limits';
 import { REPO_ROOT, startService } from './service';
+import { checkSqliteAddon } from './sqlite_addon';
 
 export const DEFAULT_PORT = 8780;
 export const DEFAULT_TRANSFER_PORT = 8781;
@@ -25,11 +28,14 @@ function modeFrom(value: string | undefined): ServiceMode {
 }
 
 export async function runService(env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  const addonFailure = checkSqliteAddon();
+  if (addonFailure) throw new Error(addonFailure);
   const service = await startService({
     port: portFrom(env.PORT, DEFAULT_PORT),
     transferPort: portFrom(env.TRANSFER_PORT, DEFAULT_TRANSFER_PORT),
     dbFile: env.DB_FILE || DEFAULT_DB_FILE,
     mode: modeFrom(env.SERVICE_MODE),
+    limits: limitsFromEnv(env),
   });
   process.stdout.write(
     [

@@ -7,7 +7,7 @@ import type { ServiceContext } from './context';
 import { currentUser, fieldsOf, originOf, parseId, requireUser } from './context';
 import type { Db } from './db';
 import { getSetting, stmt } from './db';
-import { ok, refuse, Refusal } from './envelope';
+import { ok, refuse, Refusal, ServiceError } from './envelope';
 
 /** Order states as the app shows them: 1 unpaid, 2 and 3 paid, 4 refunded, 5 cancelled. */
 export const OrderStatus = { unpaid: 1, paid: 2, finished: 3, refunded: 4, cancelled: 5 } as const;
@@ -147,12 +147,21 @@ export function alipayOrderText(ctx: ServiceContext, order: OrderRow): string {
   return `${unsigned}&sign=${encodeURIComponent(sign(ctx.db, unsigned))}`;
 }
 
-/** The order an order text stands for, when the text is one the sandbox signed and unaltered. */
+/**
+ * The order an order text stands for, when the text is one the sandbox signed and unaltered. A
+ * signature that is not even an escaped text ("%E0%A4%A") is a malformed request (400).
+ */
 export function orderForAlipayText(ctx: ServiceContext, text: string): OrderRow | null {
   const at = text.lastIndexOf('&sign=');
   if (at < 0) return null;
   const unsigned = text.slice(0, at);
-  const given = Buffer.from(decodeURIComponent(text.slice(at + '&sign='.length)), 'base64');
+  let signature: string;
+  try {
+    signature = decodeURIComponent(text.slice(at + '&sign='.length));
+  } catch {
+    throw new ServiceError(400, '订单信息格式错误');
+  }
+  const given = Buffer.from(signature, 'base64');
   const expected = Buffer.from(sign(ctx.db, unsigned), 'base64');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
   try {

@@ -2,6 +2,7 @@ import { Resvg } from '@resvg/resvg-js';
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 
+import { refuse } from './envelope';
 import { escapeHtml } from './html';
 import { SEED_COURSES, SEED_PRODUCTS } from './seed_data';
 
@@ -185,6 +186,6 @@ export function registerPictureRoutes(app: FastifyInstance): void {
       if (png)
         return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
     }
-    return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
+    return reply.code(404).send(refuse(404, '图片不存在'));
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { refuse } from './envelope';
 import { page } from './html';
 import { pictureSvg, picturePng } from './pictures';
 
@@ -126,7 +127,7 @@ export function registerTransferApp(app: FastifyInstance, prefix: string): void 
   if (prefix) app.get(prefix, async (_req, reply) => reply.redirect(`${prefix}/`));
   app.get(`${prefix}/files/:key`, async (req, reply) => {
     const file = TRANSFER_FILES.find((f) => f.key === (req.params as { key: string }).key);
-    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
+    if (!file) return reply.code(404).send(refuse(404, '文件不存在'));
     return reply.type(file.type).send(file.body());
   });
 }

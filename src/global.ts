@@ -8,15 +8,19 @@ import { configureAlipay } from './common/services/alipay_setup';
 import { StorageService } from './common/services/storage_service';
 import { ConfigStore } from './common/store/config_store';
 import { connectUserToHttp, UserStore } from './common/store/user_store';
+import { installCrashGuard } from './common/utils/crash_guard';
 import { Loading } from './common/utils/loading';
 import { Registry } from './common/utils/registry';
 import { DialogKit } from './common/widgets/dialog_kit';
 import { AppPlatform } from './platform/platform';
+import { followSystemAccessibility } from './common/style/accessibility_mode';
 import { Colors } from './common/style/theme';
 
 export const Global = {
   /** Everything the screens rely on, ready before the first frame. */
   async init(): Promise<void> {
+    // Before anything can fail: nothing that escapes ends the app.
+    installCrashGuard();
     // 1. The engine binding is ready once the root component is registered.
     // 2. Portrait only. A browser tab cannot lock its orientation, so web goes on without it.
     try {
@@ -26,6 +30,8 @@ export const Global = {
     }
     // 3.
     Global.setSystemUi();
+    // The palette and the motion follow the system's accessibility settings.
+    followSystemAccessibility();
     // 4.
     new Loading();
     // 5. The stores below read from it in their creation hooks.
@@ -39,7 +45,13 @@ export const Global = {
     // guest first); the home tab takes it.
     EarlyHome.start();
     // 8.
-    DialogKit.register({ brandPrimary: Colors.primary, radius: 12 });
+    DialogKit.register({
+      // Read when a dialog draws, so it follows the palette in use.
+      get brandPrimary() {
+        return Colors.primary;
+      },
+      radius: 12,
+    });
     // Alipay's SDK or the development sandbox, as the build's setting says.
     configureAlipay();
     // Read-only probe for the benchmarks; release builds never run it.

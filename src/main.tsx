@@ -2,14 +2,15 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TranslationService } from './common/langs/translation_service';
 import { ConfigStore } from './common/store/config_store';
 import { AppStack } from './common/routers/app_pages';
 import { navigationRef, Nav } from './common/routers/nav';
-import { AppTheme, Colors } from './common/style/theme';
+import { AppTheme, themedStyles } from './common/style/theme';
+import { AppExitedView } from './common/widgets/app_exited_view';
 import { GestureRoot } from './common/widgets/gesture_root';
 import { KeyboardSupport } from './common/widgets/keyboard_support';
 import { OverlayHosts } from './common/widgets/overlay_hosts';
@@ -48,7 +49,7 @@ export const MyApp = observer(function MyApp() {
     return () => subscription.remove();
   }, []);
 
-  if (appExit.exited) return <View style={styles.exited} />;
+  if (appExit.exited) return <AppExitedView />;
   return (
     <SafeAreaProvider>
       <GestureRoot style={styles.root}>
@@ -103,7 +104,6 @@ export function main() {
   };
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   root: { flex: 1 },
-  exited: { flex: 1, backgroundColor: Colors.white },
-});
+}));

@@ -1,13 +1,21 @@
-const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
+const { AndroidConfig, withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 const { addQueriedPackages } = require('../../plugins/manifest_queries');
 
 /** The Alipay app's package on Android. */
 const ALIPAY_PACKAGE = 'com.eg.android.AlipayGphone';
 
+/** The permissions Alipay's Android guide asks the app to declare (network state and Wi-Fi state). */
+const ALIPAY_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+];
+
 /**
- * What Alipay's SDK needs of the app: on Android the Alipay app in <queries> (Android 11 and
- * later hide other apps otherwise); on iPhone the "alipay" and "alipays" schemes may be queried,
+ * What Alipay's SDK needs of the app: on Android its permissions and the Alipay app in <queries>
+ * (Android 11 and later hide other apps otherwise); the SDK's own activities come with its AAR's
+ * manifest. On iPhone the "alipay" and "alipays" schemes may be queried,
  * the app's own URL scheme brings the user back from Alipay, and the module reads that scheme from
  * Info.plist ("QuilletAlipayScheme").
  */
@@ -17,6 +25,7 @@ function withQuilletAlipay(config, { urlScheme } = {}) {
   }
   config = withAndroidManifest(config, (mod) => {
     addQueriedPackages(mod.modResults, [ALIPAY_PACKAGE]);
+    AndroidConfig.Permissions.ensurePermissions(mod.modResults, ALIPAY_PERMISSIONS);
     return mod;
   });
   return withInfoPlist(config, (mod) => {

@@ -18,16 +18,15 @@ const NATIVE_CUTS = [
   // The QR code's SVG logo (`logoSVG`), which the pay dialog never passes; it alone pulls
   // react-native-svg's CSS parser (css-tree, css-select) into the bundle.
   { importer: /react-native-qrcode-svg\/src\/LogoSVG\//, request: /^react-native-svg\/css$/ },
-  // Reanimated's layout-animation presets (FadeIn, SlideIn …) and transitions: nothing in the
-  // app or its libraries uses an `entering`, `exiting` or `layout` animation.
+];
+
+/** Modules no build runs, replaced by an empty module on every platform. */
+const CUTS = [
+  // The gesture library's optional Reanimated support: the app has no Reanimated, and an empty
+  // module makes the library take its plain path (it checks for `useSharedValue`).
   {
-    importer: /react-native-reanimated\/src\/layoutReanimation\/index\.ts$/,
-    request: /^\.\/default(Animations|Transitions)$/,
-  },
-  // Reanimated's browser implementation of layout animations, behind its web checks.
-  {
-    importer: /react-native-reanimated\/src\/createAnimatedComponent\/AnimatedComponent\.tsx$/,
-    request: /^\.\.\/layoutReanimation\/web(\/domUtils)?$/,
+    importer: /react-native-gesture-handler\/.*reanimatedWrapper\.[jt]s$/,
+    request: /^react-native-reanimated$/,
   },
 ];
 
@@ -85,7 +84,7 @@ function withBundleCuts(next) {
     const resolve = next ?? context.resolveRequest;
     const from = context.originModulePath.split('\\').join('/');
     const matches = (entry) => entry.request.test(moduleName) && entry.importer.test(from);
-    if (platform !== 'web' && NATIVE_CUTS.some(matches))
+    if (CUTS.some(matches) || (platform !== 'web' && NATIVE_CUTS.some(matches)))
       return { type: 'sourceFile', filePath: EMPTY };
     const redirect = REDIRECTS.find(matches);
     if (redirect) return { type: 'sourceFile', filePath: redirect.filePath };
@@ -96,4 +95,4 @@ function withBundleCuts(next) {
   };
 }
 
-module.exports = { withBundleCuts, NATIVE_CUTS, REDIRECTS, DEDUPE };
+module.exports = { withBundleCuts, NATIVE_CUTS, CUTS, REDIRECTS, DEDUPE };

@@ -1,2 +1,2 @@
-// Stands in for a module that a phone build never runs (see bundle_cuts.js).
+// Stands in for a module that a build never runs (see bundle_cuts.js).
 module.exports = {};

@@ -6,3 +6,6 @@ export { appExit } from './exit_state';
 export function exitApp(): void {
   BackHandler.exitApp();
 }
+
+/** A phone's app has ended its process and is started again from the launcher: nothing to do. */
+export function restartApp(): void {}

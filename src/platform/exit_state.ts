@@ -7,5 +7,5 @@ class ExitState {
   }
 }
 
-/** Set on web, where a page cannot end its process: the app then shows an empty screen. */
+/** Set on web, where a page cannot end its process: the app then shows that it has ended. */
 export const appExit = new ExitState();

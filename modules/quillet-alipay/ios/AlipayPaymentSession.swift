@@ -4,9 +4,13 @@ import UIKit
 /**
  The one open Alipay payment. Its result can come three ways: the callback of payOrder (the
  SDK's own cashier, without the Alipay app), the URL the Alipay app opens when it sends the user
- back (through the app delegate subscriber), or neither when the user comes back by the app
- switcher. Whichever comes first settles the payment; the others are dropped, so the caller hears
- exactly once.
+ back (through the app delegate subscriber), or neither when the user comes back from the Alipay
+ app by the app switcher. Whichever comes first settles the payment; the others are dropped, so
+ the caller hears exactly once.
+
+ The "no result" answer (6004) is only for a return from the Alipay app. While the SDK's own
+ cashier is up the app stays active; a user who switches to another app and back meanwhile has
+ not left for Alipay, and the cashier's real result must still be the one delivered.
  */
 final class AlipayPaymentSession {
   static let shared = AlipayPaymentSession()
@@ -17,9 +21,16 @@ final class AlipayPaymentSession {
   /** How long to wait, once the app is active again, for the result URL before deciding there is none. */
   private static let returnGrace: TimeInterval = 2.0
 
+  /** The SDK hands over to the Alipay app right after the call; a later departure is the user's. */
+  private static let handOverWindow: TimeInterval = 5.0
+
   private var pending: Promise?
   private var paymentId = 0
-  private var leftApp = false
+  /** The app resigned active right after the call, with the Alipay app there to go to. */
+  private var resigningForAlipay = false
+  /** It then went to the background: the user is in the Alipay app. */
+  private var leftForAlipay = false
+  private var startedAt = Date()
   private var observers: [NSObjectProtocol] = []
 
   private init() {}
@@ -36,8 +47,11 @@ final class AlipayPaymentSession {
     }
     pending = promise
     paymentId += 1
-    leftApp = false
-    watchReturn(for: paymentId)
+    resigningForAlipay = false
+    leftForAlipay = false
+    startedAt = Date()
+    let alipayAppThere = Self.alipayAppInstalled()
+    watchReturn(for: paymentId, alipayAppThere: alipayAppThere)
     let started = QuilletAlipayBridge.payOrder(order, fromScheme: scheme) { [weak self] result in
       self?.finish(result)
     }
@@ -53,17 +67,39 @@ final class AlipayPaymentSession {
     }
   }
 
-  private func watchReturn(for id: Int) {
+  /** Whether the SDK can hand the payment to the Alipay app (the plist lists its schemes). */
+  private static func alipayAppInstalled() -> Bool {
+    return ["alipay://", "alipays://"].contains { text in
+      guard let url = URL(string: text) else { return false }
+      return UIApplication.shared.canOpenURL(url)
+    }
+  }
+
+  private func watchReturn(for id: Int, alipayAppThere: Bool) {
+    // Without the Alipay app the SDK's in-app cashier takes the payment and its callback
+    // answers; no departure then means "gone to Alipay".
+    guard alipayAppThere else { return }
     let center = NotificationCenter.default
+    observers.append(center.addObserver(
+      forName: UIApplication.willResignActiveNotification, object: nil, queue: .main
+    ) { [weak self] _ in
+      guard let self, self.paymentId == id, self.pending != nil else { return }
+      self.resigningForAlipay =
+        !self.leftForAlipay && Date().timeIntervalSince(self.startedAt) <= Self.handOverWindow
+    })
     observers.append(center.addObserver(
       forName: UIApplication.didEnterBackgroundNotification, object: nil, queue: .main
     ) { [weak self] _ in
-      self?.leftApp = true
+      guard let self, self.paymentId == id, self.resigningForAlipay else { return }
+      self.leftForAlipay = true
     })
     observers.append(center.addObserver(
       forName: UIApplication.didBecomeActiveNotification, object: nil, queue: .main
     ) { [weak self] _ in
-      guard let self, self.leftApp, self.paymentId == id else { return }
+      guard let self else { return }
+      // A resign that did not reach the background (a system sheet, the control centre).
+      self.resigningForAlipay = false
+      guard self.leftForAlipay, self.paymentId == id else { return }
       DispatchQueue.main.asyncAfter(deadline: .now() + Self.returnGrace) { [weak self] in
         guard let self, self.paymentId == id, self.pending != nil else { return }
         // Back without a result: "6004" (result unknown) lets the service's pay status decide.

@@ -1,32 +1,33 @@
-import { HomePageModel } from '@/common/entities/home_page_model';
-import { VipPageModel } from '@/common/entities/vip_page_model';
+import type { HomePageModel } from '@/common/entities/home_page_model';
+import type { VipPageModel } from '@/common/entities/vip_page_model';
 import { ConfigStore } from '@/common/store/config_store';
 import { HttpUtil } from '@/common/utils/http';
-import { DataAs, settle } from './result';
+import { Endpoints } from './endpoints';
+import { settle } from './result';
 
 /** Page data of the home tab and the product page. Refusals yield nothing, silently. */
 export class PagesApi {
   static async getHomePageData(): Promise<HomePageModel | undefined> {
-    const body = await HttpUtil.instance.get('/page/home', undefined, {
+    const body = await HttpUtil.instance.get(Endpoints.home.path, undefined, {
       cacheKey: 'cache_home_page',
       refresh: true,
       cacheDisk: true,
     });
-    return settle(body, DataAs.object(HomePageModel.fromJson), 'silent');
+    return settle(body, Endpoints.home.read, 'silent');
   }
 
   static async getVipPageData(productId: number): Promise<VipPageModel | undefined> {
     const body = await HttpUtil.instance.get(
-      '/page/vip',
+      Endpoints.vip.path,
       { productId, channel: ConfigStore.to().channel },
       { refresh: true },
     );
-    return settle(body, DataAs.object(VipPageModel.fromJson), 'silent');
+    return settle(body, Endpoints.vip.read, 'silent');
   }
 
   /** The pay-type keys; a key that is not text fails the read at once. */
   static async getPayTypeList(): Promise<string[] | undefined> {
-    const body = await HttpUtil.instance.get('/page/pay-type');
-    return settle(body, DataAs.list(DataAs.text), 'silent');
+    const body = await HttpUtil.instance.get(Endpoints.payTypes.path);
+    return settle(body, Endpoints.payTypes.read, 'silent');
   }
 }

@@ -1,8 +1,7 @@
-import { Customer } from '@/common/entities/customer';
+import type { Customer } from '@/common/entities/customer';
 import { HttpUtil } from '@/common/utils/http';
-import { DataAs, settle } from './result';
-
-const asCustomer = DataAs.object(Customer.fromJson);
+import { Endpoints } from './endpoints';
+import { settle } from './result';
 
 /** Account endpoints of the service. The user is known by the "token" header HttpUtil adds. */
 export class UserAPI {
@@ -19,7 +18,7 @@ export class UserAPI {
     manufacturer: string,
     unique_key: string,
   ): Promise<Customer | undefined> {
-    const body = await HttpUtil.instance.post('/user/guestLogin', {
+    const body = await HttpUtil.instance.post(Endpoints.guestLogin.path, {
       os,
       os_version,
       channel,
@@ -31,32 +30,35 @@ export class UserAPI {
       manufacturer,
       unique_key,
     });
-    return settle(body, asCustomer, 'silent');
+    return settle(body, Endpoints.guestLogin.read, 'silent');
   }
 
   static async login(mobile: string, code: string): Promise<Customer | undefined> {
-    const body = await HttpUtil.instance.post('/user/login', { mobile, code });
-    return settle(body, asCustomer, 'toast');
+    const body = await HttpUtil.instance.post(Endpoints.login.path, { mobile, code });
+    return settle(body, Endpoints.login.read, 'toast');
   }
 
   /** True when the code was sent; absent when the service answered without saying. */
   static async sendSms(mobile: string): Promise<boolean | undefined> {
-    const body = await HttpUtil.instance.post('/user/send-code', { mobile });
-    return settle(body, DataAs.optionalBool, 'toast');
+    const body = await HttpUtil.instance.post(Endpoints.sendCode.path, { mobile });
+    return settle(body, Endpoints.sendCode.read, 'toast');
   }
 
   static async bindMobile(mobile: string): Promise<Customer | undefined> {
-    const body = await HttpUtil.instance.post('/user/bind-mobile', { mobile });
-    return settle(body, asCustomer, 'toast');
+    const body = await HttpUtil.instance.post(Endpoints.bindMobile.path, { mobile });
+    return settle(body, Endpoints.bindMobile.read, 'toast');
   }
 
   static async delete(): Promise<boolean | undefined> {
-    const body = await HttpUtil.instance.post('/user/delete');
-    return settle(body, DataAs.optionalBool, 'toast');
+    const body = await HttpUtil.instance.post(Endpoints.deleteUser.path);
+    return settle(body, Endpoints.deleteUser.read, 'toast');
   }
 
-  static async profile(): Promise<Customer | undefined> {
-    const body = await HttpUtil.instance.get('/user/profile');
-    return settle(body, asCustomer, 'silent');
+  /** With `quiet`, a failure shows no notice (the caller reports it, or it needs none). */
+  static async profile(options: { quiet?: boolean } = {}): Promise<Customer | undefined> {
+    const body = await HttpUtil.instance.get(Endpoints.profile.path, undefined, {
+      quiet: options.quiet === true,
+    });
+    return settle(body, Endpoints.profile.read, 'silent');
   }
 }

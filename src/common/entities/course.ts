@@ -21,11 +21,11 @@ const imagesText = () =>
       try {
         decoded = JSON.parse(raw);
       } catch {
-        addIssue({ message: 'images is not JSON text' });
+        addIssue({ message: 'JSON text of an array of texts' });
         return NEVER;
       }
       if (!Array.isArray(decoded) || !decoded.every((item) => typeof item === 'string')) {
-        addIssue({ message: 'images is not a JSON array of texts' });
+        addIssue({ message: 'JSON text of an array of texts' });
         return NEVER;
       }
       return decoded as string[];

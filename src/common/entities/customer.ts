@@ -9,7 +9,12 @@ export interface Customer {
 }
 
 // An array is not a profile (valibot's plain object schema would take one).
-const CustomerSchema = entity({ name: text(), mobile: text(), token: text(), isVip: bool() });
+export const CustomerSchema = entity({
+  name: text(),
+  mobile: text(),
+  token: text(),
+  isVip: bool(),
+});
 
 export const Customer = {
   fromJson(json: unknown): Customer {

@@ -25,13 +25,48 @@ export function readWith<T extends v.GenericSchema>(
   if (!result.success) {
     const issue = result.issues[0];
     const path = issue.path?.map((p) => String(p.key)).join('.') ?? '';
-    throw new EntityReadError(`${what}: ${path ? `${path}: ` : ''}${issue.message}`);
+    throw new EntityReadError(`${what}: ${path ? `${path}: ` : ''}${issue.message}`, {
+      path,
+      expected: expectedOf(issue),
+      received: jsonKind(issue.input),
+    });
   }
   return result.output;
 }
 
+function expectedOf(issue: v.BaseIssue<unknown>): string {
+  // A required key that is missing: valibot names the key where the type would be.
+  if (issue.input === undefined && issue.expected?.startsWith('"')) return 'a value';
+  if (issue.expected) return issue.expected;
+  if (issue.type === 'integer') return 'integer';
+  if (issue.type === 'check') return 'object';
+  return issue.message;
+}
+
+/** Where a read failed: the key path inside what was read ('' for the value itself), and why. */
+export interface ReadMismatch {
+  path: string;
+  expected: string;
+  received: string;
+}
+
 export class EntityReadError extends Error {
   override name = 'EntityReadError';
+  readonly mismatch: ReadMismatch | undefined;
+
+  constructor(message: string, mismatch?: ReadMismatch) {
+    super(message);
+    this.mismatch = mismatch;
+  }
+}
+
+/** The JSON type of a value, as a mismatch names it. */
+export function jsonKind(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'nothing';
+  if (Array.isArray(value)) return 'array';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'number';
+  return typeof value;
 }
 
 /** A JSON object (not an array, not null). */

@@ -10,14 +10,15 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { KefuService } from '@/common/services/kefu_service';
 import { Registry } from '@/common/utils/registry';
+import { PageErrorBoundary } from '@/common/widgets/page_error_boundary';
 import { history } from './route_observers';
 import { Nav, type ScreenParams } from './nav';
 import { Pages, type PageKey } from './pages';
-import { Colors } from '@/common/style/theme';
+import { themedStyles } from '@/common/style/theme';
 
 export interface RouteModule {
   /** Builds the page; called once the binding has run. */
@@ -35,12 +36,37 @@ interface ScreenProps {
   route: { key: string; params?: ScreenParams };
 }
 
-/** A named route's screen: its binding registers into the route's scope, deleted when the route goes. */
-function routeScreen(mod: RouteModule) {
-  return function RouteScreen({ route }: ScreenProps) {
+/** The shell is the root of the stack; every other page has a way back. */
+const backFrom = (name: string) => (name === '/' ? undefined : () => Nav.back());
+
+/**
+ * A named route's screen: its binding registers into the route's scope, deleted when the route
+ * goes. A page that fails while drawing is drawn anew on a refresh, binding included, so its
+ * controllers start over and load their data again.
+ */
+function routeScreen(name: string, mod: RouteModule) {
+  function RouteScreen({ route }: ScreenProps) {
     useState(() => Registry.inScope(route.key, mod.binding));
     useEffect(() => () => Registry.deleteScope(route.key), [route.key]);
     return mod.page();
+  }
+  return function GuardedRouteScreen(props: ScreenProps) {
+    return (
+      <PageErrorBoundary name={name} onBack={backFrom(name)}>
+        <RouteScreen {...props} />
+      </PageErrorBoundary>
+    );
+  };
+}
+
+/** A plain page, guarded like a named route's. */
+function guardedPage(name: string, Page: ComponentType<object>): ComponentType<object> {
+  return function GuardedPage(props: object) {
+    return (
+      <PageErrorBoundary name={name} onBack={() => Nav.back()}>
+        <Page {...props} />
+      </PageErrorBoundary>
+    );
   };
 }
 
@@ -53,8 +79,8 @@ function screenOf(def: NamedRoute): ComponentType<ScreenProps> {
     const loaded = def.load();
     screen =
       loaded instanceof Promise
-        ? lazy(() => loaded.then((mod) => ({ default: routeScreen(mod) })))
-        : routeScreen(loaded);
+        ? lazy(() => loaded.then((mod) => ({ default: routeScreen(def.name, mod) })))
+        : routeScreen(def.name, loaded);
     routeScreens.set(def.name, screen);
   }
   return screen;
@@ -126,7 +152,9 @@ async function loadPage(key: PageKey): Promise<ComponentType<object>> {
 function PlainScreen({ route, page }: ScreenProps & { page: { name: string; key: PageKey } }) {
   let Screen = lazyPages.get(page.name);
   if (!Screen) {
-    Screen = lazy(() => loadPage(page.key).then((component) => ({ default: component })));
+    Screen = lazy(() =>
+      loadPage(page.key).then((component) => ({ default: guardedPage(page.name, component) })),
+    );
     lazyPages.set(page.name, Screen);
   }
   return createElement(Screen, (Nav.passedTo(route.params) ?? {}) as object);
@@ -217,7 +245,7 @@ export function AppStack() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   loading: { flex: 1, backgroundColor: Colors.pageBlueGrey },
   failed: {
     flex: 1,
@@ -235,4 +263,4 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.primary,
   },
   buttonText: { fontSize: 15, color: Colors.white },
-});
+}));

@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 
 import { exitApp } from '@/platform/exit';
 import { reportStackChange, RouteObservers, type StackRoute } from './route_observers';
-import { installWebHistory } from './web_history';
+import { installWebHistory, pressBackFromKeyboard } from './web_history';
 
 /** A page pushed with props; it closes with a result of type R. Its code is the navigator's. */
 export interface PageDef<P, R = unknown> {
@@ -67,6 +67,33 @@ class DialogStack {
 }
 
 export const dialogs = new DialogStack();
+
+/** How long taps are held off after a page leaves the stack (its closing transition). */
+export const PAGE_CLOSING_MS = 400;
+
+/**
+ * True while a page is closing. A tap meant for the closing page (a quick second tap on a
+ * button that closes it) must not land on the page beneath, so the dialog host covers the app
+ * meanwhile.
+ */
+class ClosingGuard {
+  active = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  constructor() {
+    makeObservable(this, { active: observable, hold: action, release: action });
+  }
+  hold(): void {
+    this.active = true;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.release(), PAGE_CLOSING_MS);
+  }
+  release(): void {
+    this.timer = undefined;
+    this.active = false;
+  }
+}
+
+export const pageClosing = new ClosingGuard();
 
 function hand(value: unknown, resolve?: (result: unknown) => void): ScreenParams {
   const id = nextId++;
@@ -168,6 +195,11 @@ export const Nav = {
   },
 
   /** The Android back key: true when it was handled here. */
+  /** Escape on the web: as the back key, but it never ends the app. */
+  handleEscapeKey(): boolean {
+    return pressBackFromKeyboard(navigationRef.isReady() && navigationRef.canGoBack());
+  },
+
   handleBackKey(): boolean {
     const dialog = dialogs.entries.at(-1);
     if (!dialog) return false;
@@ -208,6 +240,8 @@ export const Nav = {
     stack = next;
     reportStackChange(Nav.observer, before, next);
     const alive = new Set(next.map((route) => route.key));
+    const top = before.at(-1);
+    if (top && !alive.has(top.key)) pageClosing.hold();
     for (const route of before) {
       if (alive.has(route.key)) continue;
       const id = keyToId.get(route.key);

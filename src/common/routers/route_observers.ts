@@ -76,7 +76,10 @@ export function reportStackChange(
   for (let i = before.length - 1; i >= 0; i--) {
     const route = before[i];
     if (afterKeys.has(route.key)) continue;
-    const below = before.slice(0, i).reverse().find((r) => afterKeys.has(r.key));
+    const below = before
+      .slice(0, i)
+      .reverse()
+      .find((r) => afterKeys.has(r.key));
     if (i === top) {
       observer.didPop(route, below);
       top--;

@@ -18,6 +18,7 @@ type Listener = () => boolean | null | undefined;
 const listeners: Listener[] = [];
 const MARK = '__quillet';
 let installed = false;
+let closePage: (() => boolean) | undefined;
 
 function patchBackHandler(): void {
   const handler = BackHandler as unknown as {
@@ -45,9 +46,20 @@ function pressBack(fallback: () => boolean): boolean {
   return fallback();
 }
 
+/**
+ * Escape: the back key from the keyboard. The back-key listeners first (dialogs, the product
+ * page's leave question), then the top page closes; on the first page it does nothing, where the
+ * back key would end the app.
+ */
+export function pressBackFromKeyboard(canClosePage: boolean): boolean {
+  for (const listener of [...listeners].reverse()) if (listener()) return true;
+  return canClosePage && closePage !== undefined && closePage();
+}
+
 export function installWebHistory(fallback: () => boolean): void {
   if (installed || typeof window === 'undefined') return;
   installed = true;
+  closePage = fallback;
   patchBackHandler();
 
   for (const element of [document.documentElement, document.body]) {

@@ -20,6 +20,7 @@ export class UserStore extends Controller {
   loggedIn = false;
   currentProfile: Customer = {};
   private readonly refusedListeners = new Set<() => void>();
+  private readonly tokenListeners = new Set<(token: string) => void>();
   /** The token whose refusal is being checked with the service right now. */
   private checkingToken: string | undefined;
 
@@ -62,6 +63,28 @@ export class UserStore extends Controller {
   async setToken(token: string): Promise<void> {
     await this.storage.setString(USER_TOKEN_KEY, token);
     this.token = token;
+    for (const listener of [...this.tokenListeners]) listener(token);
+  }
+
+  /**
+   * Resolves true once a token other than `previous` is set (the guest login after a refused
+   * token was forgotten), or false after `timeoutMs` without one.
+   */
+  whenTokenReplaced(previous: string, timeoutMs: number): Promise<boolean> {
+    if (this.token !== '' && this.token !== previous) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const listener = (token: string) => {
+        if (token === '' || token === previous) return;
+        done(true);
+      };
+      const timer = setTimeout(() => done(false), timeoutMs);
+      const done = (replaced: boolean) => {
+        clearTimeout(timer);
+        this.tokenListeners.delete(listener);
+        resolve(replaced);
+      };
+      this.tokenListeners.add(listener);
+    });
   }
 
   async saveProfile(customer: Customer): Promise<void> {
@@ -74,10 +97,14 @@ export class UserStore extends Controller {
     void this.storage.setString(USER_PROFILE_KEY, JSON.stringify(Customer.toJson(customer)));
   }
 
-  /** Refreshes the profile from the service, so the VIP flag is current after a payment. */
-  async getProfile(): Promise<void> {
+  /**
+   * Refreshes the profile from the service, so the VIP flag is current after a payment. With
+   * `quiet`, a failure shows no notice: a refresh the user did not ask for must not replace what
+   * the screen is telling them.
+   */
+  async getProfile(options: { quiet?: boolean } = {}): Promise<void> {
     if (!this.hasToken) return;
-    const customer = await UserAPI.profile();
+    const customer = await UserAPI.profile(options);
     if (customer) this.keepProfile(customer);
   }
 
@@ -106,7 +133,8 @@ export class UserStore extends Controller {
     this.checkingToken = sentToken;
     let unknown = false;
     try {
-      await UserAPI.profile();
+      // Its refusal needs no second "没有权限": the request that was refused has said it.
+      await UserAPI.profile({ quiet: true });
     } catch (error) {
       unknown = HttpUtil.instance.createErrorEntity(error).code === 401;
     } finally {

@@ -1,5 +1,9 @@
+import { StyleSheet } from 'react-native';
+
+import { AccessibilityMode } from './accessibility_mode';
+
 /** Colours of the app, as CSS colours converted from the design's ARGB values. */
-export const Colors = {
+export const DesignColors = {
   primary: '#62C0AA',
   primaryPressed: '#57B79F',
   white: '#FFFFFF',
@@ -15,8 +19,9 @@ export const Colors = {
   overlayBox: 'rgba(0,0,0,0.7)',
   mask: 'rgba(0,0,0,0.6)',
   transparent: 'transparent',
-  /** The keyboard focus ring on the web build; dark enough on white and on the accent green. */
-  focusRing: '#1A5FB4',
+  /** The keyboard focus ring on the web build: a dark ring outside a white one, seen on every fill. */
+  focusRing: '#0B1F3A',
+  focusRingInner: '#FFFFFF',
 
   /** The blue-grey behind the tabs, the product page, the login page and the loading page. */
   pageBlueGrey: '#E2ECF1',
@@ -27,6 +32,9 @@ export const Colors = {
   primaryOutline: 'rgba(98,192,170,0.35)',
   primaryDivider: 'rgba(98,192,170,0.45)',
   primaryTint: 'rgba(98,192,170,0.1)',
+  /** The short bar under a section title, fading out to the right. */
+  headingBar: '#62C0AA',
+  headingBarClear: 'rgba(98,192,170,0)',
   /** The home tab's green header gradient. */
   headerGreen: '#5FBBA5',
   headerGreenClear: 'rgba(95,187,165,0)',
@@ -90,6 +98,9 @@ export const Colors = {
   /** Links on the product page. */
   linkBlue: '#3A8EE6',
 
+  /** Text over the app's pictures: the catalogue tiles, the "my" tab's header and banner. */
+  tileText: '#FFFFFF',
+
   /** The share tab's bar over the page. */
   shareBar: 'rgba(255,255,255,0.85)',
   /** The ring around the avatar on the "my" tab. */
@@ -129,8 +140,126 @@ export const Colors = {
   teamCommentLine: '#BFE8D5',
 } as const;
 
+export type ColorName = keyof typeof DesignColors;
+export type Palette = { readonly [K in ColorName]: string };
+
+/**
+ * The palette for the system's "more contrast" settings: every text at 4.5:1 or more against what
+ * it sits on (pictures and gradients included), icons and control outlines at 3:1. The hues stay
+ * the design's; fills under white text get darker, text on pictures turns dark.
+ */
+export const MoreContrastColors: Palette = {
+  ...DesignColors,
+  primary: '#00735E',
+  primaryPressed: '#005C4B',
+  textSecondary: '#555555',
+  textMuted: '#5C5C5C',
+  tabUnselected: '#666A80',
+  tabLabelUnselected: '#555A6E',
+  overlayBox: 'rgba(0,0,0,0.85)',
+  primaryClear: 'rgba(0,115,94,0)',
+  primaryOutline: 'rgba(0,115,94,0.7)',
+  primaryDivider: 'rgba(0,115,94,0.6)',
+  primaryTint: 'rgba(0,115,94,0.12)',
+  headingBar: '#A8DCCF',
+  headingBarClear: 'rgba(168,220,207,0)',
+  headerGreen: '#0B6E59',
+  headerGreenClear: 'rgba(11,110,89,0)',
+  priceRed: '#B33A12',
+  statusRed: '#B8300A',
+  ink: '#1F1F21',
+  labelGrey: '#5E5E5E',
+  lineGrey: '#8A8A8A',
+  loadingCoral: '#B8452E',
+  alipayBlue: '#0B5CD6',
+  starGold: '#A86E00',
+  starEmpty: '#8A8F99',
+  starOrange: '#A85A00',
+  progressTrack: '#8A8A8A',
+  greenGradientStart: '#0E7A62',
+  greenGradientEnd: '#0B6E59',
+  useCaseGreenEnd: '#0B6E59',
+  blueGradientStart: '#1B6CB0',
+  blueGradientEnd: '#14599A',
+  blueGradientEndClear: 'rgba(20,89,154,0)',
+  greenCardLine: '#A8DCCF',
+  greenCardLineClear: 'rgba(168,220,207,0)',
+  greenChipText: '#00624F',
+  blueChipText: '#14599A',
+  whiteHalf: 'rgba(255,255,255,0.85)',
+  cardTextShadow: 'rgba(0,0,0,0)',
+  goldGradientStart: '#7A5A14',
+  goldGradientEnd: '#6B4E10',
+  linkBlue: '#1560B0',
+  tileText: '#000000',
+  shareBar: 'rgba(255,255,255,0.95)',
+  fieldPlaceholder: '#6B7278',
+  loginPlaceholder: '#5F6A70',
+  loginUnchecked: '#6B747A',
+  loginFieldFill: 'rgba(255,255,255,0.9)',
+  loginFieldLine: '#6B747A',
+  loginFieldLabel: '#5F6A70',
+  radioGrey: '#6B747A',
+  cancelGrey: '#6B6B6B',
+  menuBorder: '#8A8F99',
+  noteRed: '#A00808',
+  hotSecondName: '#02704A',
+};
+
+/** The palette in use now; an observer view that reads it draws again when it changes. */
+export function activePalette(): Palette {
+  return AccessibilityMode.moreContrast ? MoreContrastColors : DesignColors;
+}
+
+function paletteKeys(): ColorName[] {
+  return Object.keys(DesignColors) as ColorName[];
+}
+
+/**
+ * The colours of the palette in use. Read them while drawing (in a view, or in a style sheet made
+ * by `themedStyles`); a value copied at load time keeps the design's palette.
+ */
+export const Colors: Palette = Object.defineProperties(
+  {},
+  Object.fromEntries(
+    paletteKeys().map((key) => [key, { enumerable: true, get: () => activePalette()[key] }]),
+  ),
+) as Palette;
+
+type NamedStyles<T> = StyleSheet.NamedStyles<T>;
+
+/**
+ * A style sheet per palette, made on first use: `styles.x` gives the active palette's style, so
+ * the views keep their `styles.x` as they were.
+ */
+export function themedStyles<T extends NamedStyles<T> | NamedStyles<unknown>>(
+  make: (colors: Palette) => T & NamedStyles<unknown>,
+): T {
+  const sheets = new Map<Palette, T>();
+  const sheet = (): T => {
+    const palette = activePalette();
+    let made = sheets.get(palette);
+    if (!made) {
+      made = StyleSheet.create(make(palette)) as T;
+      sheets.set(palette, made);
+    }
+    return made;
+  };
+  return new Proxy({} as T & object, {
+    get: (_target, key) => (sheet() as Record<PropertyKey, unknown>)[key],
+    has: (_target, key) => key in (sheet() as object),
+    ownKeys: () => Reflect.ownKeys(sheet() as object),
+    getOwnPropertyDescriptor: (_target, key) => {
+      const value = (sheet() as Record<PropertyKey, unknown>)[key];
+      return value === undefined
+        ? undefined
+        : { value, enumerable: true, configurable: true, writable: false };
+    },
+  }) as T;
+}
+
 /** Design colours as ARGB numbers, for the widgets that take them that way (the flat button). */
-export const ArgbColors = {
+const DesignArgbColors = {
   white: 0xffffffff,
   buttonGreen: 0xff57b79f,
   ink: 0xff2d2d2f,
@@ -141,13 +270,38 @@ export const ArgbColors = {
   pressedPurple: 0xff673ab7,
 } as const;
 
+type ArgbPalette = { readonly [K in keyof typeof DesignArgbColors]: number };
+
+const MoreContrastArgbColors: ArgbPalette = {
+  ...DesignArgbColors,
+  buttonGreen: 0xff005c4b,
+  focusedBlue: 0xff0b5cd6,
+};
+
+/** The ARGB colours of the palette in use; read them while drawing. */
+export const ArgbColors: ArgbPalette = Object.defineProperties(
+  {},
+  Object.fromEntries(
+    (Object.keys(DesignArgbColors) as (keyof ArgbPalette)[]).map((key) => [
+      key,
+      {
+        enumerable: true,
+        get: () =>
+          (AccessibilityMode.moreContrast ? MoreContrastArgbColors : DesignArgbColors)[key],
+      },
+    ]),
+  ),
+) as ArgbPalette;
+
 /** Converts a design colour such as 0xFF62C0AA into a CSS colour. */
 export function argb(value: number): string {
   const a = ((value >>> 24) & 0xff) / 255;
   const red = (value >>> 16) & 0xff;
   const green = (value >>> 8) & 0xff;
   const blue = value & 0xff;
-  return a === 1 ? `rgb(${red},${green},${blue})` : `rgba(${red},${green},${blue},${+a.toFixed(3)})`;
+  return a === 1
+    ? `rgb(${red},${green},${blue})`
+    : `rgba(${red},${green},${blue},${+a.toFixed(3)})`;
 }
 
 interface Theme {
@@ -166,12 +320,16 @@ interface Theme {
   tabBar: { selected: string; unselected: string };
 }
 
-let light: Theme | undefined;
+const themes = new Map<Palette, Theme>();
 
 /** The one theme of the app; the dark system mode shows it too. */
 export const AppTheme = {
   get light(): Theme {
-    light ??= {
+    const palette = activePalette();
+    const made = themes.get(palette);
+    if (made) return made;
+    const Colors = palette;
+    const light: Theme = {
       primary: Colors.primary,
       secondary: Colors.primary,
       background: Colors.white,
@@ -191,6 +349,7 @@ export const AppTheme = {
       },
       tabBar: { selected: Colors.primary, unselected: Colors.tabLabelUnselected },
     };
+    themes.set(palette, light);
     return light;
   },
 };

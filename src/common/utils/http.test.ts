@@ -136,6 +136,22 @@ describe('failures', () => {
     expect(logged()).toContain(`error.code -> ${status}, error.message -> ${consoleText}`);
   });
 
+  it('a quiet request leaves the overlay to its caller, but still logs and acts on a 401', async () => {
+    await svc.users.setToken('a-token-the-service-never-issued');
+    const refused = jest.fn();
+    svc.users.listenTokenRefused(refused);
+    Loading.toast('查询订单失败，请到首页订单列表查询');
+    await dev.fault({ path: '/api/order/state', kind: 'status', status: 401 });
+
+    await expect(
+      http().get('/order/state', { order_id: 1 }, { quiet: true }),
+    ).rejects.toMatchObject({ response: { status: 401 } });
+    await waitFor(() => refused.mock.calls.length > 0);
+    // Neither the refusal nor the token check that followed it touched what the screen says.
+    expect(overlay.item).toEqual({ kind: 'toast', text: '查询订单失败，请到首页订单列表查询' });
+    expect(logged()).toContain('error.code -> 401, error.message -> 没有权限');
+  });
+
   it('HTTP 401 logs the user out, keeps the token and says "没有权限"', async () => {
     const token = await guestToken();
     await svc.users.setToken(token);

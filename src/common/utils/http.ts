@@ -24,12 +24,16 @@ export interface CacheHints {
   refresh?: boolean;
   cacheKey?: string;
   cacheDisk?: boolean;
+  /** The caller reports a failure itself (see `HttpUtil.notify`): the client shows no notice. */
+  quiet?: boolean;
 }
 
 declare module 'axios' {
   interface AxiosRequestConfig {
     /** The fields of a form body, kept beside the FormData so the logger can show them. */
     formFields?: FormFields;
+    /** The failure is reported by the caller: no notice here (the log and the 401 action stay). */
+    quiet?: boolean;
   }
 }
 
@@ -216,8 +220,9 @@ export class HttpUtil {
       },
       {
         onError: (error) => {
-          Loading.dismiss();
-          this.onError(this.createErrorEntity(error), sentTokenOf(error));
+          const quiet = isAxiosError(error) && error.config?.quiet === true;
+          if (!quiet) Loading.dismiss();
+          this.onError(this.createErrorEntity(error), sentTokenOf(error), quiet);
           throw error;
         },
       },
@@ -225,9 +230,10 @@ export class HttpUtil {
   }
 
   /** GET base + path. The caching hints are accepted and have no effect. */
-  async get(path: string, query?: QueryParams, _hints: CacheHints = {}): Promise<unknown> {
+  async get(path: string, query?: QueryParams, hints: CacheHints = {}): Promise<unknown> {
     const response = await this.client.get<unknown>(path, {
       params: query,
+      quiet: hints.quiet === true,
       cancelToken: this.cancelToken.token,
     });
     return response.data;
@@ -274,16 +280,25 @@ export class HttpUtil {
   }
 
   /** `sentToken`: the token the failed request carried, handed to the session's 401 action. */
-  onError(entity: ErrorEntity, sentToken = ''): void {
+  onError(entity: ErrorEntity, sentToken = '', quiet = false): void {
     console.log(`error.code -> ${entity.code}, error.message -> ${entity.message}`);
-    if (entity.code === -1) {
-      Loading.showError(entity.message);
-    } else if (entity.code === 401) {
-      HttpUtil.session.unauthorized(sentToken);
-      Loading.showError(entity.message);
-    } else {
-      Loading.showError('未知错误');
-    }
+    if (entity.code === 401) HttpUtil.session.unauthorized(sentToken);
+    if (!quiet) Loading.showError(HttpUtil.noticeText(entity));
+  }
+
+  /**
+   * The notice a quiet request's failure would have shown, for a caller that decides to show it.
+   * Only transport and HTTP failures have one: an answer that could not be read has none. True
+   * when a notice was shown.
+   */
+  notify(error: unknown): boolean {
+    if (!isAxiosError(error)) return false;
+    Loading.showError(HttpUtil.noticeText(this.createErrorEntity(error)));
+    return true;
+  }
+
+  private static noticeText(entity: ErrorEntity): string {
+    return entity.code === -1 || entity.code === 401 ? entity.message : '未知错误';
   }
 
   private addIdentityHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {

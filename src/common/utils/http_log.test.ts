@@ -63,3 +63,89 @@ describe('request log', () => {
     expect(text).toContain('"code":200');
   });
 });
+
+describe('what the request log hides, whatever the spelling', () => {
+  const request = (extra: Partial<InternalAxiosRequestConfig>) => () =>
+    HttpLog.request(config(extra));
+  const answer = (data: unknown) => () =>
+    HttpLog.response({ status: 200, config: config({}), data } as AxiosResponse);
+
+  it.each<[string, () => void, string, string]>([
+    ['a "Token" field', request({ formFields: { Token: 'tok-A1' } }), 'tok-A1', 'Token=***'],
+    [
+      'an "access_token" field',
+      request({ formFields: { access_token: 'tok-A2' } }),
+      'tok-A2',
+      'access_token=***',
+    ],
+    ['an "sms_code" field', request({ formFields: { sms_code: '864213' } }), '864213', '******'],
+    ['a "smsCode" query parameter', request({ params: { smsCode: '864214' } }), '864214', '******'],
+    [
+      'an SMS code in the URL',
+      request({ url: '/user/login?code=864215' }),
+      '864215',
+      'code=******',
+    ],
+    [
+      'a "Token" header',
+      request({ headers: new AxiosHeaders({ Token: 'tok-A3' }) }),
+      'tok-A3',
+      'Token=***',
+    ],
+    [
+      'an "X-Access-Token" header',
+      request({ headers: new AxiosHeaders({ 'X-Access-Token': 'tok-A4' }) }),
+      'tok-A4',
+      'X-Access-Token=***',
+    ],
+    [
+      'device ids in headers',
+      request({
+        headers: new AxiosHeaders({ OAID: 'oaid-9', imei: '860000099', 'X-Device-Id': 'dev-9' }),
+      }),
+      'oaid-9|860000099|dev-9',
+      'OAID=*** imei=*** X-Device-Id=***',
+    ],
+    [
+      'a "unique_key" header',
+      request({ headers: new AxiosHeaders({ unique_key: 'key-9' }) }),
+      'key-9',
+      'unique_key=***',
+    ],
+    [
+      'a JSON answer that arrived as text',
+      answer('{"code":200,"data":{"token":"tok-A5","mobile":"13812345678","oaid":"oaid-8"}}'),
+      'tok-A5|13812345678|oaid-8',
+      '"code":200',
+    ],
+    [
+      'a cut-off JSON answer as text',
+      answer('{"code":200,"data":{"accessToken":"tok-A6","sms_code":"864216"'),
+      'tok-A6|864216',
+      '"code":200',
+    ],
+    [
+      'nested spellings in an answer',
+      answer({ code: 200, data: { user: { Access_Token: 'tok-A7', smsCode: 864217 } } }),
+      'tok-A7|864217',
+      '"code":200',
+    ],
+  ])('%s', (_case, log, secrets, shown) => {
+    log();
+    const line = printed();
+    for (const secret of secrets.split('|')) expect(line).not.toContain(secret);
+    expect(line).toContain(shown);
+  });
+
+  it('leaves what identifies nobody readable', () => {
+    HttpLog.request(config({ params: { vip_id: 12, order_id: 7, pay_type: 'Scan' } }));
+    HttpLog.response({
+      status: 200,
+      config: config({}),
+      data: '{"code":429,"msg":"发送过于频繁，请稍后再试","data":null}',
+    } as AxiosResponse);
+    expect(printed()).toContain('vip_id=12 order_id=7 pay_type=Scan');
+    expect(printed()).toContain('"code":429,"msg":"发送过于频繁，请稍后再试"');
+    expect(printed()).toContain('os=2');
+  });
+});

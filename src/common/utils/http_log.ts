@@ -19,53 +19,111 @@ export function maskMobilesIn(text: string): string {
 
 const SECRET = '***';
 
-/** Device identifiers sent with the guest login: each one tells a person's phone apart. */
-const DEVICE_IDS = new Set(['oaid', 'imei', 'idfa', 'unique_key']);
+/** What a key names, whatever its case and spelling: "access_token", "Access-Token", "accessToken". */
+type KeyKind = 'secret' | 'smsCode' | 'deviceId' | 'mobile' | null;
+
+const SMS_CODE_KEYS = new Set(['smscode', 'verifycode', 'verificationcode', 'authcode', 'captcha']);
+/** Identifiers that tell a person's phone apart. */
+const DEVICE_ID_KEYS = new Set([
+  'oaid',
+  'imei',
+  'meid',
+  'idfa',
+  'idfv',
+  'uniquekey',
+  'androidid',
+  'udid',
+]);
+
+/** `code` is the SMS code in what the app sends and the result code in what it is answered. */
+function kindOf(key: string, codeIsSms: boolean): KeyKind {
+  const k = key.toLowerCase().replace(/[^a-z0-9]/g, '');
+  if (/token|password|passwd|secret|authorization|cookie/.test(k)) return 'secret';
+  if (SMS_CODE_KEYS.has(k) || (codeIsSms && k === 'code')) return 'smsCode';
+  if (DEVICE_ID_KEYS.has(k) || k.endsWith('deviceid')) return 'deviceId';
+  if (k.endsWith('mobile') || k.endsWith('phone') || k === 'phonenumber') return 'mobile';
+  return null;
+}
 
 /** An identifier the phone did not give ("") stays visible as empty; it identifies nobody. */
 function maskDeviceId(value: string): string {
   return value === '' ? '' : SECRET;
 }
 
-/** Request fields and query parameters: "code" there is the SMS code. */
-function maskField(name: string, value: unknown): string {
-  const text = String(value);
-  const key = name.toLowerCase();
-  if (DEVICE_IDS.has(key)) return maskDeviceId(text);
-  switch (key) {
-    case 'token':
-      return SECRET;
-    case 'code':
+/** The value of a key as the log may show it; null for a key that hides nothing. */
+function maskedValue(kind: KeyKind, text: string): string | null {
+  switch (kind) {
+    case 'secret':
+      return text === '' ? '' : SECRET;
+    case 'smsCode':
       return '*'.repeat(text.length);
+    case 'deviceId':
+      return maskDeviceId(text);
     case 'mobile':
       return maskMobile(text);
     default:
-      return maskMobilesIn(text);
+      return null;
   }
 }
 
-function maskHeader(name: string, value: unknown): string {
-  const key = name.toLowerCase();
-  if (key === 'token' || key === 'cookie' || key === 'set-cookie' || key === 'authorization')
-    return SECRET;
-  return maskMobilesIn(String(value));
+/**
+ * "key=value", "key: value" and '"key":"value"' inside free text (a query string, a text that was
+ * meant to be JSON), masked by what the key names.
+ */
+function maskPairsIn(text: string, codeIsSms: boolean): string {
+  return text.replace(
+    /([A-Za-z][\w-]*)(["']?\s*[:=]\s*["']?)([^"'&\s,;}\]]*)/g,
+    (whole, key: string, between: string, value: string) => {
+      const masked = maskedValue(kindOf(key, codeIsSms), value);
+      return masked === null ? whole : `${key}${between}${masked}`;
+    },
+  );
 }
 
-/** Answer bodies: the envelope's own "code" is the result code and stays readable. */
+function maskText(text: string, codeIsSms: boolean): string {
+  return maskMobilesIn(maskPairsIn(text, codeIsSms));
+}
+
+/** Request fields and query parameters: "code" there is the SMS code. */
+function maskField(name: string, value: unknown): string {
+  const text = String(value);
+  return maskedValue(kindOf(name, true), text) ?? maskText(text, true);
+}
+
+function maskHeader(name: string, value: unknown): string {
+  const text = String(value);
+  return maskedValue(kindOf(name, false), text) ?? maskText(text, false);
+}
+
+function maskJson(value: unknown): string {
+  return JSON.stringify(value, (key, inner: unknown) => {
+    if (key === '' || inner === null || typeof inner === 'object') return inner;
+    const masked = maskedValue(kindOf(key, false), String(inner));
+    return masked ?? inner;
+  });
+}
+
+/**
+ * Answer bodies: the envelope's own "code" is the result code and stays readable. A JSON answer that
+ * arrived as text (no JSON content type) is read as JSON, so it is masked the same way.
+ */
 export function maskBody(body: unknown): string {
-  let text: string;
-  if (typeof body === 'string') text = body;
-  else {
+  let text: string | undefined;
+  if (typeof body === 'string') {
+    const trimmed = body.trim();
+    if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
+      try {
+        text = maskJson(JSON.parse(trimmed));
+      } catch {
+        text = undefined;
+      }
+    }
+    text ??= maskPairsIn(body, false);
+  } else {
     try {
-      text = JSON.stringify(body, (key, value: unknown) => {
-        if (key === 'token' && typeof value === 'string') return SECRET;
-        if (key === 'mobile' && typeof value === 'string') return maskMobile(value);
-        if (DEVICE_IDS.has(key.toLowerCase()) && typeof value === 'string')
-          return maskDeviceId(value);
-        return value;
-      });
+      text = maskJson(body);
     } catch {
-      text = String(body);
+      text = maskPairsIn(String(body), false);
     }
   }
   text = maskMobilesIn(text ?? '');
@@ -85,7 +143,7 @@ function target(config: InternalAxiosRequestConfig | undefined): string {
   const params = config.params as Record<string, unknown> | undefined;
   const query =
     params && Object.keys(params).length > 0 ? ` ?${pairs(Object.entries(params), maskField)}` : '';
-  return `${method} ${config.url ?? ''}${query}`;
+  return `${method} ${maskText(config.url ?? '', true)}${query}`;
 }
 
 const started = new WeakMap<object, number>();

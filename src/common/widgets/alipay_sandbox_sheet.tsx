@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SandboxOrder, SandboxOutcome } from '@/platform/alipay';
 import { dialogs, Nav } from '@/common/routers/nav';
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { r, sp, w } from '@/common/style/units';
 
 function SandboxSheet({
@@ -98,7 +98,7 @@ export function showAlipaySandboxSheet(
   return shown.finally(() => signal?.removeEventListener('abort', abort));
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: Colors.white,
@@ -139,4 +139,4 @@ const styles = StyleSheet.create({
   other: { paddingVertical: w(6), paddingHorizontal: w(8) },
   otherText: { fontSize: sp(14), color: Colors.alipayBlue },
   note: { marginTop: w(10), textAlign: 'center', fontSize: sp(12), color: Colors.textMuted },
-});
+}));

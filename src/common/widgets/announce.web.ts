@@ -5,6 +5,7 @@
  */
 let region: HTMLElement | null = null;
 let pending: ReturnType<typeof setTimeout> | undefined;
+const CLEAR_AFTER_MS = 5_000;
 
 function liveRegion(): HTMLElement | null {
   if (typeof document === 'undefined') return null;
@@ -37,5 +38,9 @@ export function announce(text: string): void {
   clearTimeout(pending);
   pending = setTimeout(() => {
     target.textContent = text;
+    // Emptied again once read, so a reader that walks the page later does not meet a stale text.
+    pending = setTimeout(() => {
+      target.textContent = '';
+    }, CLEAR_AFTER_MS);
   }, 50);
 }

@@ -3,14 +3,13 @@ import {
   Image,
   Platform,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type NativeSyntheticEvent,
   type TextStyle,
 } from 'react-native';
 
-import { argb, ArgbColors, Colors } from '@/common/style/theme';
+import { argb, ArgbColors, themedStyles } from '@/common/style/theme';
 import { h, r, sp, w } from '@/common/style/units';
 
 /** iPhone ships Avenir; other families are not bundled and fall back to the system font. */
@@ -130,7 +129,7 @@ export function btnFlatButtonBorderOnlyWidget({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   flatBox: { height: h(44) },
   flat: {
     flex: 1,
@@ -151,4 +150,4 @@ const styles = StyleSheet.create({
   },
   borderPressed: { backgroundColor: Colors.pressedGrey },
   icon: { width: w(24), height: w(24) },
-});
+}));

@@ -38,6 +38,50 @@ function onKeyDown(event: KeyboardEvent): void {
   }
 }
 
+/** Elements made inert for the dialogs, with how many open dialogs asked for it. */
+const inerted = new Map<HTMLElement, number>();
+
+/**
+ * Everything beside the dialog's branch of the page, up to the body, becomes inert: the reader
+ * and the keyboard meet only the dialog. Returns the undo.
+ */
+function inertOutside(root: HTMLElement): () => void {
+  const mine: HTMLElement[] = [];
+  for (let at: HTMLElement | null = root; at && at !== document.body; at = at.parentElement) {
+    const parent: HTMLElement | null = at.parentElement;
+    if (!parent) break;
+    for (const sibling of Array.from(parent.children)) {
+      if (sibling === at || !(sibling instanceof HTMLElement) || sibling.tagName === 'SCRIPT')
+        continue;
+      // A dialog opened above this one stays usable.
+      if (open.some((d) => d !== root && sibling.contains(d))) continue;
+      const count = inerted.get(sibling) ?? 0;
+      if (count === 0 && sibling.inert) continue; // inert by someone else
+      inerted.set(sibling, count + 1);
+      sibling.inert = true;
+      mine.push(sibling);
+    }
+  }
+  return () => {
+    for (const el of mine) {
+      const count = (inerted.get(el) ?? 1) - 1;
+      if (count > 0) inerted.set(el, count);
+      else {
+        inerted.delete(el);
+        el.inert = false;
+      }
+    }
+  };
+}
+
+/** The dialog's title: its first line with a letter or digit (an icon's glyph names nothing). */
+function firstTextLine(root: HTMLElement): string | undefined {
+  return (root.innerText ?? '')
+    .split('\n')
+    .map((line) => line.trim())
+    .find((line) => /[\p{L}\p{N}]/u.test(line));
+}
+
 /**
  * While the dialog is shown: focus moves into it (its first control), Tab and Shift+Tab stay
  * inside it, and when it closes the focus goes back to where it was before.
@@ -50,13 +94,17 @@ export function useDialogFocus(ref: RefObject<View | null>, active = true): void
     if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
     // A dialog without a name of its own is named by its first line (its title).
     if (!root.hasAttribute('aria-label') && !root.hasAttribute('aria-labelledby')) {
-      const title = (root.innerText ?? '').trim().split('\n')[0]?.trim();
+      const title = firstTextLine(root);
       if (title) root.setAttribute('aria-label', title.slice(0, 40));
     }
     open.push(root);
     if (open.length === 1) document.addEventListener('keydown', onKeyDown);
-    (focusables(root)[0] ?? root).focus({ preventScroll: true });
+    const undoInert = inertOutside(root);
+    // A dialog may name the control to start on (the safe choice of a destructive question).
+    const start = root.querySelector<HTMLElement>('[data-initial-focus], #dialog-initial-focus');
+    (start ?? focusables(root)[0] ?? root).focus({ preventScroll: true });
     return () => {
+      undoInert();
       const at = open.indexOf(root);
       if (at >= 0) open.splice(at, 1);
       if (open.length === 0) document.removeEventListener('keydown', onKeyDown);

@@ -6,7 +6,12 @@ export interface DialogTheme {
   radius: number;
 }
 
-let theme: DialogTheme = { brandPrimary: Colors.primary, radius: 12 };
+let theme: DialogTheme = {
+  get brandPrimary() {
+    return Colors.primary;
+  },
+  radius: 12,
+};
 
 export const DialogKit = {
   register(next: DialogTheme): void {

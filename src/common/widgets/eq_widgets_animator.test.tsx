@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { setAccessibilityMode } from '@/common/style/accessibility_mode';
 import { EQWidgetsAnimator, type PageStatus } from './eq_widgets_animator';
 
 function Switcher({ status }: { status: PageStatus }) {
@@ -46,5 +47,17 @@ describe('EQWidgetsAnimator', () => {
     render(<Switcher status="empty" />);
     screen.rerender(<Switcher status="holding" />);
     expect(screen.queryByTestId(/^status-out/)).toBeNull();
+  });
+
+  it('switches at once, at full opacity, when less motion is asked for', () => {
+    setAccessibilityMode({ reduceMotion: true });
+    try {
+      render(<Switcher status="loading" />);
+      screen.rerender(<Switcher status="success" />);
+      expect(shownTexts()).toEqual(['内容']);
+      expect(screen.getByTestId('status-content')).toHaveStyle({ opacity: 1 });
+    } finally {
+      setAccessibilityMode({ reduceMotion: false });
+    }
   });
 });

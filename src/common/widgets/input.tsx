@@ -1,11 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { h, r, sp, w } from '@/common/style/units';
 import { fontFamilyOf } from './button';
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 
 /** The text of one input field, owned by a page's controller. */
 export class TextEditingController {
@@ -66,7 +66,7 @@ export function inputTextEdit(props: InputTextEditProps): ReactElement {
   return <InputTextEdit {...props} />;
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   box: {
     height: h(44),
     backgroundColor: Colors.fieldGrey,
@@ -86,4 +86,4 @@ const styles = StyleSheet.create({
     // The browser draws its own focus outline around inputs; the box is the field's frame.
     outlineStyle: 'none',
   } as object,
-});
+}));

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { Colors } from '@/common/style/theme';
+import { themedStyles } from '@/common/style/theme';
 import { h, sp, w } from '@/common/style/units';
 import { assetAspect } from '@/common/widgets/asset_picture';
 
@@ -19,7 +19,10 @@ export interface LoadErrorViewProps {
   testID?: string;
 }
 
-/** "加载错误" with its picture and "请刷新试试, 立即刷新": what a page shows when its data failed. */
+/**
+ * "加载错误" with its picture and "请刷新试试, 立即刷新": what a page shows when its data failed.
+ * The button is named by its visible text, so a voice user can say what they see.
+ */
 export function LoadErrorView({ onRetry, layout, top = 0, testID }: LoadErrorViewProps) {
   const look = layout === 'section' ? section : page;
   return (
@@ -27,7 +30,6 @@ export function LoadErrorView({ onRetry, layout, top = 0, testID }: LoadErrorVie
       style={[look.box, layout === 'page' ? { paddingTop: top } : null]}
       onPress={onRetry}
       accessibilityRole="button"
-      accessibilityLabel="加载错误，立即刷新"
       testID={testID}
     >
       <Image
@@ -49,19 +51,19 @@ export function LoadErrorView({ onRetry, layout, top = 0, testID }: LoadErrorVie
   );
 }
 
-const section = StyleSheet.create({
+const section = themedStyles((Colors) => ({
   box: { height: w(380), alignItems: 'center', justifyContent: 'center' },
   title: { marginTop: h(12), color: Colors.black, fontWeight: 'bold', fontSize: sp(16) },
   line: { flexDirection: 'row', marginTop: h(8) },
   hint: { fontSize: sp(14), color: Colors.textMuted },
   action: { fontSize: sp(14), color: Colors.primary, fontWeight: 'bold' },
-});
+}));
 
-const page = StyleSheet.create({
+const page = themedStyles((Colors) => ({
   box: { alignItems: 'center', paddingBottom: w(40) },
   picture: { width: w(180), height: w(140), marginTop: w(70) },
   title: { marginTop: w(16), fontSize: sp(16), fontWeight: '700', color: Colors.title },
   line: { flexDirection: 'row', marginTop: w(8) },
   hint: { fontSize: sp(14), color: Colors.textMuted },
   action: { fontSize: sp(14), fontWeight: '700', color: Colors.primary },
-});
+}));

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { AccessibilityMode } from '@/common/style/accessibility_mode';
 import { Colors } from '@/common/style/theme';
 import { overlay } from '@/common/utils/loading';
 import { announce } from './announce';
@@ -11,9 +12,10 @@ const TURN_MS = 1000;
 
 /**
  * The spinner: a ring with an open quarter, turning once a second while it is shown. The turn
- * stops when the ring goes (the overlay shows something else or nothing).
+ * stops when the ring goes (the overlay shows something else or nothing); with less motion asked
+ * for, the ring stands still.
  */
-export function LoadingRing({
+export const LoadingRing = observer(function LoadingRing({
   size,
   lineWidth,
   color,
@@ -23,7 +25,9 @@ export function LoadingRing({
   color: string;
 }) {
   const [turn] = useState(() => new Animated.Value(0));
+  const still = AccessibilityMode.reduceMotion;
   useEffect(() => {
+    if (still) return;
     const spin = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
@@ -34,7 +38,7 @@ export function LoadingRing({
     );
     spin.start();
     return () => spin.stop();
-  }, [turn]);
+  }, [turn, still]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
@@ -51,7 +55,7 @@ export function LoadingRing({
       testID="loading-ring"
     />
   );
-}
+});
 
 /** Draws the loading overlay's one item in the middle of the screen; touches pass through. */
 export const LoadingHost = observer(function LoadingHost() {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Nav } from '@/common/routers/nav';
-import { Colors } from '@/common/style/theme';
+import { themedStyles } from '@/common/style/theme';
 import { r, sp, w } from '@/common/style/units';
 import { DialogKit } from './dialog_kit';
 
@@ -16,6 +16,8 @@ export interface OperationDialogProps {
   onSecondary?: () => void;
   /** Replaces the message with other content. */
   children?: ReactNode;
+  /** The choice that loses nothing, where the focus starts (a destructive question). */
+  safe?: 'main' | 'secondary';
 }
 
 /** The confirmation dialog: title, message, a main and an optional secondary button. */
@@ -32,6 +34,7 @@ export function OperationDialog(props: OperationDialogProps) {
             accessibilityRole="button"
             style={[styles.button, styles.secondary, { borderRadius: r(radius) / 2 }]}
             onPress={props.onSecondary}
+            nativeID={props.safe === 'secondary' ? 'dialog-initial-focus' : undefined}
           >
             <Text style={styles.secondaryText}>{props.secondaryText}</Text>
           </Pressable>
@@ -40,6 +43,7 @@ export function OperationDialog(props: OperationDialogProps) {
           accessibilityRole="button"
           style={[styles.button, { backgroundColor: brandPrimary, borderRadius: r(radius) / 2 }]}
           onPress={props.onMain}
+          nativeID={props.safe === 'main' ? 'dialog-initial-focus' : undefined}
         >
           <Text style={styles.mainText}>{props.mainText}</Text>
         </Pressable>
@@ -55,6 +59,8 @@ export interface OperationDialogRequest {
   secondaryText?: string;
   /** False keeps the Android back key from closing it. */
   backDismissible?: boolean;
+  /** The choice the focus starts on, for questions whose other answer loses something. */
+  safe?: 'main' | 'secondary';
   content?: ReactNode;
 }
 
@@ -71,6 +77,7 @@ export function showOperationDialog(
         secondaryText={request.secondaryText}
         onMain={() => close('main')}
         onSecondary={() => close('secondary')}
+        safe={request.safe}
       >
         {request.content}
       </OperationDialog>
@@ -79,7 +86,7 @@ export function showOperationDialog(
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   box: {
     width: w(300),
     backgroundColor: Colors.white,
@@ -105,4 +112,4 @@ const styles = StyleSheet.create({
   secondary: { backgroundColor: Colors.secondaryButton },
   secondaryText: { fontSize: sp(15), color: Colors.textSecondary },
   mainText: { fontSize: sp(15), color: Colors.white, fontWeight: '500' },
-});
+}));

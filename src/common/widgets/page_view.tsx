@@ -8,6 +8,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { AccessibilityMode } from '@/common/style/accessibility_mode';
+
 type PageListener = (page: number) => void;
 
 /**
@@ -44,7 +46,7 @@ export class PageController {
     return new Promise((resolve) => {
       Animated.timing(this.position, {
         toValue: page,
-        duration: durationMs,
+        duration: AccessibilityMode.reduceMotion ? 0 : durationMs,
         easing: Easing.ease,
         useNativeDriver: false,
       }).start(() => resolve());

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { Colors } from '@/common/style/theme';
+import { themedStyles } from '@/common/style/theme';
 
 /** Stands in for a page that is still being built. */
 export function PlaceholderPage({ title }: { title: string }) {
@@ -11,7 +11,7 @@ export function PlaceholderPage({ title }: { title: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
   text: { fontSize: 16, color: Colors.textMuted },
-});
+}));

@@ -4,7 +4,6 @@ import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactEle
 import {
   ActivityIndicator,
   Animated,
-  StyleSheet,
   Text,
   View,
   type NativeScrollEvent,
@@ -16,7 +15,7 @@ import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flas
 import { RefreshConfig } from '@/common/utils/refresh_config';
 import { NativePull } from './native_pull';
 import { RefreshController, type RefreshStatus } from './refresh_controller';
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { useWebPull } from './refresh_list_pull';
 export { RefreshController, type RefreshOptions, type RefreshStatus } from './refresh_controller';
 
@@ -47,8 +46,6 @@ export function refreshHeaderText(status: RefreshStatus): string {
   }
 }
 
-const HEADER_GREY = Colors.textMuted;
-
 /** The classic header: grey text with an icon on its left. */
 export const RefreshHeader = observer(function RefreshHeader({
   controller,
@@ -60,9 +57,9 @@ export const RefreshHeader = observer(function RefreshHeader({
   return (
     <View style={[styles.headerInner, { height: controller.headerHeight }]} testID="refresh-header">
       {icon ? (
-        <Ionicons name={icon} size={18} color={HEADER_GREY} />
+        <Ionicons name={icon} size={18} color={Colors.textMuted} />
       ) : (
-        <ActivityIndicator size="small" color={HEADER_GREY} />
+        <ActivityIndicator size="small" color={Colors.textMuted} />
       )}
       <Text style={styles.headerText} accessibilityLiveRegion="polite">
         {refreshHeaderText(status)}
@@ -159,11 +156,11 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactElement {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   frame: { flex: 1, overflow: 'hidden' },
   header: { position: 'absolute', left: 0, right: 0, top: 0 },
   headerInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  headerText: { marginLeft: 10, fontSize: 15, color: HEADER_GREY },
+  headerText: { marginLeft: 10, fontSize: 15, color: Colors.textMuted },
   body: { flex: 1 },
   list: { flex: 1 },
-});
+}));

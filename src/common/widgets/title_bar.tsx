@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '@/common/routers/nav';
-import { AppTheme, Colors } from '@/common/style/theme';
+import { AppTheme, Colors, themedStyles } from '@/common/style/theme';
 import { h, sp, w } from '@/common/style/units';
 
 export interface TitleBarProps {
@@ -78,7 +78,7 @@ export function TitleBar({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   row: { height: h(48), minHeight: 44, flexDirection: 'row', alignItems: 'center' },
   side: { width: w(56), height: '100%', justifyContent: 'center', paddingLeft: w(12) },
   right: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: w(12) },
@@ -86,4 +86,4 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', fontWeight: '500' },
   brandTitle: { color: Colors.white, fontSize: sp(18) },
   boldTitle: { color: Colors.title, fontWeight: '700' },
-});
+}));

@@ -1,12 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sp } from '@/common/style/units';
 import { announce } from './announce';
-import { Colors } from '@/common/style/theme';
+import { themedStyles } from '@/common/style/theme';
 
 const SHORT_MS = 2000;
 
@@ -46,7 +46,7 @@ export const NativeToastHost = observer(function NativeToastHost() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   toast: {
     backgroundColor: Colors.black,
@@ -55,4 +55,4 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   text: { color: Colors.white, fontSize: sp(16) },
-});
+}));

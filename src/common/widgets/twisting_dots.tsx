@@ -1,5 +1,8 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { AccessibilityMode } from '@/common/style/accessibility_mode';
 
 export interface TwistingDotsProps {
   /** Width and height of the whole animation. */
@@ -14,12 +17,20 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * Two dots that twist around each other: each swings to the other's side, the one passing in
- * front grows and the one passing behind shrinks, while the pair turns a little.
+ * front grows and the one passing behind shrinks, while the pair turns a little. With less
+ * motion asked for, the dots stand side by side.
  */
-export function TwistingDots({ size, leftColor, rightColor, periodMs = 1100 }: TwistingDotsProps) {
+export const TwistingDots = observer(function TwistingDots({
+  size,
+  leftColor,
+  rightColor,
+  periodMs = 1100,
+}: TwistingDotsProps) {
   const [t] = useState(() => new Animated.Value(0));
+  const still = AccessibilityMode.reduceMotion;
 
   useEffect(() => {
+    if (still) return;
     const loop = Animated.loop(
       Animated.timing(t, {
         toValue: 1,
@@ -30,7 +41,7 @@ export function TwistingDots({ size, leftColor, rightColor, periodMs = 1100 }: T
     );
     loop.start();
     return () => loop.stop();
-  }, [t, periodMs]);
+  }, [t, periodMs, still]);
 
   const dot = size * 0.3;
   const reach = (size - dot) / 2;
@@ -73,7 +84,7 @@ export function TwistingDots({ size, leftColor, rightColor, periodMs = 1100 }: T
       </Animated.View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

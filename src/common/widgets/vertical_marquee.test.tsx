@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { setAccessibilityMode } from '@/common/style/accessibility_mode';
 import { VerticalMarquee } from './vertical_marquee';
 
 const lines = (n: number) => Array.from({ length: n }, (_, i) => `第${i + 1}条`);
@@ -67,5 +68,49 @@ describe('VerticalMarquee', () => {
       />,
     );
     expect(visible()).toEqual(['第1条', '第2条']);
+  });
+});
+
+describe('VerticalMarquee holding still', () => {
+  afterEach(() => setAccessibilityMode({ reduceMotion: false, screenReader: false }));
+
+  it.each([
+    ['reduce motion', { reduceMotion: true }],
+    ['a screen reader', { screenReader: true }],
+  ])('stands still with %s and moves again once it is off', (_name, setting) => {
+    act(() => setAccessibilityMode(setting));
+    renderMarquee(lines(3));
+    act(() => jest.advanceTimersByTime(20_000));
+    expect(visible()).toEqual(['第1条', '第2条']);
+    act(() => setAccessibilityMode({ reduceMotion: false, screenReader: false }));
+    act(() => jest.advanceTimersByTime(3300 + 300));
+    expect(visible()).toEqual(['第2条', '第3条']);
+  });
+
+  it.each([
+    ['pressed', 'touchStart', 'touchEnd'],
+    ['hovered', 'pointerEnter', 'pointerLeave'],
+    ['focused', 'focus', 'blur'],
+  ])('pauses where it is while %s', (_name, start, end) => {
+    render(
+      <VerticalMarquee
+        count={3}
+        itemBuilder={(i) => <Text>{lines(3)[i]}</Text>}
+        lineHeight={20}
+        visibleLines={2}
+        pauseMs={3000}
+        slideMs={300}
+        testID="box"
+        accessibilityLabel="全部"
+      />,
+    );
+    act(() => jest.advanceTimersByTime(3300 + 300));
+    expect(visible()).toEqual(['第2条', '第3条']);
+    fireEvent(screen.getByTestId('box'), start);
+    act(() => jest.advanceTimersByTime(20_000));
+    expect(visible()).toEqual(['第2条', '第3条']);
+    fireEvent(screen.getByTestId('box'), end);
+    act(() => jest.advanceTimersByTime(3300 + 300));
+    expect(visible()).toEqual(['第3条', '第1条']);
   });
 });

@@ -1,5 +1,8 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
+
+import { AccessibilityMode } from '@/common/style/accessibility_mode';
 
 export interface VerticalMarqueeProps {
   count: number;
@@ -13,16 +16,19 @@ export interface VerticalMarqueeProps {
   /** How long one step (one line upward) takes. */
   slideMs: number;
   testID?: string;
+  /** What the reader says for the whole box (every line); the box then takes the focus. */
+  accessibilityLabel?: string;
 }
 
 const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * Lines that move up by one every pause plus slide, endlessly, the first following the last.
- * When all lines fit they stand still. The position and the timer live here, so a step
- * re-renders the marquee and nothing around it.
+ * When all lines fit they stand still. They also stand still while the system asks for less
+ * motion or a screen reader runs, and pause while pressed, hovered or focused. The position and
+ * the timer live here, so a step re-renders the marquee and nothing around it.
  */
-export function VerticalMarquee({
+export const VerticalMarquee = observer(function VerticalMarquee({
   count,
   itemBuilder,
   lineHeight,
@@ -30,8 +36,14 @@ export function VerticalMarquee({
   pauseMs,
   slideMs,
   testID,
+  accessibilityLabel,
 }: VerticalMarqueeProps) {
-  const moving = count > visibleLines;
+  const [held, setHeld] = useState({ pointer: false, touch: false, focus: false });
+  const hold = (which: keyof typeof held, on: boolean) =>
+    setHeld((now) => (now[which] === on ? now : { ...now, [which]: on }));
+  const still = AccessibilityMode.reduceMotion || AccessibilityMode.screenReader;
+  const overflowing = count > visibleLines;
+  const moving = overflowing && !still && !held.pointer && !held.touch && !held.focus;
   const [first, setFirst] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
 
@@ -55,14 +67,29 @@ export function VerticalMarquee({
     };
   }, [moving, count, lineHeight, pauseMs, slideMs, offset]);
 
-  const shown = moving ? visibleLines + 1 : count; // one more, sliding in from below
+  // One more line while moving, sliding in from below; a paused marquee keeps its place.
+  const shown = moving ? visibleLines + 1 : overflowing ? visibleLines : count;
   const lines: number[] = [];
   // A shorter list may leave the position past its end; it then starts over.
   const top = first < count ? first : 0;
-  for (let i = 0; i < shown; i++) lines.push(moving ? (top + i) % count : i);
+  for (let i = 0; i < shown; i++) lines.push(overflowing ? (top + i) % count : i);
 
   return (
-    <View style={[styles.box, { height: lineHeight * visibleLines }]} testID={testID}>
+    <View
+      style={[styles.box, { height: lineHeight * visibleLines }]}
+      testID={testID}
+      accessible={accessibilityLabel ? true : undefined}
+      focusable={accessibilityLabel ? true : undefined}
+      role={accessibilityLabel ? 'marquee' : undefined}
+      accessibilityLabel={accessibilityLabel}
+      onPointerEnter={() => hold('pointer', true)}
+      onPointerLeave={() => hold('pointer', false)}
+      onTouchStart={() => hold('touch', true)}
+      onTouchEnd={() => hold('touch', false)}
+      onTouchCancel={() => hold('touch', false)}
+      onFocus={() => hold('focus', true)}
+      onBlur={() => hold('focus', false)}
+    >
       <Animated.View style={{ transform: [{ translateY: offset }] }}>
         {lines.map((index, slot) => (
           <View
@@ -76,7 +103,7 @@ export function VerticalMarquee({
       </Animated.View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },

@@ -2,13 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme, Colors } from '@/common/style/theme';
+import { AppTheme, themedStyles } from '@/common/style/theme';
 import { sp, w } from '@/common/style/units';
 import { Registry } from '@/common/utils/registry';
 import { useController } from '@/common/utils/use_controller';
 import { PageView } from '@/common/widgets/page_view';
 import { AppPlatform } from '@/platform/platform';
 import { MainController } from '@/pages/main/controller';
+import { PageErrorBoundary } from '@/common/widgets/page_error_boundary';
 import { MainPage } from '@/pages/main/view';
 import { ConsentDialog } from '@/pages/main/widgets/consent_dialog';
 import { MyPage } from '@/pages/my/view';
@@ -70,9 +71,22 @@ export function ApplicationPage() {
   const controller = useController(ApplicationController);
   // Looking it up creates the home controller, so its connection listener starts with the shell.
   const main = Registry.find(MainController);
-  const share = () => <SharePage />;
-  const home = () => <MainPage />;
-  const my = () => <MyPage mainController={main} />;
+  // Each tab fails on its own: the bar and the other tabs keep working.
+  const share = () => (
+    <PageErrorBoundary name="tab:share">
+      <SharePage />
+    </PageErrorBoundary>
+  );
+  const home = () => (
+    <PageErrorBoundary name="tab:home" onRetry={() => void main.asyncLoadAllData()}>
+      <MainPage />
+    </PageErrorBoundary>
+  );
+  const my = () => (
+    <PageErrorBoundary name="tab:my">
+      <MyPage mainController={main} />
+    </PageErrorBoundary>
+  );
   const pages = AppPlatform.isIOS ? [share, home, my] : [home, my];
   return (
     <View style={styles.page}>
@@ -87,7 +101,7 @@ export function ApplicationPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.white },
   bar: {
     flexDirection: 'row',
@@ -105,4 +119,4 @@ const styles = StyleSheet.create({
   },
   icon: { width: w(25), height: w(25), resizeMode: 'contain' },
   label: { marginTop: 2 },
-});
+}));

@@ -2,11 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { prefetchLaterPages } from '@/common/routers/prefetch';
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { h, sp, w } from '@/common/style/units';
 import { Registry } from '@/common/utils/registry';
 import { useController } from '@/common/utils/use_controller';
@@ -51,7 +51,7 @@ const StateView = observer(function StateView({ controller }: { controller: Main
         />
       )}
       content={() => (
-        <View>
+        <View testID="home-content">
           <OrderDynamicWidget />
           <ProductCategoryWidget />
           <AfterFirstFrame>
@@ -105,6 +105,7 @@ export function MainPage() {
       {/* Before the content, so the keyboard and the screen reader meet it first; drawn above it. */}
       <HomeTitleBar controller={controller} />
       <ScrollView
+        role="main"
         ref={(view) => scroll.attach(view)}
         style={styles.scroll}
         onScroll={(event) => scroll.report(event.nativeEvent.contentOffset.y)}
@@ -120,7 +121,7 @@ export function MainPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.pageBlueGrey, overflow: 'hidden' },
   gradient: { position: 'absolute', top: 0, left: 0, right: 0, height: h(200) },
   scroll: { flex: 1, backgroundColor: 'transparent' },
@@ -153,4 +154,4 @@ const styles = StyleSheet.create({
   },
   kefu: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
   kefuIcon: { width: w(22), height: w(22), tintColor: Colors.white },
-});
+}));

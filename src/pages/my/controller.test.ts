@@ -86,12 +86,20 @@ describe('logout', () => {
     const main = fakeMain();
     await new MyController().deleteAccount(main as unknown as MainController);
     expect(show.mock.calls.map(([r]) => r)).toEqual([
-      { title: '提示', message: LOGOUT_MESSAGE, mainText: '确定退出', secondaryText: '取消' },
+      // Both questions start on the answer that loses nothing.
+      {
+        title: '提示',
+        message: LOGOUT_MESSAGE,
+        mainText: '确定退出',
+        secondaryText: '取消',
+        safe: 'secondary',
+      },
       {
         title: '提示',
         message: DELETE_MESSAGE,
         mainText: '我再想一下',
         secondaryText: '我已确认删除',
+        safe: 'main',
       },
     ]);
   });

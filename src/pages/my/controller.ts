@@ -109,6 +109,7 @@ export class MyController extends Controller {
       message: LOGOUT_MESSAGE,
       mainText: '确定退出',
       secondaryText: '取消',
+      safe: 'secondary',
     });
     if (choice === 'main') await UserStore.to().onLogout();
   }
@@ -120,6 +121,7 @@ export class MyController extends Controller {
       message: DELETE_MESSAGE,
       mainText: '我再想一下',
       secondaryText: '我已确认删除',
+      safe: 'main',
     });
     if (choice !== 'secondary') return;
     Loading.show('正在删除');

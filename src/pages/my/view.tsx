@@ -1,18 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { UserStore } from '@/common/store/user_store';
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { sp, w } from '@/common/style/units';
 import { Registry } from '@/common/utils/registry';
 import { useController } from '@/common/utils/use_controller';
@@ -51,7 +43,11 @@ export function MyPage({ mainController }: { mainController: HomeEntry }) {
   return (
     <View style={styles.page}>
       <MyStatusBar />
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        role="main"
+      >
         <UserInfoWidget />
         <Pressable
           style={({ pressed }) => [styles.kfWrap, pressed ? styles.pressed : null]}
@@ -68,7 +64,7 @@ export function MyPage({ mainController }: { mainController: HomeEntry }) {
           >
             <Image source={require('@assets/images/my_kefu.png')} style={styles.kfIcon} />
             <Text style={styles.kfText}>在线客服</Text>
-            <Ionicons name="chevron-forward" size={sp(20)} color={Colors.white} />
+            <Ionicons name="chevron-forward" size={sp(20)} color={Colors.tileText} />
           </ImageBackground>
         </Pressable>
         <MyMenuWidget mainController={mainController} />
@@ -78,7 +74,7 @@ export function MyPage({ mainController }: { mainController: HomeEntry }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.pageBlueGrey },
   content: { paddingBottom: w(30) },
   kfWrap: { marginHorizontal: w(14), marginTop: -w(34), borderRadius: w(10), overflow: 'hidden' },
@@ -90,7 +86,13 @@ const styles = StyleSheet.create({
   },
   kfImage: { borderRadius: w(10) },
   kfIcon: { width: w(36), height: w(36), resizeMode: 'contain' },
-  kfText: { flex: 1, marginLeft: w(12), fontSize: sp(16), fontWeight: '600', color: Colors.white },
+  kfText: {
+    flex: 1,
+    marginLeft: w(12),
+    fontSize: sp(16),
+    fontWeight: '600',
+    color: Colors.tileText,
+  },
   pressed: { opacity: 0.85 },
   logout: {
     alignSelf: 'center',
@@ -103,4 +105,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logoutText: { fontSize: sp(16), color: Colors.white, fontWeight: '500' },
-});
+}));

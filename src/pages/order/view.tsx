@@ -1,7 +1,7 @@
 import type { OrderPageProps } from '@/common/routers/pages';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
-import { Colors } from '@/common/style/theme';
+import { themedStyles } from '@/common/style/theme';
 import { w } from '@/common/style/units';
 import { useController } from '@/common/utils/use_controller';
 import { OrderController } from './controller';
@@ -34,7 +34,7 @@ export function OrderPage({ mainController }: OrderPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.pageBlueGrey },
   kf: { width: w(22), height: w(22), resizeMode: 'contain', tintColor: Colors.white },
-});
+}));

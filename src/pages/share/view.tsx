@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { JsAssets } from '@assets/js/embedded';
@@ -10,7 +10,7 @@ import { KeepAliveWrapper } from '@/common/utils/keep_alive_wrapper';
 import { useController } from '@/common/utils/use_controller';
 import { AppWebView, type AppWebViewHandle } from '@/common/widgets/web_view';
 import { ShareController } from './controller';
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 
 const source = { uri: FileTransferUrl };
 
@@ -56,7 +56,7 @@ export function SharePage(_props: object) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1 },
   reload: {
@@ -70,4 +70,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Colors.shareBar,
   },
-});
+}));

@@ -309,11 +309,27 @@ describe('pay button', () => {
     ['no price', null],
     ['an empty text', ''],
     ['a word', '面议'],
+    ['a negative price', -5],
+    ['a negative price as text', '-0.5'],
   ])('does not sell a package with %s, and says so', async (_case, price) => {
     const controller = await loaded([vip(5, { recommend: 1, price })]);
     await controller.onPayButton();
     expect(payApi.createOrder).not.toHaveBeenCalled();
     expect(overlay.item).toEqual({ kind: 'toast', text: '该套餐暂时无法购买' });
+  });
+
+  it('starts nothing when the page closed while its order was created; the order list reloads', async () => {
+    const controller = await loaded([vip(5, { recommend: 1 })], { payTypeList: ['Scan'] });
+    const created = deferred<Record<string, unknown> | undefined>();
+    payApi.createOrder.mockReturnValue(created.promise);
+    const tapped = controller.onPayButton();
+    Registry.delete(ProductVipController); // "放弃": the route leaves and the controller with it
+    created.resolve({ id: 41 });
+    await tapped;
+
+    expect(payApi.pay).not.toHaveBeenCalled();
+    expect(Nav.isDialogOpen).toBe(false);
+    expect(orders.onRefresh).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the payment it handed over, for the next start', async () => {

@@ -7,17 +7,25 @@ import type { Vips } from '@/common/entities/vips';
 import type { VipPageModel } from '@/common/entities/vip_page_model';
 import { Nav } from '@/common/routers/nav';
 import { Pages } from '@/common/routers/pages';
+import { HttpUtil } from '@/common/utils/http';
 import { Loading } from '@/common/utils/loading';
+import { UserStore } from '@/common/store/user_store';
 import { Controller, Registry } from '@/common/utils/registry';
 import { showOperationDialog } from '@/common/widgets/operation_dialog';
 import { PageStatus } from '@/common/widgets/eq_widgets_animator';
-import { rememberPayment } from '@/pages/common/pay_mixin/last_payment';
+import { forgetPayment } from '@/pages/common/pay_mixin/last_payment';
 import { PayMixin } from '@/pages/common/pay_mixin/pay_mixin';
 import { showPaidOrder } from '@/pages/common/pay_success/show_paid_order';
 import { KefuService, type KefuEntry } from '@/common/services/kefu_service';
 import { OrderEvents } from '@/common/services/order_events';
 import { VipState } from './state';
 import { decodeTextList, parsePrice } from './vip_values';
+
+/** Shown once the app has signed in again after the service refused its token. */
+export const TAP_AGAIN_MESSAGE = '登录已更新，请再次点击支付';
+
+/** How long the page waits for that new sign-in before it stays quiet. */
+const RELOGIN_WAIT_MS = 15_000;
 
 /** Shown when the selected package's price cannot be read. */
 export const UNPRICED_MESSAGE = '该套餐暂时无法购买';
@@ -50,7 +58,7 @@ export class ProductVipController extends PayMixin(Controller) {
   }
 
   override onClose(): void {
-    this.cancelCheckPayStatus();
+    this.endPayments();
   }
 
   async asyncLoadAllData(): Promise<void> {
@@ -170,16 +178,24 @@ export class ProductVipController extends PayMixin(Controller) {
 
   private async _purchase(vip: Vips): Promise<void> {
     Loading.show('正在创建订单');
+    const token = UserStore.to().token;
     let created: Record<string, unknown> | undefined;
     try {
       created = await PayApi.createOrder(vip.id ?? 0);
-    } catch {
+    } catch (error) {
       created = undefined; // reported by the HTTP client
+      if (HttpUtil.instance.createErrorEntity(error).code === 401) void this._afterRefusal(token);
     } finally {
       Loading.dismissSpinner();
     }
     const orderId = created?.id;
     if (typeof orderId !== 'number' || !Number.isInteger(orderId)) return;
+    if (this.paymentsEnded) {
+      // The page closed while the order was created: nothing is paid for a page that is gone.
+      // The order stays unpaid at the service, and the order list can pay it.
+      OrderEvents.changed();
+      return;
+    }
     const onPaid = () => void this.onPaid(orderId);
     // The payment's first request goes out before the order list reloads.
     const started =
@@ -190,9 +206,18 @@ export class ProductVipController extends PayMixin(Controller) {
     await started;
   }
 
-  /** Kept so that a payment finished while the app was ended is still shown at the next start. */
-  override paymentStarted(orderId: number): void {
-    void rememberPayment(orderId, this.products.id);
+  /**
+   * The service refused the token the order was asked with. When the app forgets it and signs in
+   * as a guest again, the user is told once to tap again: the new account has no order yet.
+   */
+  private async _afterRefusal(token: string): Promise<void> {
+    const replaced = await UserStore.to().whenTokenReplaced(token, RELOGIN_WAIT_MS);
+    if (replaced && !this.paymentsEnded) Loading.toast(TAP_AGAIN_MESSAGE);
+  }
+
+  /** Kept with the payment's record, so a payment noticed later is told with its service. */
+  override paymentProductId(): number | undefined {
+    return this.products.id;
   }
 
   /**
@@ -200,7 +225,7 @@ export class ProductVipController extends PayMixin(Controller) {
    * product page's place, or back to the page below and customer service.
    */
   async onPaid(orderId: number): Promise<void> {
-    const order = await showPaidOrder(orderId);
+    const order = await showPaidOrder(orderId, () => forgetPayment(orderId));
     if (!order) return;
     this._leaveApproved = true;
     const courses = order.courseList;

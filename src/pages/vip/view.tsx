@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { sp, w } from '@/common/style/units';
 import { useController } from '@/common/utils/use_controller';
 import { EQWidgetsAnimator } from '@/common/widgets/eq_widgets_animator';
@@ -90,7 +90,7 @@ const StatusView = observer(function StatusView({
           onRetry={() => void controller.asyncLoadAllData()}
         />
       )}
-      content={() => <View>{buildVipWidgetList(state)}</View>}
+      content={() => <View testID="vip-content">{buildVipWidgetList(state)}</View>}
     />
   );
 });
@@ -166,6 +166,7 @@ export const ProductVipPage = observer(function ProductVipPage({
       {/* Before the content, so the keyboard and the screen reader meet it first; drawn above it. */}
       <TitleBar controller={controller} mainController={mainController} />
       <ScrollView
+        role="main"
         style={StyleSheet.absoluteFill}
         contentContainerStyle={{ paddingBottom: insets.bottom }}
         testID="vip-scroll"
@@ -177,7 +178,7 @@ export const ProductVipPage = observer(function ProductVipPage({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.pageBlueGrey },
   band: { position: 'absolute', top: 0, left: 0, right: 0, height: w(200) },
   statusBand: {
@@ -217,4 +218,4 @@ const styles = StyleSheet.create({
     marginRight: w(6),
   },
   kefuIcon: { width: w(26), height: w(26) },
-});
+}));

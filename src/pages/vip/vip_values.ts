@@ -11,14 +11,16 @@ export function priceText(price: unknown): string {
 
 /**
  * The price as a number, parsed from its text form; undefined when it cannot be read (missing,
- * not numeric, too large). Such a package shows no amount and cannot be bought from the page: the
+ * not numeric, negative, too large). Such a package shows no amount and cannot be bought from the page: the
  * order would cost the service's price, which the app does not know.
  */
 export function parsePrice(price: unknown): number | undefined {
   const text = priceText(price);
   if (!DECIMAL.test(text)) return undefined;
   const value = Number.parseFloat(text);
-  return Number.isFinite(value) ? value : undefined;
+  // A negative price is no price: nothing costs less than nothing. 0 (and -0) is a price.
+  if (!Number.isFinite(value) || value < 0) return undefined;
+  return value === 0 ? 0 : value;
 }
 
 /** The shortest decimal text of `value`, always with a point: 99 → "99.0", 99.5 → "99.5". */

@@ -2,9 +2,9 @@ import type { KefuPageProps } from '@/common/routers/pages';
 import { KEFU_TITLE } from '@/common/services/kefu_service';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Colors } from '@/common/style/theme';
+import { themedStyles } from '@/common/style/theme';
 import { h } from '@/common/style/units';
 import { TitleBar } from '@/common/widgets/title_bar';
 import { AppWebView } from '@/common/widgets/web_view';
@@ -52,9 +52,9 @@ export function KefuPage({ url }: KefuPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.white },
   track: { height: h(4), backgroundColor: Colors.progressTrack },
   fill: { height: '100%', backgroundColor: Colors.primary },
   web: { flex: 1 },
-});
+}));

@@ -8,7 +8,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -17,7 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '@/common/routers/nav';
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { sp, w } from '@/common/style/units';
 import { codeButtonText, LoginCodePageState } from './state';
 
@@ -193,7 +192,7 @@ export const LoginCodePage = observer(function LoginCodePage() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.pageBlueGrey },
   top: { flexDirection: 'row', alignItems: 'center' },
   back: { width: w(56), height: 48, justifyContent: 'center', paddingLeft: w(10) },
@@ -267,4 +266,4 @@ const styles = StyleSheet.create({
   agreementLead: { marginLeft: w(4) },
   agreementText: { fontSize: sp(12), lineHeight: sp(18), color: Colors.textSecondary },
   agreementLink: { fontSize: sp(12), lineHeight: sp(18), color: Colors.primary },
-});
+}));

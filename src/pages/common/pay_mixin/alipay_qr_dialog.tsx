@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { r, sp, w } from '@/common/style/units';
 
 export interface AlipayQrDialogProps {
@@ -40,7 +40,7 @@ export function AlipayQrDialog({ qrText, onClose }: AlipayQrDialogProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   card: {
     width: w(305),
     height: w(320),
@@ -52,4 +52,4 @@ const styles = StyleSheet.create({
   title: { fontSize: sp(16), color: Colors.title },
   code: { marginTop: w(16) },
   close: { position: 'absolute', top: w(8), right: w(8) },
-});
+}));

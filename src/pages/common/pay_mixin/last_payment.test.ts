@@ -7,13 +7,19 @@ import { StorageService } from '@/common/services/storage_service';
 import type { UserStore } from '@/common/store/user_store';
 import { Loading, overlay } from '@/common/utils/loading';
 import { deferred, registerStores } from './__fixtures__/stores';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { PayStatusPolls } from '@/common/services/pay_status_polls';
 import {
   checkLastPayment,
+  claimPaidReport,
   LAST_PAYMENT_KEY,
   LAST_PAYMENT_MAX_AGE_MS,
-  paymentSeenPaid,
+  MAX_STARTED_PAYMENTS,
+  readStartedPayments,
   rememberPayment,
   resetLastPaymentRun,
+  STARTED_PAYMENTS_KEY,
 } from './last_payment';
 
 jest.mock('@/common/apis/pay_api');
@@ -30,10 +36,20 @@ function stored(): string {
   return StorageService.to().getString(LAST_PAYMENT_KEY);
 }
 
+function keptOrders(): number[] {
+  return readStartedPayments().map((r) => r.order_id);
+}
+
+let appStateListeners: Set<(next: AppStateStatus) => void>;
+
+function appState(next: AppStateStatus): void {
+  for (const listener of [...appStateListeners]) listener(next);
+}
+
 /** A record of order 41 started `ago` ms before now. */
-async function startedAgo(ago: number): Promise<void> {
+async function startedAgo(ago: number, orderId = 41): Promise<void> {
   jest.setSystemTime(NOW - ago);
-  await rememberPayment(41, 3);
+  rememberPayment(orderId, 3);
   jest.setSystemTime(NOW);
 }
 
@@ -48,6 +64,13 @@ beforeEach(async () => {
   to = jest.spyOn(Nav, 'to').mockResolvedValue(undefined);
   gotoKf = jest.spyOn(KefuService.to(), 'gotoKf').mockImplementation(() => {});
   resetLastPaymentRun();
+  await StorageService.to().remove(STARTED_PAYMENTS_KEY);
+  await StorageService.to().remove(LAST_PAYMENT_KEY);
+  appStateListeners = new Set();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.add(listener as (next: AppStateStatus) => void);
+    return { remove: () => appStateListeners.delete(listener as (next: AppStateStatus) => void) };
+  });
 });
 
 afterEach(() => {
@@ -61,7 +84,7 @@ describe('at start', () => {
     payApi.isPaySuccess.mockResolvedValue(true);
     await checkLastPayment();
 
-    expect(payApi.isPaySuccess).toHaveBeenCalledWith(41);
+    expect(payApi.isPaySuccess).toHaveBeenCalledWith(41, { quiet: true });
     expect(to.mock.calls).toEqual([[Pages.paySuccess, { order: paid }]]);
     // Without a course, customer service follows the success page, as right after a payment.
     expect(gotoKf).toHaveBeenCalledTimes(1);
@@ -125,12 +148,11 @@ describe('at start', () => {
     const answer = deferred<boolean | undefined>();
     payApi.isPaySuccess.mockReturnValue(answer.promise);
     const checking = checkLastPayment();
-    paymentSeenPaid(41); // the order list's poll saw it paid and reported it
+    expect(claimPaidReport(41)).toBe(true); // a poll saw it paid and reports it
     answer.resolve(true);
     await checking;
 
     expect(to).not.toHaveBeenCalled();
-    expect(stored()).toBe('');
   });
 
   it('points to the order list when the paid order cannot be fetched', async () => {
@@ -141,6 +163,99 @@ describe('at start', () => {
 
     expect(to).not.toHaveBeenCalled();
     expect(overlay.item).toEqual({ kind: 'toast', text: '查询订单失败，请到首页订单列表查询' });
+    // Never shown, so kept: the next start shows it.
+    expect(keptOrders()).toEqual([41]);
+  });
+});
+
+describe('several started payments', () => {
+  it('reports each one found paid, oldest first, then customer service once; keeps the unpaid one', async () => {
+    await startedAgo(20 * 60 * 1000, 41);
+    await startedAgo(10 * 60 * 1000, 42);
+    await startedAgo(5 * 60 * 1000, 43);
+    payApi.isPaySuccess.mockImplementation(async (orderId) => orderId !== 42);
+    payApi.getOrder.mockImplementation(async (orderId) => ({ ...paid, id: orderId }));
+    await checkLastPayment();
+
+    expect(to.mock.calls.map(([, props]) => (props as { order: Order }).order.id)).toEqual([
+      41, 43,
+    ]);
+    expect(gotoKf).toHaveBeenCalledTimes(1);
+    expect(keptOrders()).toEqual([42]);
+    // What an older version reads: the newest record kept.
+    expect(JSON.parse(stored())).toMatchObject({ order_id: 42 });
+  });
+
+  it('keeps the newest few, dropping the oldest first', () => {
+    for (let i = 0; i < MAX_STARTED_PAYMENTS + 2; i += 1) {
+      jest.setSystemTime(NOW + i);
+      rememberPayment(100 + i, 3);
+    }
+    expect(keptOrders()).toEqual(Array.from({ length: MAX_STARTED_PAYMENTS }, (_, i) => 102 + i));
+    expect(JSON.parse(stored())).toMatchObject({ order_id: 100 + MAX_STARTED_PAYMENTS + 1 });
+  });
+
+  it('honours the single record an older version wrote, beside the list', async () => {
+    await startedAgo(10 * 60 * 1000, 41);
+    const old = { order_id: 50, product_id: 3, started_at: NOW - 60 * 1000 };
+    await StorageService.to().setString(LAST_PAYMENT_KEY, JSON.stringify(old));
+    expect(keptOrders()).toEqual([41, 50]);
+
+    // Only the old key, as an older version leaves it.
+    await StorageService.to().remove(STARTED_PAYMENTS_KEY);
+    payApi.isPaySuccess.mockResolvedValue(true);
+    await checkLastPayment();
+    expect(payApi.isPaySuccess.mock.calls.map(([id]) => id)).toEqual([50]);
     expect(stored()).toBe('');
+  });
+
+  it('forgets a record only once its success page has shown: a reload before that shows it again', async () => {
+    await startedAgo(60 * 1000);
+    payApi.isPaySuccess.mockResolvedValue(true);
+    const lookup = deferred<Order | undefined>();
+    payApi.getOrder.mockReturnValue(lookup.promise);
+    void checkLastPayment();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(payApi.getOrder).toHaveBeenCalledTimes(1);
+    expect(keptOrders()).toEqual([41]); // the app is reloaded while the order is fetched
+
+    resetLastPaymentRun();
+    payApi.getOrder.mockResolvedValue(paid);
+    await checkLastPayment();
+    expect(to).toHaveBeenCalledTimes(1);
+    expect(keptOrders()).toEqual([]);
+  });
+});
+
+describe('back in the foreground', () => {
+  it('asks once about each kept payment no poll watches, and reports one paid meanwhile', async () => {
+    await startedAgo(60 * 1000, 41);
+    await startedAgo(30 * 1000, 42);
+    payApi.getOrder.mockImplementation(async (orderId) => ({ ...paid, id: orderId }));
+    await checkLastPayment();
+    expect(payApi.isPaySuccess).toHaveBeenCalledTimes(2);
+    payApi.isPaySuccess.mockClear();
+
+    const poll = {};
+    PayStatusPolls.started(poll, 42); // a card's poll watches 42 and asks by itself
+    payApi.isPaySuccess.mockResolvedValue(true);
+    appState('background');
+    appState('active');
+    await jest.advanceTimersByTimeAsync(0);
+    PayStatusPolls.stopped(poll);
+
+    expect(payApi.isPaySuccess.mock.calls.map(([id]) => id)).toEqual([41]);
+    expect(to).toHaveBeenCalledTimes(1);
+    expect(keptOrders()).toEqual([42]);
+
+    // Its poll gone, 42 is asked at the next return; 41, reported, is not asked again.
+    payApi.isPaySuccess.mockClear();
+    appState('background');
+    appState('active');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(payApi.isPaySuccess.mock.calls.map(([id]) => id)).toEqual([42]);
+    expect(to.mock.calls.map(([, props]) => (props as { order: Order }).order.id)).toEqual([
+      41, 42,
+    ]);
   });
 });

@@ -9,9 +9,14 @@ import { Loading, overlay } from '@/common/utils/loading';
 import { DialogHost } from '@/common/widgets/dialog_host';
 import { Alipay, type AlipayResult } from '@/platform/alipay';
 import { deferred, registerStores } from './__fixtures__/stores';
-import { LAST_PAYMENT_KEY, rememberPayment, resetLastPaymentRun } from './last_payment';
-import { PayMixin } from './pay_mixin';
 import { StorageService } from '@/common/services/storage_service';
+import {
+  LAST_PAYMENT_KEY,
+  readStartedPayments,
+  resetLastPaymentRun,
+  STARTED_PAYMENTS_KEY,
+} from './last_payment';
+import { PayMixin } from './pay_mixin';
 
 jest.mock('@/common/apis/pay_api');
 jest.mock('@/common/apis/pages_api');
@@ -451,14 +456,84 @@ describe('back in the foreground', () => {
   });
 });
 
-describe('the record of the last payment', () => {
-  it('is forgotten when the poll sees its order paid', async () => {
+describe('the records of started payments', () => {
+  it('keeps every payment a host starts until its host has reported it', async () => {
+    await StorageService.to().remove(STARTED_PAYMENTS_KEY);
+    await StorageService.to().remove(LAST_PAYMENT_KEY);
     const host = new Host();
-    await rememberPayment(7, 3);
     await host.pay(7, 'App', jest.fn());
+    await host.pay(8, 'Scan', jest.fn());
+    expect(readStartedPayments().map((r) => r.order_id)).toEqual([7, 8]);
+
     payApi.isPaySuccess.mockResolvedValue(true);
     await ticks(1);
+    // The poll's report is its host's (the success page forgets the record), not the poll's.
+    expect(readStartedPayments().map((r) => r.order_id)).toEqual([7, 8]);
+  });
+});
 
-    expect(StorageService.to().getString(LAST_PAYMENT_KEY)).toBe('');
+describe('a host that has ended', () => {
+  it.each<[string, 'App' | 'Scan']>([
+    ['the app payment', 'App'],
+    ['the QR code', 'Scan'],
+  ])('starts neither %s nor a poll when its pay answer comes after the end', async (_c, key) => {
+    render(<DialogHost />);
+    const host = new Host();
+    const answer = deferred<Record<string, unknown> | undefined>();
+    payApi.pay.mockReturnValue(answer.promise);
+    const paying = host.pay(9, key, jest.fn());
+    host.endPayments();
+    answer.resolve({ pay: 'order-text-9' });
+    await act(() => paying);
+
+    expect(alipay).not.toHaveBeenCalled();
+    expect(Nav.isDialogOpen).toBe(false);
+    await ticks(2);
+    expect(polledOrders()).toEqual([]);
+  });
+
+  it('opens no pay-type dialog when the list comes after the end', async () => {
+    const host = new Host();
+    const list = deferred<string[] | undefined>();
+    pagesApi.getPayTypeList.mockReturnValue(list.promise);
+    const opening = host.showPayTypeDialog(9, jest.fn());
+    host.endPayments();
+    list.resolve(['App', 'Scan']);
+    await opening;
+    expect(Nav.isDialogOpen).toBe(false);
+  });
+});
+
+describe('a poll whose account is gone', () => {
+  it('stops at the next tick once the app holds another token (or none)', async () => {
+    const host = new Host();
+    await host.pay(7, 'App', jest.fn());
+    await ticks(1);
+    user.token = ''; // the account was deleted, or its token forgotten
+    await ticks(3);
+    expect(polledOrders()).toEqual([7]);
+    expect(host.payStatusTimer).toBeUndefined();
+  });
+});
+
+describe("the poll's error notices", () => {
+  it('show once per payment while asks fail, and again only after an ask was answered', async () => {
+    const host = new Host();
+    const notify = jest.spyOn(Loading, 'showError');
+    const offline = Object.assign(new Error('Network Error'), { isAxiosError: true });
+    // An answer that cannot be read is no failure of the network: no notice for it.
+    payApi.isPaySuccess.mockRejectedValueOnce(new TypeError('not an envelope'));
+    payApi.isPaySuccess.mockRejectedValue(offline);
+    await host.pay(7, 'App', jest.fn());
+    await ticks(1);
+    expect(notify).not.toHaveBeenCalled();
+    await ticks(3);
+    expect(notify).toHaveBeenCalledTimes(1);
+    expect(payApi.isPaySuccess).toHaveBeenLastCalledWith(7, { quiet: true });
+
+    payApi.isPaySuccess.mockResolvedValueOnce(false);
+    await ticks(1);
+    await ticks(2);
+    expect(notify).toHaveBeenCalledTimes(2);
   });
 });

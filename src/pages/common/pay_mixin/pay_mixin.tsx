@@ -4,11 +4,12 @@ import { PagesApi } from '@/common/apis/pages_api';
 import { PayApi } from '@/common/apis/pay_api';
 import { dialogs, Nav } from '@/common/routers/nav';
 import { UserStore } from '@/common/store/user_store';
+import { HttpUtil } from '@/common/utils/http';
 import { Loading } from '@/common/utils/loading';
 import { Alipay, AlipayStatus, resultStatusOf } from '@/platform/alipay';
 import { onForeground } from '@/platform/foreground';
 import { AlipayQrDialog } from './alipay_qr_dialog';
-import { paymentSeenPaid } from './last_payment';
+import { claimPaidReport, rememberPayment } from './last_payment';
 import { PayTypeDialog } from './pay_type_dialog';
 import { PayStatusPolls } from '@/common/services/pay_status_polls';
 import { getPayTypeImage, getPayTypeTitle, PayType } from './pay_types';
@@ -53,6 +54,10 @@ interface PollExtras {
   /** Pay-status requests of this poll that have not answered yet. */
   asking: number;
   stopForeground: () => void;
+  /** The account the poll asks for; the poll ends when the app holds another token. */
+  token: string;
+  /** A failed ask has shown its notice; no further one until an ask is answered again. */
+  noticeShown: boolean;
 }
 
 // A mixin's base must accept any constructor arguments.
@@ -64,7 +69,9 @@ type Constructor = abstract new (...args: any[]) => object;
  *
  * Host interface: the host only extends `PayMixin(Base)` and calls `showPayTypeDialog` or `pay`
  * with the order's id and an `onPaid` action; the flow adds the three `PayHost` fields. A host
- * that ends before the poll does (a page) calls `cancelCheckPayStatus` when it closes. MobX's
+ * that goes away (a page, an order card) calls `endPayments` when it does. Every payment handed to
+ * Alipay or shown as a QR code is kept in the preferences until its host reports it (see
+ * `last_payment`), so one paid after its poll stopped is still noticed. MobX's
  * `makeAutoObservable` cannot be used on a subclass; a host that needs observable fields of its
  * own uses `makeObservable` with the fields named.
  *
@@ -72,7 +79,8 @@ type Constructor = abstract new (...args: any[]) => object;
  *     const card = new OrderListItemState();
  *     void card.showPayTypeDialog(order.id, () => OrderController.to().onRefresh());
  *
- * Only the service's pay-status answer counts as paid. `onPaid` runs at most once per poll: an
+ * Only the service's pay-status answer counts as paid. `onPaid` runs at most once per payment
+ * (a check of the kept payments may have reported it first), and at most once per poll: an
  * answer counts only while its own poll is still the host's running one, so a slow tick whose
  * success arrives after an earlier tick stopped the poll (or after the poll was stopped or
  * replaced) is ignored.
@@ -101,6 +109,29 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
     /** The payment screen this host shows for its current order, if any. */
     _screen: PaymentScreen | undefined = undefined;
     _pollExtras: PollExtras | undefined = undefined;
+    /** Set once the host has ended (its page closed): nothing of the flow starts on it any more. */
+    _ended = false;
+
+    /** The service a payment of this host is for, kept with its record; none by default. */
+    paymentProductId(): number | undefined {
+      return undefined;
+    }
+
+    /** True once `endPayments` has run. */
+    get paymentsEnded(): boolean {
+      return this._ended;
+    }
+
+    /**
+     * The host has gone (its page closed): the poll stops, a payment screen still shown closes,
+     * and a payment whose answer is still on its way starts nothing. Kept records stay, so the
+     * next return to the foreground or start still notices a payment made later.
+     */
+    endPayments(): void {
+      this._ended = true;
+      this.cancelCheckPayStatus();
+      this._closeScreen();
+    }
 
     /**
      * One purchase start at a time per host: runs `start` unless an earlier start (creating an
@@ -134,6 +165,7 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
       } catch {
         list = undefined; // the HTTP client has shown its notice; the message below follows it
       }
+      if (this._ended) return;
       if (!list || list.length === 0) {
         Loading.showError('暂无支付方式');
         return;
@@ -181,12 +213,13 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
       } finally {
         Loading.dismissSpinner();
       }
-      if (!answer) return undefined;
+      // The page closed while the answer was on its way: no screen and no poll for it.
+      if (!answer || this._ended) return undefined;
 
       if (key === PayType.App) {
         this._closeScreen();
         this.startCheckPayStatus(orderId, onPaid);
-        this.paymentStarted(orderId);
+        rememberPayment(orderId, this.paymentProductId());
         const poll = this.payStatusTimer;
         const leave = new AbortController();
         const screen: PaymentScreen = { close: () => leave.abort() };
@@ -204,17 +237,11 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
       if (key === PayType.Scan) {
         this._closeScreen();
         this.startCheckPayStatus(orderId, onPaid);
-        this.paymentStarted(orderId);
+        rememberPayment(orderId, this.paymentProductId());
         void this.showAlipayQrDialog(payTextOf(answer));
       }
       return { handled: Promise.resolve() };
     }
-
-    /**
-     * Called when a payment has been handed to Alipay or shown as a QR code, with its poll
-     * running. The product page keeps a record of it here; other hosts need nothing.
-     */
-    paymentStarted(_orderId: number): void {}
 
     /** Closes the payment screen this host still shows for an earlier order. */
     _closeScreen(): void {
@@ -260,11 +287,14 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
      */
     startCheckPayStatus(orderId: number, onPaid: OnPaid): void {
       this.cancelCheckPayStatus();
+      if (this._ended) return;
       const timer: PayStatusTimer = setInterval(() => {
         void this._checkPayStatus(timer, orderId, onPaid);
       }, PAY_STATUS_PERIOD_MS);
       const extras: PollExtras = {
         asking: 0,
+        token: UserStore.to().token,
+        noticeShown: false,
         stopForeground: onForeground(() => {
           if (this.payStatusTimer === timer && extras.asking === 0) {
             void this._checkPayStatus(timer, orderId, onPaid);
@@ -273,7 +303,7 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
       };
       this.payStatusTimer = timer;
       this._pollExtras = extras;
-      PayStatusPolls.started(timer);
+      PayStatusPolls.started(timer, orderId);
     }
 
     cancelCheckPayStatus(): void {
@@ -288,21 +318,37 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
     /** One ask. Ticks do not wait for each other, so a slow answer can outlive its poll. */
     async _checkPayStatus(poll: PayStatusTimer, orderId: number, onPaid: OnPaid): Promise<void> {
       const extras = this._pollExtras;
-      if (extras) extras.asking += 1;
+      if (!extras || this.payStatusTimer !== poll) return;
+      // The account the order belongs to is gone (deleted, or its token forgotten): the service
+      // would refuse every ask, for ever.
+      if (UserStore.to().token !== extras.token) {
+        this.cancelCheckPayStatus();
+        return;
+      }
+      extras.asking += 1;
       let paid: boolean | undefined;
       try {
-        paid = await PayApi.isPaySuccess(orderId);
-      } catch {
+        paid = await PayApi.isPaySuccess(orderId, { quiet: true });
+        extras.noticeShown = false;
+      } catch (error) {
+        // One notice per payment until an ask is answered again, not one every 2 s.
+        if (!extras.noticeShown && this.payStatusTimer === poll) {
+          extras.noticeShown = HttpUtil.instance.notify(error);
+        }
         return; // the next tick asks again
       } finally {
-        if (extras) extras.asking -= 1;
+        extras.asking -= 1;
       }
       if (paid !== true || this.payStatusTimer !== poll) return;
       this.cancelCheckPayStatus();
-      paymentSeenPaid(orderId);
+      // A check of the kept payments may have reported it already.
+      if (!claimPaidReport(orderId)) {
+        this._closeScreen();
+        return;
+      }
       // The profile carries the VIP flag that the customer-service gate reads.
       UserStore.to()
-        .getProfile()
+        .getProfile({ quiet: true })
         .catch(() => {});
       // Nothing of the payment stays above what comes next (the QR dialog, the sandbox's sheet).
       this._closeScreen();

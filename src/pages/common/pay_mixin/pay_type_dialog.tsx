@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { r, sp, w } from '@/common/style/units';
 import { getPayTypeImage, getPayTypeTitle } from './pay_types';
 
@@ -46,7 +46,7 @@ export function PayTypeDialog({ types, initial, onChoose, onCancel, onPay }: Pay
       />
       <View style={styles.card} testID="pay-type-dialog">
         <Text style={styles.title}>支付方式</Text>
-        <View style={styles.rows}>
+        <View style={styles.rows} accessibilityRole="radiogroup" accessibilityLabel="支付方式">
           {types.map((key, index) => (
             <Pressable
               key={`${key}-${index}`}
@@ -88,7 +88,7 @@ export function PayTypeDialog({ types, initial, onChoose, onCancel, onPay }: Pay
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   card: {
     width: w(279),
     minHeight: w(220),
@@ -116,4 +116,4 @@ const styles = StyleSheet.create({
   cancel: { backgroundColor: Colors.cancelGrey },
   pay: { backgroundColor: Colors.primary },
   buttonText: { fontSize: sp(14), color: Colors.white },
-});
+}));

@@ -7,9 +7,12 @@ import { Loading } from '@/common/utils/loading';
 /**
  * Fetches a paid order and shows its payment success page. Resolves with the order once the page
  * has closed, or with nothing when the order could not be fetched (a toast points to the order
- * list instead).
+ * list instead). `onShown` runs as soon as the page is up.
  */
-export async function showPaidOrder(orderId: number): Promise<Order | undefined> {
+export async function showPaidOrder(
+  orderId: number,
+  onShown?: () => void,
+): Promise<Order | undefined> {
   Loading.show('请稍后');
   let order: Order | undefined;
   try {
@@ -22,6 +25,8 @@ export async function showPaidOrder(orderId: number): Promise<Order | undefined>
     return undefined;
   }
   Loading.dismiss();
-  await Nav.to(Pages.paySuccess, { order });
+  const closed = Nav.to(Pages.paySuccess, { order });
+  onShown?.();
+  await closed;
   return order;
 }

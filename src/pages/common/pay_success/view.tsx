@@ -9,7 +9,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -17,7 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '@/common/routers/nav';
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { r, sp, w } from '@/common/style/units';
 import { KefuService } from '@/common/services/kefu_service';
 import { PaySuccessPageState } from './state';
@@ -55,6 +54,7 @@ export const PaySuccessPage = observer(function PaySuccessPage({ order }: PaySuc
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView
+          role="main"
           style={styles.fill}
           contentContainerStyle={[styles.scroll, { paddingTop: insets.top + w(BAND_HEIGHT - 56) }]}
           keyboardShouldPersistTaps="handled"
@@ -135,7 +135,7 @@ export const PaySuccessPage = observer(function PaySuccessPage({ order }: PaySuc
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.white },
   fill: { flex: 1 },
   band: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: Colors.primary },
@@ -214,4 +214,4 @@ const styles = StyleSheet.create({
   tips: { marginTop: w(28) },
   tipsTitle: { fontSize: sp(14), fontWeight: '700', color: Colors.title, marginBottom: w(6) },
   tip: { fontSize: sp(12), lineHeight: sp(19), color: Colors.textMuted },
-});
+}));

@@ -1,8 +1,8 @@
 import type { WebPageProps } from '@/common/routers/pages';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Colors } from '@/common/style/theme';
+import { themedStyles } from '@/common/style/theme';
 import { TitleBar } from '@/common/widgets/title_bar';
 import { AppWebView } from '@/common/widgets/web_view';
 import { navigationFilter, progressPercent, webLog } from './navigation_filter';
@@ -28,7 +28,7 @@ export function WebPage({ title, url }: WebPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.white },
   web: { flex: 1 },
-});
+}));

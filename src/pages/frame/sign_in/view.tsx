@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { h, r, sp, w } from '@/common/style/units';
@@ -13,7 +13,7 @@ import {
   WideLightButton,
 } from '@/pages/frame/widgets/frame_parts';
 import { SignInController } from './controller';
-import { ArgbColors, Colors } from '@/common/style/theme';
+import { ArgbColors, themedStyles } from '@/common/style/theme';
 
 const logo = require('@assets/images/logo.png');
 
@@ -66,7 +66,7 @@ export function SignInPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   logoBlock: { alignItems: 'center' },
   logoBox: {
     width: w(76),
@@ -99,4 +99,4 @@ const styles = StyleSheet.create({
   form: { width: w(FORM_WIDTH), marginTop: h(28) },
   buttons: { marginTop: h(20), flexDirection: 'row', justifyContent: 'space-between' },
   spacer: { flex: 1 },
-});
+}));

@@ -14,7 +14,7 @@ import {
   WideLightButton,
 } from '@/pages/frame/widgets/frame_parts';
 import { SignUpController } from './controller';
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 
 function BarIcon({
   name,
@@ -98,7 +98,7 @@ export function SignUpPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   bar: { alignSelf: 'stretch' },
   barIcon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.lineGrey },
@@ -112,4 +112,4 @@ const styles = StyleSheet.create({
   },
   create: { marginTop: h(24) },
   spacer: { flex: 1 },
-});
+}));

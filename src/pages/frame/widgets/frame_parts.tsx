@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { h, sp, w } from '@/common/style/units';
@@ -9,7 +9,7 @@ import {
   fontFamilyOf,
   type SocialIconName,
 } from '@/common/widgets/button';
-import { ArgbColors, Colors } from '@/common/style/theme';
+import { ArgbColors, themedStyles } from '@/common/style/theme';
 
 export const FORM_WIDTH = 295;
 const SOCIAL: SocialIconName[] = ['twitter', 'google', 'facebook'];
@@ -76,7 +76,7 @@ export function WideLightButton({ title, onPressed }: { title: string; onPressed
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.white, overflow: 'hidden' },
   column: { alignItems: 'center' },
   textButton: { marginTop: h(12), paddingVertical: h(4), paddingHorizontal: w(8) },
@@ -99,4 +99,4 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   bottom: { marginTop: h(24) },
-});
+}));

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { h, sp, w } from '@/common/style/units';
 import { MainController } from '@/pages/main/controller';
 
@@ -30,7 +30,7 @@ export const BackTopButton = observer(function BackTopButton() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   anchor: { position: 'absolute', right: 0, bottom: h(60) },
   tab: {
     height: h(34),
@@ -42,4 +42,4 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: h(17),
   },
   text: { color: Colors.white, fontSize: sp(13), marginLeft: w(4) },
-});
+}));

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { h, sp, w } from '@/common/style/units';
 
 /** A section heading: the title over a short bar that fades from the accent colour. */
@@ -9,12 +9,18 @@ export function CategoryTitle({ title }: { title: string }) {
   return (
     <View style={styles.box}>
       <LinearGradient
-        colors={[Colors.primary, Colors.primaryClear]}
+        colors={[Colors.headingBar, Colors.headingBarClear]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={styles.bar}
       />
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+      <Text
+        style={styles.title}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        accessibilityRole="header"
+        aria-level={2}
+      >
         {title}
       </Text>
     </View>
@@ -25,7 +31,7 @@ export function buildCategoryTitle(title: string) {
   return <CategoryTitle title={title} />;
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   box: { alignSelf: 'stretch', alignItems: 'flex-start', marginBottom: h(10) },
   bar: {
     position: 'absolute',
@@ -36,4 +42,4 @@ const styles = StyleSheet.create({
     borderRadius: w(2.5),
   },
   title: { fontSize: sp(17), fontWeight: 'bold', color: Colors.text, lineHeight: sp(24) },
-});
+}));

@@ -5,7 +5,7 @@ import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'reac
 
 import { Nav } from '@/common/routers/nav';
 import { useDialogFocus } from '@/common/widgets/dialog_focus';
-import { Colors } from '@/common/style/theme';
+import { themedStyles } from '@/common/style/theme';
 import { h, r, sp, w } from '@/common/style/units';
 import { MainController } from '@/pages/main/controller';
 
@@ -105,7 +105,7 @@ export const ConsentDialog = observer(function ConsentDialog() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   mask: {
     ...StyleSheet.absoluteFill,
     backgroundColor: Colors.dialogMask,
@@ -145,4 +145,4 @@ const styles = StyleSheet.create({
   agreeText: { color: Colors.white, fontSize: sp(16), fontWeight: '500' },
   refuse: { height: h(40), alignItems: 'center', justifyContent: 'center', marginTop: h(2) },
   refuseText: { color: Colors.textMuted, fontSize: sp(14) },
-});
+}));

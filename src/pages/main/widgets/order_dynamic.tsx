@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { Colors } from '@/common/style/theme';
+import { themedStyles } from '@/common/style/theme';
 import { h, sp, w } from '@/common/style/units';
 import { VerticalMarquee } from '@/common/widgets/vertical_marquee';
 import { MainController } from '@/pages/main/controller';
@@ -32,13 +32,14 @@ export const OrderDynamicWidget = observer(function OrderDynamicWidget() {
           pauseMs={MARQUEE_PAUSE_MS}
           slideMs={MARQUEE_SLIDE_MS}
           testID="order-dynamic-marquee"
+          accessibilityLabel={lines.join('；')}
         />
       </View>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -58,4 +59,4 @@ const styles = StyleSheet.create({
   },
   marquee: { flex: 1 },
   line: { color: Colors.orderFeedText, fontSize: sp(13), textAlign: 'left' },
-});
+}));

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ProductCategory } from '@/common/entities/product_category';
 import type { Products } from '@/common/entities/products';
 import { Nav } from '@/common/routers/nav';
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { h, sp, w } from '@/common/style/units';
 import { AfterFirstFrame } from '@/common/widgets/after_first_frame';
 import { MainController } from '@/pages/main/controller';
@@ -295,18 +295,19 @@ export function buildCategoryYuan(
       style={styles.yuanBox}
       onPress={() => gotoProductVipPage(product)}
       accessibilityRole="button"
-      accessibilityLabel={`${title}${subtitle}`}
       testID={testID}
     >
-      <View style={styles.yuanDisc}>
+      {/* The title comes first in the text, so the tile is read "数据彻底删除" as it is named; the
+          column is reversed to draw the subtitle above it. */}
+      <View style={[styles.yuanDisc, { flexDirection: 'column-reverse' }]}>
         <Image
           accessibilityLabel=""
           source={pictures.yuan}
           style={StyleSheet.absoluteFill}
           contentFit="contain"
         />
-        <Text style={styles.yuanSubtitle}>{subtitle}</Text>
         <Text style={styles.yuanTitle}>{title}</Text>
+        <Text style={styles.yuanSubtitle}>{subtitle}</Text>
       </View>
     </Pressable>
   );
@@ -377,7 +378,7 @@ export const ProductCategoryWidget = observer(function ProductCategoryWidget() {
 
 const radius = w(10);
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   column: { alignItems: 'stretch' },
   block: {
     backgroundColor: Colors.white,
@@ -439,7 +440,7 @@ const styles = StyleSheet.create({
   gridRow: { flexDirection: 'row', alignItems: 'center' },
   gridName: {
     flex: 1,
-    color: Colors.white,
+    color: Colors.tileText,
     fontWeight: 'bold',
     fontSize: sp(15),
     textAlign: 'right',
@@ -454,7 +455,7 @@ const styles = StyleSheet.create({
     paddingTop: h(12),
     paddingHorizontal: w(6),
   },
-  bottomName: { color: Colors.white, fontWeight: 'bold', fontSize: sp(14), marginTop: h(6) },
+  bottomName: { color: Colors.tileText, fontWeight: 'bold', fontSize: sp(14), marginTop: h(6) },
 
   special: { overflow: 'visible' },
   triangle: { position: 'absolute', width: w(180), height: w(180) },
@@ -469,4 +470,4 @@ const styles = StyleSheet.create({
   },
   yuanSubtitle: { color: Colors.text, fontSize: sp(14) },
   yuanTitle: { color: Colors.text, fontSize: sp(20), fontWeight: 'bold', marginTop: h(4) },
-});
+}));

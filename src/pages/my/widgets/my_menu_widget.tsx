@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { UserStore } from '@/common/store/user_store';
-import { Colors } from '@/common/style/theme';
+import { themedStyles } from '@/common/style/theme';
 import { sp, w } from '@/common/style/units';
 import { useController } from '@/common/utils/use_controller';
 import { menuItems, MyController, type HomeEntry, type MenuAction } from '@/pages/my/controller';
@@ -65,7 +65,7 @@ export const MyMenuWidget = observer(function MyMenuWidget({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   card: {
     marginHorizontal: w(14),
     marginTop: w(12),
@@ -79,4 +79,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   icon: { height: w(30), width: w(30), resizeMode: 'contain' },
   label: { marginTop: w(9), fontSize: sp(13), color: Colors.text },
-});
+}));

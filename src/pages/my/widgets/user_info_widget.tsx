@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserStore } from '@/common/store/user_store';
-import { Colors } from '@/common/style/theme';
+import { themedStyles } from '@/common/style/theme';
 import { sp, w } from '@/common/style/units';
 import { useController } from '@/common/utils/use_controller';
 import { MyController } from '@/pages/my/controller';
@@ -57,7 +57,7 @@ export const UserInfoWidget = observer(function UserInfoWidget() {
 // The picture's own proportions at the full width; its curved lower edge is see-through.
 const HEADER_HEIGHT = w(222);
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   header: { width: '100%', alignItems: 'center', overflow: 'hidden' },
   headerImage: { width: '100%', height: '100%' },
   avatarRing: {
@@ -76,6 +76,6 @@ const styles = StyleSheet.create({
     maxWidth: '80%',
     fontSize: sp(18),
     fontWeight: '600',
-    color: Colors.white,
+    color: Colors.tileText,
   },
-});
+}));

@@ -1,13 +1,14 @@
 import * as Clipboard from 'expo-clipboard';
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { Order } from '@/common/entities/order';
-import { Colors } from '@/common/style/theme';
+import { themedStyles } from '@/common/style/theme';
 import { sp, w } from '@/common/style/units';
 import { Loading } from '@/common/utils/loading';
 import { OrderController } from '@/pages/order/controller';
+import { forgetPayment } from '@/pages/common/pay_mixin/last_payment';
 import {
   canPay,
   getStatusBgColor,
@@ -28,12 +29,20 @@ async function copyOrderNumber(text: string): Promise<void> {
 /** One order card. Its title lines are fixed when the card is set up. */
 export const OrderListItem = memo(function OrderListItem({ order }: { order: Order }) {
   const [state] = useState(() => new OrderListItemState(order));
+  // A card that is gone (its page closed) polls no more; the kept record of its payment lets the
+  // next return to the foreground or start notice it.
+  useEffect(() => () => state.endPayments(), [state]);
   const status = order.status;
   const label = getStatusText(status);
 
   const onStatusPress = () => {
     if (!canPay(status) || order.id === undefined) return;
-    void state.showPayTypeDialog(order.id, () => OrderController.to().onRefresh());
+    const orderId = order.id;
+    // The card's report of a payment is the list that reloads with it paid.
+    void state.showPayTypeDialog(orderId, () => {
+      forgetPayment(orderId);
+      OrderController.to().onRefresh();
+    });
   };
 
   return (
@@ -102,7 +111,7 @@ export const OrderListItem = memo(function OrderListItem({ order }: { order: Ord
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   card: {
     marginTop: w(10),
     marginHorizontal: w(12),
@@ -136,4 +145,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   statusButtonText: { fontSize: sp(12), color: Colors.white, fontWeight: '500' },
-});
+}));

@@ -4,8 +4,7 @@ import { splitOrderTitle } from '@/pages/order/order_format';
 
 /**
  * State of one order card: its title lines, fixed at set-up, and (as a host of the payment
- * flow) the flow's fields for this card. It has no tear-down: a poll started here runs until
- * the flow stops it, even after the card has scrolled away or the page has closed.
+ * flow) the flow's fields for this card. The card's view ends its payments when it goes away.
  */
 export class OrderListItemState extends PayMixin(Object) {
   readonly title: string;

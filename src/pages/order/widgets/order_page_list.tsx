@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { ListRenderItem } from '@shopify/flash-list';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import type { Order } from '@/common/entities/order';
 import { Nav } from '@/common/routers/nav';
-import { Colors } from '@/common/style/theme';
+import { themedStyles } from '@/common/style/theme';
 import { sp, w } from '@/common/style/units';
 import { Registry } from '@/common/utils/registry';
 import { RefreshList } from '@/common/widgets/refresh_list';
@@ -67,7 +67,7 @@ export const OrderPageList = observer(function OrderPageList() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   content: { paddingBottom: w(16) },
   fill: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', paddingTop: w(110) },
@@ -75,4 +75,4 @@ const styles = StyleSheet.create({
   emptyRow: { flexDirection: 'row', alignItems: 'center', marginTop: w(16) },
   emptyText: { fontSize: sp(14), color: Colors.tabLabelUnselected },
   emptyLink: { fontSize: sp(14), color: Colors.primary, fontWeight: '700', marginLeft: w(2) },
-});
+}));

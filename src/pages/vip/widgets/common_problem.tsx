@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { CommonProblem } from '@/common/entities/common_problem';
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { sp, w } from '@/common/style/units';
 import { SectionFrame } from './section_frame';
 import { useVip } from './use_vip';
@@ -76,7 +76,7 @@ export const CommonProblemWidget = observer(function CommonProblemWidget() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   question: { flexDirection: 'row', alignItems: 'center', paddingVertical: w(10), gap: w(8) },
   questionText: { flex: 1, fontSize: sp(14), color: Colors.title, fontWeight: '500' },
   answer: {
@@ -94,4 +94,4 @@ const styles = StyleSheet.create({
     gap: w(4),
   },
   toggleText: { fontSize: sp(13), color: Colors.primary },
-});
+}));

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Nav } from '@/common/routers/nav';
 import { Pages } from '@/common/routers/pages';
 import { ServiceOrigin } from '@/common/settings';
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { sp, w } from '@/common/style/units';
 import { PayTypeCheck } from '@/pages/common/pay_mixin/pay_type_dialog';
 import { buildCategoryTitle } from './section_frame';
@@ -24,7 +24,7 @@ export const PayTypeWidget = observer(function PayTypeWidget() {
   return (
     <View style={styles.block} testID="section-payTypeList">
       {buildCategoryTitle('支付方式')}
-      <View style={styles.box}>
+      <View style={styles.box} accessibilityRole="radiogroup" accessibilityLabel="支付方式">
         {state.payTypeList.map((key, index) => (
           <Pressable
             key={`${key}-${index}`}
@@ -71,7 +71,7 @@ export const PayTypeWidget = observer(function PayTypeWidget() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   block: {
     marginTop: w(10),
     backgroundColor: Colors.white,
@@ -87,4 +87,4 @@ const styles = StyleSheet.create({
   agreement: { flexDirection: 'row', alignItems: 'center', marginTop: w(12), gap: w(4) },
   agreementText: { fontSize: sp(12), color: Colors.textMuted },
   link: { color: Colors.linkBlue, cursor: 'pointer' },
-});
+}));

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { sp, w } from '@/common/style/units';
 import { decimalText } from '@/pages/vip/vip_values';
 import { useVip } from './use_vip';
@@ -61,7 +61,7 @@ export function PayWidget() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   bar: {
     position: 'absolute',
     left: 0,
@@ -101,4 +101,4 @@ const styles = StyleSheet.create({
     fontWeight: '500',
     color: Colors.white,
   },
-});
+}));

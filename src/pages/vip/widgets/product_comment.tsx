@@ -1,10 +1,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { ProductComment } from '@/common/entities/product_comment';
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { r, sp, w } from '@/common/style/units';
 import { useVip } from './use_vip';
 
@@ -59,7 +59,7 @@ export const ProductCommentWidget = observer(function ProductCommentWidget() {
   const { state } = useVip();
   return (
     <View style={styles.section} testID="section-productComment">
-      <View style={styles.heading} accessibilityRole="header">
+      <View style={styles.heading} accessibilityRole="header" aria-level={2}>
         <LinearGradient
           colors={[Colors.blueGradientEndClear, Colors.blueGradientEnd]}
           start={{ x: 0, y: 0.5 }}
@@ -81,7 +81,7 @@ export const ProductCommentWidget = observer(function ProductCommentWidget() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   section: { marginTop: w(10), paddingHorizontal: w(15), paddingTop: w(10) },
   heading: {
     flexDirection: 'row',
@@ -106,4 +106,4 @@ const styles = StyleSheet.create({
   ratingLabel: { fontSize: sp(12), color: Colors.textMuted, marginRight: w(6) },
   stars: { flexDirection: 'row', gap: w(2) },
   content: { marginTop: w(8), fontSize: sp(14), lineHeight: sp(21), color: Colors.textSecondary },
-});
+}));

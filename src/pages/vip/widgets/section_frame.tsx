@@ -3,16 +3,16 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { r, sp, w } from '@/common/style/units';
 import { VipImages } from '@/pages/vip/images';
 
 /** A section's heading: its title over a short bar fading from the accent green. */
 export function buildCategoryTitle(title: string) {
   return (
-    <View style={styles.heading} accessibilityRole="header">
+    <View style={styles.heading} accessibilityRole="header" aria-level={2}>
       <LinearGradient
-        colors={[Colors.primary, Colors.primaryClear]}
+        colors={[Colors.headingBar, Colors.headingBarClear]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={styles.headingBar}
@@ -60,7 +60,7 @@ export function SectionFrame({ title, filled, blueTriangle, children, testID }: 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   block: {
     marginTop: w(10),
     backgroundColor: Colors.white,
@@ -84,4 +84,4 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1, borderColor: Colors.primaryOutline },
   greenTriangle: { position: 'absolute', top: -w(6), right: -w(14), width: w(74), height: w(74) },
   blueTriangle: { position: 'absolute', bottom: -w(10), left: -w(16), width: w(64), height: w(64) },
-});
+}));

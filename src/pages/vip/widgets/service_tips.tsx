@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { Colors } from '@/common/style/theme';
+import { themedStyles } from '@/common/style/theme';
 import { sp } from '@/common/style/units';
 import { SectionFrame } from './section_frame';
 import { useVip } from './use_vip';
@@ -17,6 +17,6 @@ export const ServiceTipsWidget = observer(function ServiceTipsWidget() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   text: { fontSize: sp(14), lineHeight: sp(22), color: Colors.textSecondary },
-});
+}));

@@ -2,13 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { r, sp, w } from '@/common/style/units';
 import { SectionFrame } from './section_frame';
 import { useVip } from './use_vip';
 
-const GREEN: [string, string] = [Colors.greenGradientStart, Colors.useCaseGreenEnd];
-const BLUE: [string, string] = [Colors.blueGradientStart, Colors.blueGradientEnd];
+const green = (): [string, string] => [Colors.greenGradientStart, Colors.useCaseGreenEnd];
+const blue = (): [string, string] => [Colors.blueGradientStart, Colors.blueGradientEnd];
 
 /** The use cases as parallelogram chips, green and blue by turns, in a wrapping row. */
 export function buildUseCaseList(list: string[]) {
@@ -17,7 +17,7 @@ export function buildUseCaseList(list: string[]) {
       {list.map((useCase, index) => (
         <View key={`${index}-${useCase}`} style={styles.chip} testID="use-case-chip">
           <LinearGradient
-            colors={index % 2 === 0 ? GREEN : BLUE}
+            colors={index % 2 === 0 ? green() : blue()}
             style={[StyleSheet.absoluteFill, styles.chipFill]}
           />
           {/* The text is skewed back so it stands upright inside the slanted box. */}
@@ -38,7 +38,7 @@ export const UseCaseWidget = observer(function UseCaseWidget() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: w(10), paddingHorizontal: w(4) },
   chip: {
     transform: [{ skewX: '-0.2rad' }],
@@ -55,4 +55,4 @@ const styles = StyleSheet.create({
     fontWeight: '500',
     textAlign: 'center',
   },
-});
+}));

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import type { Vips } from '@/common/entities/vips';
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { r, sp, w } from '@/common/style/units';
 import { VipImages } from '@/pages/vip/images';
 import { decodeTextList, parsePrice, priceText } from '@/pages/vip/vip_values';
@@ -27,22 +27,23 @@ interface CardLook {
   chipText: string;
 }
 
-const FIRST: CardLook = {
+// Read while drawing, so the looks follow the palette in use.
+const FIRST = (): CardLook => ({
   background: [Colors.greenGradientStart, Colors.greenGradientEnd],
   line: Colors.greenCardLine,
   chipText: Colors.greenChipText,
-};
-const OTHER: CardLook = {
+});
+const OTHER = (): CardLook => ({
   background: [Colors.blueGradientStart, Colors.blueGradientEnd],
   line: Colors.white,
   chipText: Colors.blueChipText,
-};
+});
 
 const CARD_MARGIN = 15;
 const CARD_PADDING = 14;
 /** Card colours follow the position only, not the selection. */
 export function cardLook(index: number): CardLook {
-  return index === 0 ? FIRST : OTHER;
+  return index === 0 ? FIRST() : OTHER();
 }
 
 /** The feature chips of one card: equal shares of the row, or one chip at its own width. */
@@ -134,7 +135,9 @@ const VipCard = observer(function VipCard({ vip, index }: { vip: Vips; index: nu
             <Text style={styles.priceCurrency}>¥</Text>
             {priceText(vip.price)}
           </Text>
-          <Text style={styles.originPrice}>¥{vip.origin_price}</Text>
+          <Text style={styles.originPrice} accessibilityLabel={`原价${vip.origin_price}元`}>
+            ¥{vip.origin_price}
+          </Text>
         </View>
       )}
       {selected ? (
@@ -155,7 +158,12 @@ const VipCard = observer(function VipCard({ vip, index }: { vip: Vips; index: nu
 export const VipListWidget = observer(function VipListWidget() {
   const { state } = useVip();
   return (
-    <View style={styles.list} testID="section-vips">
+    <View
+      style={styles.list}
+      testID="section-vips"
+      accessibilityRole="radiogroup"
+      accessibilityLabel="套餐"
+    >
       {state.vips.map((vip, index) => (
         <VipCard key={vip.id ?? `v${index}`} vip={vip} index={index} />
       ))}
@@ -163,7 +171,7 @@ export const VipListWidget = observer(function VipListWidget() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   list: { paddingHorizontal: w(CARD_MARGIN), paddingTop: w(4) },
   card: {
     marginTop: w(10),
@@ -231,4 +239,4 @@ const styles = StyleSheet.create({
     borderRadius: r(12),
   },
   checked: { position: 'absolute', right: 0, bottom: 0, width: w(34), height: w(34) },
-});
+}));

@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ServiceTeamWidget } from '@/pages/main/widgets/service_team';
 import { TitleBar } from '@/common/widgets/title_bar';
-import { Colors } from '@/common/style/theme';
+import { themedStyles } from '@/common/style/theme';
 
 /** "关于我们": the company presentation of the home page, with the home tab's last comments. */
 export function AboutUs() {
@@ -19,6 +19,6 @@ export function AboutUs() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.pageBlueGrey },
-});
+}));

@@ -1,5 +1,5 @@
 import type { Course } from '@/common/entities/course';
-import { clampOvershoot, CoursePageState } from './state';
+import { CoursePageState } from './state';
 
 const course = (
   id: number,
@@ -23,32 +23,41 @@ describe('CoursePageState', () => {
   });
 
   it('shows the chosen course from its first picture', () => {
-    const list = [course(1, 7, ['a', 'b', 'c']), course(2, 7, ['d'])];
+    const list = [course(1, 7, ['a', 'b', 'c']), course(2, 7, ['d', 'e', 'f'])];
     const state = new CoursePageState(list, 7);
-    expect(state.images).toEqual(['d']);
+    state.goTo(2);
     const before = state.pagerGeneration;
 
     state.choose(list[0]);
     expect(state.curCourse).toBe(list[0]);
     expect(state.images).toEqual(['a', 'b', 'c']);
+    expect(state.page).toBe(0);
     expect(state.pagerGeneration).not.toBe(before);
   });
 
-  it('has no pages for a course without pictures', () => {
-    expect(new CoursePageState([course(1, 7, [])], 7).images).toEqual([]);
+  it('steps within the pictures and tells where it is', () => {
+    const state = new CoursePageState([course(1, 7, ['a', 'b', 'c'])], 7);
+    expect([state.canGoBack, state.canGoForward, state.stepLabel]).toEqual([
+      false,
+      true,
+      '教程第1步，共3步',
+    ]);
+    state.previous();
+    expect(state.page).toBe(0);
+    state.next();
+    state.next();
+    state.next();
+    expect([state.page, state.canGoBack, state.canGoForward, state.stepLabel]).toEqual([
+      2,
+      true,
+      false,
+      '教程第3步，共3步',
+    ]);
   });
-});
 
-describe('clampOvershoot', () => {
-  it.each([
-    [0.5, 0.8],
-    [0.8, 0.8],
-    [1, 1],
-    [5, 5],
-    [5.5, 5.5],
-    [6, 6],
-    [9, 6],
-  ])('keeps a pinch at %p within 0.8 to 6: %p', (scale, shown) => {
-    expect(clampOvershoot(scale)).toBe(shown);
+  it('has no pages and no steps for a course without pictures', () => {
+    const state = new CoursePageState([course(1, 7, [])], 7);
+    state.next();
+    expect([state.images, state.page, state.canGoForward]).toEqual([[], 0, false]);
   });
 });

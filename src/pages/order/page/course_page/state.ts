@@ -2,18 +2,11 @@ import { makeAutoObservable, observable } from 'mobx';
 
 import type { Course } from '@/common/entities/course';
 
-/** Scale limits of a course picture: it rests between 1 and 5 and may stretch a little beyond. */
-export const COURSE_ZOOM = { min: 1.0, max: 5.0, overshootMin: 0.8, overshootMax: 6.0 } as const;
-
-/** How far a pinch may take the picture while the fingers are down. */
-export function clampOvershoot(scale: number): number {
-  'worklet';
-  return Math.min(Math.max(scale, COURSE_ZOOM.overshootMin), COURSE_ZOOM.overshootMax);
-}
-
-/** The course viewer's state: the course shown, and which pager page it starts on. */
+/** The course viewer's state: the course shown and the step (pager page) it is on. */
 export class CoursePageState {
   curCourse: Course | undefined = undefined;
+  /** The page of the pager, from 0. */
+  page = 0;
   /** Changes with every course choice, so the pager starts again at its first page. */
   pagerGeneration = 0;
 
@@ -34,8 +27,36 @@ export class CoursePageState {
     return (this.curCourse?.images ?? []).map((url) => url ?? '');
   }
 
+  get canGoBack(): boolean {
+    return this.page > 0;
+  }
+
+  get canGoForward(): boolean {
+    return this.page < this.images.length - 1;
+  }
+
+  /** What the reader says for the step shown. */
+  get stepLabel(): string {
+    return `教程第${this.page + 1}步，共${this.images.length}步`;
+  }
+
   choose(course: Course): void {
     this.curCourse = course;
+    this.page = 0;
     this.pagerGeneration += 1;
+  }
+
+  /** Shows page `page`, kept within the course's pictures. */
+  goTo(page: number): void {
+    const last = Math.max(0, this.images.length - 1);
+    this.page = Math.min(Math.max(Math.round(page), 0), last);
+  }
+
+  next(): void {
+    this.goTo(this.page + 1);
+  }
+
+  previous(): void {
+    this.goTo(this.page - 1);
   }
 }

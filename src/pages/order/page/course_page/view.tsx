@@ -2,36 +2,61 @@ import type { CoursePageProps } from '@/common/routers/pages';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Animated, {
-  useAnimatedStyle,
-  useSharedValue,
-  type SharedValue,
-} from 'react-native-reanimated';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Gallery, type CommonZoomState } from 'react-native-zoom-toolkit';
 
 import { Nav } from '@/common/routers/nav';
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { r, sp, w } from '@/common/style/units';
-import { clampOvershoot, COURSE_ZOOM, CoursePageState } from './state';
+import { announce } from '@/common/widgets/announce';
+import { CoursePageState } from './state';
+import { useCourseKeys } from './use_course_keys';
+import { ZoomPager } from './zoom_pager';
 
 export type { CoursePageProps };
 
 const PICTURE_MARGIN = 10;
 
+/** Moves the keyboard focus back to a control (a browser; a phone's reader keeps its own). */
+function focusOn(target: View | null): void {
+  (target as unknown as { focus?: () => void } | null)?.focus?.();
+}
+
+interface DropdownProps {
+  state: CoursePageState;
+  open: boolean;
+  onToggle: () => void;
+  onClose: () => void;
+  face: RefObject<View | null>;
+}
+
 /** The course drop-down: the face shows the current course, the menu opens below it. */
-const CourseDropdown = observer(function CourseDropdown({ state }: { state: CoursePageState }) {
-  const [open, setOpen] = useState(false);
+const CourseDropdown = observer(function CourseDropdown({
+  state,
+  open,
+  onToggle,
+  onClose,
+  face,
+}: DropdownProps) {
   return (
     <View style={styles.dropdownAnchor}>
       <Pressable
+        ref={face}
         accessibilityRole="button"
+        accessibilityHint="选择教程"
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
+        aria-haspopup="menu"
         style={styles.dropdown}
-        onPress={() => setOpen(!open)}
+        onPress={onToggle}
         testID="course-dropdown"
       >
         <Text style={styles.dropdownText} numberOfLines={1}>
@@ -45,16 +70,17 @@ const CourseDropdown = observer(function CourseDropdown({ state }: { state: Cour
         />
       </Pressable>
       {open ? (
-        <View style={styles.menu} testID="course-menu">
+        <View style={styles.menu} role="menu" aria-label="教程" testID="course-menu">
           {state.courseList.map((course, index) => {
             const current = course === state.curCourse;
             return (
               <Pressable
                 key={course.id ?? `c${index}`}
-                accessibilityRole="menuitem"
+                role="menuitem"
                 style={[styles.menuItem, current && styles.menuItemCurrent]}
+                testID={current ? 'course-menu-current' : undefined}
                 onPress={() => {
-                  setOpen(false);
+                  onClose();
                   state.choose(course);
                 }}
               >
@@ -73,84 +99,119 @@ const CourseDropdown = observer(function CourseDropdown({ state }: { state: Cour
   );
 });
 
-/** One picture, fitted inside its page; keeps a pinch between 0.8 and 6 while fingers are down. */
-function CoursePicture({
-  url,
-  label,
-  size,
-  scale,
-}: {
-  url: string;
-  /** What the screen reader says for the picture: its step. */
-  label: string;
-  size: Size;
-  scale: SharedValue<number>;
-}) {
-  // The gallery lets a pinch run past its bounds and springs back to 1…5 on release. This
-  // counter-scale caps how far the picture stretches meanwhile.
-  const overshoot = useAnimatedStyle(() => {
-    const s = scale.value;
-    return { transform: [{ scale: s > 0 ? clampOvershoot(s) / s : 1 }] };
-  });
-  return (
-    <Animated.View style={overshoot}>
-      <Image
-        // The label names the picture itself (its <img> on the web), not the box around it.
-        accessible
-        accessibilityLabel={label}
-        source={{ uri: url }}
-        cachePolicy="memory-disk"
-        contentFit="contain"
-        style={{ width: size.width, height: size.height }}
-        testID="course-picture"
-      />
-    </Animated.View>
-  );
-}
-
 interface Size {
   width: number;
   height: number;
 }
 
-const CoursePager = observer(function CoursePager({ state }: { state: CoursePageState }) {
+/** The pictures of the course shown, one step per page; the reader moves it as an adjustable. */
+const CoursePager = observer(function CoursePager({
+  state,
+  onReaderStep,
+}: {
+  state: CoursePageState;
+  onReaderStep: () => void;
+}) {
   const [area, setArea] = useState<Size | null>(null);
-  const scale = useSharedValue(1);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setArea({ width, height });
   };
   const images = state.images;
+  const onAction = (e: AccessibilityActionEvent) => {
+    const before = state.page;
+    if (e.nativeEvent.actionName === 'increment') state.next();
+    if (e.nativeEvent.actionName === 'decrement') state.previous();
+    if (state.page !== before) onReaderStep();
+  };
   const picture = area
     ? {
         width: Math.max(0, area.width - w(PICTURE_MARGIN) * 2),
         height: Math.max(0, area.height - w(PICTURE_MARGIN) * 2),
       }
     : null;
-  return (
-    <View style={styles.pager} onLayout={onLayout} testID="course-pager">
-      {picture && images.length > 0 ? (
-        <Gallery
+  const pager =
+    area && picture && images.length > 0 ? (
+      <View
+        accessible
+        focusable
+        accessibilityRole="adjustable"
+        accessibilityLabel="教程图片"
+        aria-valuemin={1}
+        aria-valuemax={images.length}
+        aria-valuenow={state.page + 1}
+        aria-valuetext={state.stepLabel}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={onAction}
+        testID="course-steps"
+      >
+        <ZoomPager
           // A new course starts over on its first picture, unzoomed.
           key={state.pagerGeneration}
-          data={images}
-          keyExtractor={(url, index) => `${index}-${url}`}
-          maxScale={COURSE_ZOOM.max}
-          scaleMode="bounce"
-          onUpdate={(zoom: CommonZoomState<number>) => {
-            'worklet';
-            scale.value = zoom.scale;
-          }}
-          renderItem={(url, index) => (
-            <CoursePicture
-              url={url}
-              label={`教程第${index + 1}步，共${images.length}步`}
-              size={picture}
-              scale={scale}
+          count={images.length}
+          page={state.page}
+          width={area.width}
+          height={area.height}
+          onPageChange={(page) => state.goTo(page)}
+          renderPage={(index) => (
+            <Image
+              accessibilityLabel={`教程第${index + 1}步，共${images.length}步`}
+              source={{ uri: images[index] }}
+              cachePolicy="memory-disk"
+              contentFit="contain"
+              style={{ width: picture.width, height: picture.height }}
+              testID="course-picture"
             />
           )}
         />
-      ) : null}
+      </View>
+    ) : null;
+  return (
+    <View style={styles.pager} onLayout={onLayout} testID="course-pager">
+      {pager}
+    </View>
+  );
+});
+
+/** "上一步" and "下一步": the steps for those who do not swipe. */
+const StepButtons = observer(function StepButtons({ state }: { state: CoursePageState }) {
+  const previous = useRef<View>(null);
+  const next = useRef<View>(null);
+  if (state.images.length === 0) return null;
+  const button = (
+    label: string,
+    enabled: boolean,
+    go: () => void,
+    other: RefObject<View | null>,
+    ref: RefObject<View | null>,
+    testID: string,
+  ) => (
+    <Pressable
+      ref={ref}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      hitSlop={w(6)}
+      onPress={() => {
+        go();
+        // At the end this button turns off; once drawn, the keyboard's focus goes to the other one.
+        if (state.images.length > 1 && !(ref === next ? state.canGoForward : state.canGoBack))
+          setTimeout(() => focusOn(other.current), 0);
+      }}
+      style={({ pressed }) => [
+        styles.stepButton,
+        pressed && styles.stepButtonPressed,
+        !enabled && styles.stepButtonDisabled,
+      ]}
+      testID={testID}
+    >
+      <Text style={[styles.stepText, !enabled && styles.stepTextDisabled]}>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <View style={styles.steps}>
+      {button('上一步', state.canGoBack, () => state.previous(), next, previous, 'course-previous')}
+      {button('下一步', state.canGoForward, () => state.next(), previous, next, 'course-next')}
     </View>
   );
 });
@@ -159,10 +220,49 @@ const CoursePager = observer(function CoursePager({ state }: { state: CoursePage
 export const CoursePage = observer(function CoursePage({ courseList, productId }: CoursePageProps) {
   const [state] = useState(() => new CoursePageState(courseList, productId));
   const insets = useSafeAreaInsets();
+  const root = useRef<View>(null);
+  const face = useRef<View>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const closeMenu = useCallback(() => {
+    setMenuOpen(false);
+    focusOn(face.current);
+  }, []);
+  useCourseKeys(root, {
+    previous: () => state.previous(),
+    next: () => state.next(),
+    closeMenu: menuOpen ? closeMenu : undefined,
+  });
+
+  // Every change of step is told to the reader, except one it made itself (it reads that one).
+  const readerStep = useRef(false);
+  const told = useRef({ page: state.page, generation: state.pagerGeneration });
+  const { page, pagerGeneration, stepLabel } = state;
+  useEffect(() => {
+    if (told.current.page === page && told.current.generation === pagerGeneration) return;
+    told.current = { page, generation: pagerGeneration };
+    if (readerStep.current) readerStep.current = false;
+    else if (state.images.length > 0) announce(stepLabel);
+  }, [state, page, pagerGeneration, stepLabel]);
+
+  // While the menu is open a tap anywhere else closes it: one cover over the page below the
+  // title bar, one inside the title bar behind its controls.
+  const backdrop = (style: object, testID: string) =>
+    menuOpen ? (
+      <Pressable
+        accessible={false}
+        focusable={false}
+        importantForAccessibility="no-hide-descendants"
+        style={style}
+        onPress={() => setMenuOpen(false)}
+        testID={testID}
+      />
+    ) : null;
   return (
-    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
+    <View ref={root} style={[styles.page, { paddingBottom: insets.bottom }]}>
+      {backdrop(styles.pageCover, 'course-menu-cover')}
       <View style={[styles.titleBar, { paddingTop: insets.top }]}>
-        <View style={styles.titleRow}>
+        {backdrop(StyleSheet.absoluteFill, 'course-menu-cover-title')}
+        <View style={styles.titleRow} pointerEvents="box-none">
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="返回"
@@ -173,18 +273,26 @@ export const CoursePage = observer(function CoursePage({ courseList, productId }
           >
             <Ionicons name="chevron-back" size={sp(24)} color={Colors.title} />
           </Pressable>
-          <CourseDropdown state={state} />
-          <View style={styles.back} />
+          <CourseDropdown
+            state={state}
+            open={menuOpen}
+            onToggle={() => setMenuOpen(!menuOpen)}
+            onClose={closeMenu}
+            face={face}
+          />
+          <View style={styles.back} pointerEvents="none" />
         </View>
       </View>
       <Text style={styles.hint}>左右滑动图片查看步骤(支持缩放)</Text>
-      <CoursePager state={state} />
+      <CoursePager state={state} onReaderStep={() => (readerStep.current = true)} />
+      <StepButtons state={state} />
     </View>
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.white },
+  pageCover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1 },
   titleBar: {
     backgroundColor: Colors.white,
     zIndex: 2,
@@ -228,7 +336,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  menuItem: { height: w(42), justifyContent: 'center', paddingHorizontal: w(14) },
+  menuItem: { minHeight: w(42), justifyContent: 'center', paddingHorizontal: w(14) },
   menuItemCurrent: { backgroundColor: Colors.primaryTint },
   menuText: { fontSize: sp(14), color: Colors.title },
   menuTextCurrent: { color: Colors.primary, fontWeight: '600' },
@@ -240,4 +348,25 @@ const styles = StyleSheet.create({
     color: Colors.textSecondary,
   },
   pager: { flex: 1, backgroundColor: Colors.white, overflow: 'hidden' },
-});
+  steps: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: w(16),
+    paddingVertical: w(8),
+    gap: w(16),
+  },
+  stepButton: {
+    flex: 1,
+    minHeight: w(40),
+    borderRadius: r(20),
+    borderWidth: 1,
+    borderColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: w(6),
+  },
+  stepButtonPressed: { backgroundColor: Colors.primaryTint },
+  stepButtonDisabled: { borderColor: Colors.menuBorder },
+  stepText: { fontSize: sp(15), color: Colors.title },
+  stepTextDisabled: { color: Colors.textMuted },
+}));

@@ -9,6 +9,7 @@ import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
 import java.util.concurrent.ExecutorService
 import java.util.concurrent.Executors
+import java.util.concurrent.RejectedExecutionException
 import java.util.concurrent.atomic.AtomicBoolean
 
 /** The arguments of "pay": the order text signed by the service, and the SDK environment. */
@@ -24,11 +25,18 @@ class PayArgs : Record {
 /**
  * Alipay's app payment. payV2 blocks until the user is done in Alipay (the app or the SDK's own
  * cashier), so it runs on a thread of its own; the result map goes back unchanged
- * ("resultStatus", "result", "memo").
+ * ("resultStatus", "result", "memo"). One payment at a time: "paying" is set while one is open
+ * and cleared whenever it ends, also when its thread could not take it.
  */
 class QuilletAlipayModule : Module() {
   private val paying = AtomicBoolean(false)
-  private val payThread: ExecutorService = Executors.newSingleThreadExecutor()
+  private var payThread: ExecutorService? = null
+
+  /** The payment thread; a new one when the module's was shut down (a reload destroys it). */
+  @Synchronized
+  private fun payThread(): ExecutorService =
+    payThread?.takeUnless { it.isShutdown }
+      ?: Executors.newSingleThreadExecutor().also { payThread = it }
 
   override fun definition() = ModuleDefinition {
     Name("QuilletAlipay")
@@ -43,7 +51,7 @@ class QuilletAlipayModule : Module() {
         promise.resolve(failure("5000", "已有一笔支付正在进行，请稍后再试"))
         return@AsyncFunction
       }
-      payThread.execute {
+      val task = Runnable {
         try {
           val result: Map<String, String> = PayTask(activity).payV2(args.order, true)
           promise.resolve(result)
@@ -54,10 +62,26 @@ class QuilletAlipayModule : Module() {
           paying.set(false)
         }
       }
+      try {
+        payThread().execute(task)
+      } catch (error: RejectedExecutionException) {
+        // Shut down between the check and the call: the payment never started.
+        paying.set(false)
+        promise.resolve(failure("4000", "支付宝支付无法启动，请重试"))
+      }
+    }
+
+    OnCreate {
+      // A fresh start of the module has no payment open.
+      paying.set(false)
     }
 
     OnDestroy {
-      payThread.shutdown()
+      // A payment under way finishes on its thread and clears "paying" itself.
+      synchronized(this@QuilletAlipayModule) {
+        payThread?.shutdown()
+        payThread = null
+      }
     }
   }
 

@@ -30,15 +30,21 @@ internal object HuaweiOaid {
     val answered = AtomicBoolean(false)
     val main = Handler(Looper.getMainLooper())
     lateinit var connection: ServiceConnection
+    lateinit var timeout: Runnable
+
+    fun release() {
+      try {
+        app.unbindService(connection)
+      } catch (_: IllegalArgumentException) {
+        // Never bound, or already gone.
+      }
+    }
 
     fun answer(oaid: String) {
       if (!answered.compareAndSet(false, true)) return
       main.post {
-        try {
-          app.unbindService(connection)
-        } catch (_: IllegalArgumentException) {
-          // Never bound, or already gone.
-        }
+        main.removeCallbacks(timeout)
+        release()
       }
       done(oaid)
     }
@@ -61,20 +67,35 @@ internal object HuaweiOaid {
       override fun onServiceDisconnected(name: ComponentName?) {
         answer("")
       }
+
+      // Android 9 and later: the service answered its bind with no binder; nothing will connect.
+      override fun onNullBinding(name: ComponentName?) {
+        answer("")
+      }
+
+      // Android 8 and later: the binding is dead for good (the service's package was updated or
+      // removed); no connection follows.
+      override fun onBindingDied(name: ComponentName?) {
+        answer("")
+      }
     }
+    timeout = Runnable { answer("") }
 
     val intent = Intent(SERVICE_ACTION).setPackage(SERVICE_PACKAGE)
     val bound = try {
       app.bindService(intent, connection, Context.BIND_AUTO_CREATE)
     } catch (error: SecurityException) {
+      Log.w(TAG, "OAID service refused the bind: ${error.javaClass.simpleName}")
       false
     }
     if (!bound) {
+      // Android keeps the connection registered even when bindService answers false: let it go.
       answered.set(true)
+      release()
       done("")
       return
     }
-    main.postDelayed({ answer("") }, TIMEOUT_MS)
+    main.postDelayed(timeout, TIMEOUT_MS)
   }
 
   /** An OAID of zeros means "tracking limited"; the app sends none then. */

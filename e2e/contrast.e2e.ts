@@ -1,0 +1,142 @@
+/**
+ * More contrast and less motion, as the browser asks for them: every screen in the more-contrast
+ * palette passes axe with no colour pair let through, and the texts on gradients and pictures are
+ * measured from the pixels; the order marquee stands still with less motion and pauses while
+ * hovered or focused.
+ */
+import type { Page } from 'playwright-core';
+
+import {
+  expectAccessible,
+  setupJourney,
+  textContrastFromPixels,
+  type PixelContrastFailure,
+} from './harness';
+
+const journey = setupJourney();
+
+const CONSENTED = { agree_privacy: 'true' };
+
+/** axe with nothing let through, then the pixels; the pixel failures of the screen are kept. */
+async function check(page: Page, name: string, failures: string[]): Promise<void> {
+  await expectAccessible(page, `${name} (more contrast)`, { moreContrast: true });
+  const found: PixelContrastFailure[] = await textContrastFromPixels(page);
+  for (const f of found) failures.push(`${name}: "${f.text}" ${f.ratio}:1 (needs ${f.needed}:1)`);
+  await journey.screenshot(page, `more-${name}`);
+}
+
+async function scrollTo(page: Page, testId: string, top: number): Promise<void> {
+  await page.getByTestId(testId).evaluate((el, y) => {
+    (el as HTMLElement).scrollTop = y;
+  }, top);
+}
+
+describe('more contrast', () => {
+  it('every text and control of the main screens reaches AA, on gradients and pictures too', async () => {
+    const failures: string[] = [];
+    const page = await journey.newPage({ contrast: 'more' });
+    await page.getByTestId('consent-dialog').waitFor();
+    await check(page, 'consent dialog', failures);
+    await page.getByText('同意', { exact: true }).click();
+    await page.getByTestId('hot-card-0').waitFor();
+    await check(page, 'home', failures);
+    // The catalogue's tiles, whose names sit on pictures, in full view.
+    await page
+      .getByText('更多数据恢复', { exact: true })
+      .evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await check(page, 'home catalogue', failures);
+    await page
+      .getByTestId('multiple-bottom-0')
+      .evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await check(page, 'home catalogue lower row', failures);
+
+    // A service without pay types on its page: the pay button asks for one.
+    await page.getByText('通讯录恢复', { exact: true }).first().click();
+    await page.getByTestId('vip-card-0').waitFor();
+    await check(page, 'product page', failures);
+    await scrollTo(page, 'vip-scroll', 900);
+    await check(page, 'product page sections', failures);
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('pay-type-dialog').waitFor();
+    await check(page, 'pay-type dialog', failures);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('pay-type-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('vip-back').click();
+    await page.getByTestId('hot-card-0').waitFor();
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('去登录/注册').waitFor();
+    await check(page, 'my page', failures);
+    await page.getByText('订单', { exact: true }).click();
+    await page.getByTestId('order-item').first().waitFor();
+    await check(page, 'order list', failures);
+    await page.getByLabel('返回').first().click();
+    await page.getByText('去登录/注册').click();
+    await page.getByTestId('login-phone').waitFor();
+    await check(page, 'SMS login', failures);
+    expect(failures).toEqual([]);
+  });
+
+  it('keeps the design palette when the browser asks for nothing', async () => {
+    const page = await journey.newPage({ storage: CONSENTED });
+    const title = page.getByText('Quillet', { exact: true }).first();
+    await title.waitFor();
+    const bar = await page.getByTestId('bottom-bar').evaluate((el) => {
+      const label = el.querySelector('[aria-selected="false"] div[dir="auto"]');
+      return label ? getComputedStyle(label).color : '';
+    });
+    expect(bar).toBe('rgb(162, 165, 185)');
+  });
+});
+
+/** The first visible line of the order marquee. */
+function firstLine(page: Page): Promise<string> {
+  return page.getByTestId('marquee-line-0').innerText();
+}
+
+/** Waits until the marquee shows another first line than `before`. */
+async function marqueeMoves(page: Page, before: string): Promise<void> {
+  await page.waitForFunction(
+    (text) => document.querySelector('[data-testid="marquee-line-0"]')?.textContent !== text,
+    before,
+    { timeout: 30_000 },
+  );
+}
+
+/** Two steps' time (3.3 s each) on a real clock: a marquee that moves would have moved by then. */
+const TWO_STEPS_MS = 7_000;
+
+describe('less motion', () => {
+  it('stands the marquee still when the browser asks for less motion', async () => {
+    const page = await journey.newPage({ storage: CONSENTED, reducedMotion: 'reduce' });
+    await page.getByTestId('marquee-line-0').waitFor();
+    const before = await firstLine(page);
+    await page.waitForTimeout(TWO_STEPS_MS);
+    expect(await firstLine(page)).toBe(before);
+    // The whole list is still there for the reader, in the box's name.
+    const label = await page.getByTestId('order-dynamic-marquee').getAttribute('aria-label');
+    expect(label).toContain(before);
+  });
+
+  it('pauses the marquee while it is hovered or focused, and moves on after', async () => {
+    const page = await journey.newPage({ storage: CONSENTED });
+    const marquee = page.getByTestId('order-dynamic-marquee');
+    await page.getByTestId('marquee-line-0').waitFor();
+    // It moves by itself first, so the pauses below are the marquee's doing.
+    await marqueeMoves(page, await firstLine(page));
+
+    await marquee.hover();
+    const hovered = await firstLine(page);
+    await page.waitForTimeout(TWO_STEPS_MS);
+    expect(await firstLine(page)).toBe(hovered);
+    await page.mouse.move(5, 5);
+    await marqueeMoves(page, hovered);
+
+    await marquee.focus();
+    const focused = await firstLine(page);
+    await page.waitForTimeout(TWO_STEPS_MS);
+    expect(await firstLine(page)).toBe(focused);
+    await marquee.blur();
+    await marqueeMoves(page, focused);
+  });
+});
