@@ -244,7 +244,7 @@ describe('a page that fails while drawing', () => {
 
     // Once the page can draw, its refresh brings it back.
     await page.evaluate('localStorage.removeItem("dev_fail_render")');
-    await errorView.getByLabel('加载错误，立即刷新').click();
+    await errorView.getByRole('button', { name: /立即刷新/ }).click();
     await page
       .getByTestId(name === '/product_vip' ? 'vip-card-0' : 'orders-empty')
       .or(page.getByTestId('order-item').first())
@@ -262,7 +262,10 @@ describe('a page that fails while drawing', () => {
     await page.getByTestId('my-header').waitFor();
     await page.evaluate('localStorage.removeItem("dev_fail_render")');
     await page.getByRole('tab', { name: '数据恢复' }).click();
-    await page.getByTestId('page-error').getByLabel('加载错误，立即刷新').click();
+    await page
+      .getByTestId('page-error')
+      .getByRole('button', { name: /立即刷新/ })
+      .click();
     await page.getByTestId('home-content').waitFor();
   });
 

@@ -48,7 +48,7 @@ describe('a page that fails while drawing', () => {
     fireEvent.press(screen.getByLabelText('返回'));
     expect(onBack).toHaveBeenCalledTimes(1);
 
-    fireEvent.press(screen.getByLabelText('加载错误，立即刷新'));
+    fireEvent.press(screen.getByRole('button', { name: /立即刷新/ }));
     expect(onRetry).toHaveBeenCalledTimes(1);
     expect(screen.getByText('聊天记录恢复')).toBeTruthy();
     expect(screen.queryByText('加载错误')).toBeNull();
