@@ -53,7 +53,8 @@ describe('the course viewer', () => {
     await tabTo(page, '同意', 10);
     await page.keyboard.press('Enter');
     await page.getByTestId('hot-card-0').waitFor();
-    await tabTo(page, new RegExp(SERVICE));
+    // The service's card, not the order-dynamic marquee, whose lines name services too.
+    await tabTo(page, new RegExp(`^(?!order-dynamic-marquee).*${SERVICE}`));
     await page.keyboard.press('Enter');
     await page.getByTestId('vip-card-0').waitFor();
     await tabTo(page, 'pay-button');

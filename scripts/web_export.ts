@@ -3,6 +3,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { compressWebExport } from './web_compress';
+
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
 const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json'];
@@ -30,7 +32,8 @@ export function isWebBuildStale(repo = REPO_ROOT): boolean {
 }
 
 /**
- * Runs `expo export -p web` (offline, non-interactive) into a scratch folder and puts the result in
+ * Runs `expo export -p web` (offline, non-interactive) into a scratch folder, adds the compressed
+ * copies the service sends, and puts the result in
  * place of dist/ only when it succeeded, so that a failed export keeps the previous build.
  */
 export async function exportWebBuild(repo = REPO_ROOT, quiet = false): Promise<void> {
@@ -38,6 +41,7 @@ export async function exportWebBuild(repo = REPO_ROOT, quiet = false): Promise<v
   fs.rmSync(scratch, { recursive: true, force: true });
   try {
     await runExport(repo, scratch, quiet);
+    compressWebExport(scratch);
     const dist = path.join(repo, 'dist');
     fs.rmSync(dist, { recursive: true, force: true });
     fs.renameSync(scratch, dist);

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -45,16 +45,66 @@ function fileFor(root: string, urlPath: string): string | null {
   }
 }
 
+/** Names with a content hash (the bundler's `_expo/static` files and hashed assets) never change. */
+function isHashed(urlPath: string): boolean {
+  return urlPath.startsWith('/_expo/static/') || /\.[0-9a-f]{20,}\.[a-z0-9]+$/i.test(urlPath);
+}
+
+/** The precompressed copy the client takes (brotli first), made with the export and not older. */
+function compressedCopy(
+  file: string,
+  acceptEncoding: string,
+): { file: string; encoding: 'br' | 'gzip' } | null {
+  const accepted = acceptEncoding
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => !q || !/^\s*q=0(\.0*)?\s*$/.test(q))
+    .map(([name]) => name.toLowerCase());
+  const original = fs.statSync(file).mtimeMs;
+  for (const [encoding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ] as const) {
+    if (!accepted.includes(encoding)) continue;
+    try {
+      if (fs.statSync(file + suffix).mtimeMs >= original) return { file: file + suffix, encoding };
+    } catch {
+      // no copy of this kind
+    }
+  }
+  return null;
+}
+
+/**
+ * Sends a file of the build, its precompressed copy when the client takes one. Hashed files are
+ * cached for good; every other file (the page itself) is revalidated with its ETag.
+ */
 function sendFile(
+  request: FastifyRequest,
   reply: FastifyReply,
   file: string,
-  head: boolean,
-  immutable: boolean,
+  urlPath: string,
 ): FastifyReply {
+  const head = request.method === 'HEAD';
+  const copy = compressedCopy(file, String(request.headers['accept-encoding'] ?? ''));
+  const sent = copy?.file ?? file;
+  const stat = fs.statSync(sent);
+  const etag = `"${Math.floor(stat.mtimeMs).toString(16)}-${stat.size.toString(16)}"`;
   reply
     .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
-    .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-  return reply.send(head ? '' : fs.createReadStream(file));
+    .header('vary', 'Accept-Encoding')
+    .header('etag', etag)
+    .header(
+      'cache-control',
+      isHashed(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
+  if (copy) reply.header('content-encoding', copy.encoding);
+  const known = String(request.headers['if-none-match'] ?? '')
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''));
+  if (known.includes(etag)) return reply.code(304).send();
+  reply.header('content-length', stat.size);
+  return reply.send(head ? '' : fs.createReadStream(sent));
 }
 
 /**
@@ -68,15 +118,15 @@ export function registerWebBuild(app: FastifyInstance, webRoot: string): void {
     if (urlPath === '/api' || urlPath.startsWith('/api/')) {
       return reply.code(404).send(refuse(404, '接口不存在'));
     }
-    const head = req.method === 'HEAD';
-    if (req.method !== 'GET' && !head) return reply.code(404).send(refuse(404, '页面不存在'));
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return reply.code(404).send(refuse(404, '页面不存在'));
     const file = fileFor(root, urlPath === '/' ? '/index.html' : urlPath);
-    if (file) return sendFile(reply, file, head, urlPath.startsWith('/_expo/static/'));
+    if (file) return sendFile(req, reply, file, urlPath);
     // A missing bundle file must not turn into HTML that the browser then fails to run.
     if (/^\/(_expo|assets)\//.test(urlPath))
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     const index = fileFor(root, '/index.html');
-    if (index) return sendFile(reply, index, head, false);
+    if (index) return sendFile(req, reply, index, '/index.html');
     return reply
       .code(404)
       .type('text/html; charset=utf-8')

@@ -1,9 +1,15 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
+import { compressWebExport } from '../scripts/web_compress';
 import type { TestService } from './__fixtures__/service_client';
 import { startTestService } from './__fixtures__/service_client';
+
+/** Large enough to be worth compressing. */
+const APP_JS = 'console.log(1);\n'.repeat(200);
 
 let svc: TestService;
 let webRoot: string;
@@ -11,7 +17,11 @@ beforeAll(async () => {
   webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'quillet-web-'));
   fs.mkdirSync(path.join(webRoot, '_expo', 'static', 'js'), { recursive: true });
   fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>web build</title>');
-  fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'app.js'), APP_JS);
+  fs.mkdirSync(path.join(webRoot, 'assets'));
+  fs.writeFileSync(path.join(webRoot, 'assets', 'top.0123456789abcdef0123456789abcdef.png'), 'png');
+  fs.writeFileSync(path.join(webRoot, 'favicon.ico'), 'ico');
+  compressWebExport(webRoot);
   svc = await startTestService({ webRoot, transferPort: 0 });
 });
 afterAll(async () => {
@@ -107,5 +117,73 @@ describe('web build', () => {
     const res = await page(`${svc.origin}${p}`);
     expect(res.status).toBe(status);
     expect(res.text).toContain(content);
+  });
+});
+
+/** A GET with exactly these headers; the body as sent (not decompressed). */
+function rawGet(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+describe('web build delivery', () => {
+  const decode: Record<string, (body: Buffer) => Buffer> = {
+    br: zlib.brotliDecompressSync,
+    gzip: zlib.gunzipSync,
+    none: (body) => body,
+  };
+
+  it.each`
+    accept                  | encoding
+    ${'gzip, deflate, br'}  | ${'br'}
+    ${'gzip'}               | ${'gzip'}
+    ${'br;q=0, gzip;q=0.8'} | ${'gzip'}
+    ${'identity'}           | ${'none'}
+  `('sends the copy made at export for "$accept": $encoding', async ({ accept, encoding }) => {
+    const res = await rawGet(`${svc.origin}/_expo/static/js/app.js`, { 'accept-encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(decode[encoding](res.body).toString()).toBe(APP_JS);
+  });
+
+  it.each`
+    path                                                  | cache
+    ${'/_expo/static/js/app.js'}                          | ${'public, max-age=31536000, immutable'}
+    ${'/assets/top.0123456789abcdef0123456789abcdef.png'} | ${'public, max-age=31536000, immutable'}
+    ${'/'}                                                | ${'no-cache'}
+    ${'/order'}                                           | ${'no-cache'}
+    ${'/favicon.ico'}                                     | ${'no-cache'}
+  `('caches $path with "$cache", and answers 304 to its ETag', async ({ path: p, cache }) => {
+    const first = await rawGet(`${svc.origin}${p}`, { 'accept-encoding': 'br' });
+    expect(first.status).toBe(200);
+    expect(first.headers['cache-control']).toBe(cache);
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    const again = await rawGet(`${svc.origin}${p}`, {
+      'accept-encoding': 'br',
+      'if-none-match': etag,
+    });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+    // The uncompressed copy is another representation, with its own tag.
+    const plain = await rawGet(`${svc.origin}${p}`, { 'if-none-match': etag });
+    expect(plain.status).toBe(p === '/_expo/static/js/app.js' ? 200 : 304);
   });
 });

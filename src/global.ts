@@ -41,8 +41,9 @@ export const Global = {
     // 7.
     Registry.put(UserStore, new UserStore(), { permanent: true });
     connectUserToHttp();
-    // A returning user's home request leaves now, while the shell mounts; the home tab takes it.
-    EarlyHome.startIfStored();
+    // The home tab's first load leaves now, while the shell mounts (a first start logs in as a
+    // guest first); the home tab takes it.
+    EarlyHome.start();
     // 8.
     DialogKit.register({
       // Read when a dialog draws, so it follows the palette in use.

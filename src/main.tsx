@@ -18,16 +18,24 @@ import { ReaderModalScope } from './common/widgets/reader_modal_scope';
 import { Global } from './global';
 import { appExit } from './platform/exit';
 
-const navigationTheme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: AppTheme.light.primary,
-    background: AppTheme.light.background,
-    card: AppTheme.light.appBar.background,
-    text: AppTheme.light.appBar.title.color,
-  },
-};
+let theme: typeof DefaultTheme | undefined;
+
+/**
+ * The navigator's theme, made on first use: building it when this module loads would load the
+ * navigation library before start-up has sent its first request.
+ */
+function navigationTheme(): typeof DefaultTheme {
+  return (theme ??= {
+    ...DefaultTheme,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: AppTheme.light.primary,
+      background: AppTheme.light.background,
+      card: AppTheme.light.appBar.background,
+      text: AppTheme.light.appBar.title.color,
+    },
+  });
+}
 
 /**
  * The application: the route stack with the overlay, dialogs and toasts above every page (their
@@ -48,7 +56,7 @@ export const MyApp = observer(function MyApp() {
         <ReaderModalScope>
           <NavigationContainer
             ref={navigationRef}
-            theme={navigationTheme}
+            theme={navigationTheme()}
             documentTitle={{ formatter: () => 'Quillet' }}
             onReady={() => Nav.onStateChange(navigationRef.getRootState())}
             onStateChange={(state) => Nav.onStateChange(state)}

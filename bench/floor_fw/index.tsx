@@ -1,5 +1,6 @@
 /**
- * The framework floor: the minimal floor plus the app's stack and nothing of the app. One React
+ * The framework floor: the minimal floor plus the app's stack and nothing of the app, started
+ * through Expo's `registerRootComponent` like the app. One React
  * Navigation native stack with one screen, a MobX store read by an observer view, and axios for
  * the same two requests (the guest login when no token is stored, then the home data with the
  * same headers). Every product name is shown as text.
@@ -7,10 +8,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import axios from 'axios';
+import { registerRootComponent } from 'expo';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { AppRegistry, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 const TOKEN_KEY = 'user_token';
 /** The web build behaves as Android: platform code 2. */
@@ -130,6 +132,5 @@ const styles = StyleSheet.create({
   product: { marginTop: 8, fontSize: 14, color: '#2844A1' },
 });
 
-AppRegistry.registerComponent('main', () => FrameworkFloor);
-if (typeof document !== 'undefined')
-  AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
+// Started as the app is, so the floor carries Expo's runtime as the app must.
+registerRootComponent(FrameworkFloor);

@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { compressWebExport } from '../../scripts/web_compress';
+
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const OUT_DIR = path.join(REPO_ROOT, 'bench', 'out');
 export const FLOOR_ROOT = path.join(REPO_ROOT, 'bench', 'floor');
@@ -19,7 +21,10 @@ export function exportWeb(
   outputDir: string,
   extraArgs: string[] = [],
 ): Promise<void> {
-  return exportFor('web', projectRoot, outputDir, extraArgs);
+  // With the compressed copies the service sends, as `npm run build:web` makes them.
+  return exportFor('web', projectRoot, outputDir, extraArgs).then(() => {
+    compressWebExport(outputDir);
+  });
 }
 
 /** `expo export -p android`: the Hermes bytecode bundle a phone would load. */

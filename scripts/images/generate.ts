@@ -14,9 +14,9 @@ import {
   type SheetEntry,
 } from './contact_sheet';
 import { cjkFontFiles } from './fonts';
-import { CONTACT_SHEET, GENERATED_FILES } from './names';
+import { CONTACT_SHEET, GENERATED_FILES, IMAGE_NAMES, webImageName } from './names';
 import { ALL_PICTURES } from './pictures';
-import { renderPicture, renderSvg, renderThumbnail } from './render';
+import { renderPicture, renderSvg, renderThumbnail, renderWebCopy } from './render';
 
 export const REPO_ROOT = resolve(__dirname, '..', '..');
 
@@ -32,7 +32,9 @@ function checkNames(): void {
   const drawn = ALL_PICTURES.map((p) => p.file);
   const dup = drawn.filter((f, i) => drawn.indexOf(f) !== i);
   if (dup.length > 0) throw new Error(`drawn twice: ${dup.join(', ')}`);
-  const expected = GENERATED_FILES.filter((f) => f !== CONTACT_SHEET);
+  const expected = GENERATED_FILES.filter(
+    (f) => f !== CONTACT_SHEET && !f.startsWith('assets/images/web/'),
+  );
   const missing = expected.filter((f) => !drawn.includes(f));
   const extra = drawn.filter((f) => !expected.includes(f));
   if (missing.length > 0) throw new Error(`no drawing for: ${missing.join(', ')}`);
@@ -62,6 +64,16 @@ export async function generate(root: string): Promise<GeneratedFile[]> {
     write(root, r.file, r.png);
     out.push({ file: r.file, width: r.width, height: r.height, bytes: r.png.length });
   }
+  const appPictures = ALL_PICTURES.filter((p) =>
+    (IMAGE_NAMES as readonly string[]).includes(p.file),
+  );
+  const webCopies = await Promise.all(appPictures.map((p) => renderWebCopy(p, fonts)));
+  appPictures.forEach((p, i) => {
+    const file = webImageName(p.file);
+    write(root, file, webCopies[i]);
+    const [width, height] = p.units.map((u) => Math.max(1, Math.round(u * 2)));
+    out.push({ file, width, height, bytes: webCopies[i].length });
+  });
   const rowEntries: SheetEntry[][] = [];
   for (let i = 0; i < rendered.length; i += SHEET_COLS) {
     rowEntries.push(rendered.slice(i, i + SHEET_COLS));

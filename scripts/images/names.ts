@@ -66,12 +66,24 @@ export const APP_ICON_NAMES = [
   'assets/favicon.png',
 ] as const;
 
+/**
+ * The web build's copy of a picture: WebP, drawn for a 2x phone (see WEB_PX_PER_UNIT), which the
+ * bundler takes in place of the PNG for the web (scripts/metro/bundle_cuts.js).
+ */
+export function webImageName(name: string): string {
+  const base = name.replace(/^assets\/images\//, '').replace(/(@\dx)?\.png$/, '');
+  return `assets/images/web/${base}.webp`;
+}
+
+export const WEB_IMAGE_NAMES: readonly string[] = IMAGE_NAMES.map(webImageName);
+
 /** The overview of every picture on one page, for review. */
 export const CONTACT_SHEET = 'scripts/images/contact_sheet.png';
 
 /** Every file the generator writes, relative to the repository root. */
 export const GENERATED_FILES: readonly string[] = [
   ...IMAGE_NAMES,
+  ...WEB_IMAGE_NAMES,
   ...APP_ICON_NAMES,
   CONTACT_SHEET,
 ];

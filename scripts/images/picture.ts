@@ -5,6 +5,12 @@
  */
 export const PX_PER_UNIT = 4.5;
 
+/**
+ * Pixels per design unit of the web build's copies: a 2x phone spans the 375-unit canvas with
+ * 375 points, so 2 px per unit is what its screen shows. A page does not load more than it shows.
+ */
+export const WEB_PX_PER_UNIT = 2;
+
 export interface Picture {
   /** Output path relative to the repository root. */
   file: string;

@@ -18,7 +18,6 @@ import { PageErrorBoundary } from '@/common/widgets/page_error_boundary';
 import { history } from './route_observers';
 import { Nav, type ScreenParams } from './nav';
 import { Pages, type PageKey } from './pages';
-import { prefetchLaterPages } from './prefetch';
 import { themedStyles } from '@/common/style/theme';
 
 export interface RouteModule {
@@ -219,8 +218,6 @@ function PageFrame({ name, children }: { name: string; children: ReactNode }) {
 
 /** Every page of the app as a screen of the one root stack. */
 export function AppStack() {
-  // The later pages' code is fetched while nothing else happens, so a first visit need not wait.
-  useEffect(() => prefetchLaterPages(), []);
   return (
     <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
       {AppPages.routes.map((def) => (

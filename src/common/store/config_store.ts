@@ -24,9 +24,21 @@ export class ConfigStore extends Controller {
     { languageCode: 'zh', countryCode: 'CN' },
   ];
 
+  /** The manifest lookup started at creation; it never rejects. */
+  private channelLookup: Promise<void> = Promise.resolve();
+
   override onInit(): void {
     this.privacyAgreed = StorageService.to().getBool(AGREE_PRIVACY_KEY);
-    void this.getChannel();
+    this.channelLookup = this.getChannel();
+  }
+
+  /**
+   * The channel once the lookup started at creation is done ("Android" when it found none). The
+   * device registration waits for it: it may now go out during start-up, before the lookup is in.
+   */
+  async knownChannel(): Promise<string> {
+    await this.channelLookup;
+    return this.channel;
   }
 
   async getChannel(): Promise<void> {

@@ -13,6 +13,10 @@ import { IS_LOGIN_KEY, USER_PROFILE_KEY, USER_TOKEN_KEY, UserStore } from './use
 jest.mock('@/common/apis/pages_api', () => ({
   PagesApi: { getHomePageData: jest.fn(async () => undefined) },
 }));
+// A first start logs in as a guest during start-up; nothing leaves the test.
+jest.mock('@/common/apis/user_api', () => ({
+  UserAPI: { guestLogin: jest.fn(async () => undefined), profile: jest.fn(async () => undefined) },
+}));
 
 async function startWith(stored: Record<string, string>): Promise<UserStore> {
   Registry.reset();
@@ -92,20 +96,20 @@ describe('start-up and the stores', () => {
   });
 
   it.each`
-    platform     | stored                                            | sent
-    ${'android'} | ${{ user_token: 'tok-1', agree_privacy: 'true' }} | ${1}
-    ${'android'} | ${{ user_token: 'tok-1' }}                        | ${0}
-    ${'android'} | ${{ agree_privacy: 'true' }}                      | ${0}
-    ${'ios'}     | ${{ user_token: 'tok-1' }}                        | ${1}
-    ${'ios'}     | ${{}}                                             | ${0}
+    platform     | stored                                            | home | early
+    ${'android'} | ${{ user_token: 'tok-1', agree_privacy: 'true' }} | ${1} | ${true}
+    ${'android'} | ${{ user_token: 'tok-1' }}                        | ${0} | ${false}
+    ${'android'} | ${{ agree_privacy: 'true' }}                      | ${0} | ${true}
+    ${'ios'}     | ${{ user_token: 'tok-1' }}                        | ${1} | ${true}
+    ${'android'} | ${{}}                                             | ${0} | ${false}
   `(
-    'sends the home request with the stores loaded on $platform: $sent for $stored',
-    async ({ platform, stored, sent }) => {
+    "starts the home tab's first load with the stores loaded on $platform for $stored: $home home request at once",
+    async ({ platform, stored, home, early }) => {
       AppPlatform.override(platform);
       try {
         await startWith(stored);
-        expect(PagesApi.getHomePageData).toHaveBeenCalledTimes(sent);
-        expect(EarlyHome.take() !== undefined).toBe(sent === 1);
+        expect(PagesApi.getHomePageData).toHaveBeenCalledTimes(home);
+        expect(EarlyHome.take() !== undefined).toBe(early);
       } finally {
         AppPlatform.override(null);
       }

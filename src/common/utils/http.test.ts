@@ -62,6 +62,26 @@ describe('identity headers', () => {
   });
 });
 
+describe('sending', () => {
+  it('hands the request to the transport in the same turn as the call, with its headers', async () => {
+    const client = http().client;
+    const adapter = client.defaults.adapter;
+    const seen: Record<string, unknown>[] = [];
+    client.defaults.adapter = async (config) => {
+      seen.push({ url: config.url, os: config.headers.get('os') });
+      return { data: {}, status: 200, statusText: 'OK', headers: {}, config };
+    };
+    try {
+      const answer = http().get('/page/home');
+      // Nothing awaited yet: start-up's first request must not wait for later start-up work.
+      expect(seen).toEqual([{ url: '/page/home', os: '2' }]);
+      await answer;
+    } finally {
+      client.defaults.adapter = adapter;
+    }
+  });
+});
+
 describe('bodies', () => {
   it('sends a form as multipart fields in order, numbers as decimal text', async () => {
     await http().post('/user/guestLogin', { os: 1, channel: 'AppStore', unique_key: 'k-1' });

@@ -92,9 +92,8 @@ const STATUS_MESSAGES: Record<number, string> = {
 };
 
 interface Interceptor {
-  onRequest?: (
-    config: InternalAxiosRequestConfig,
-  ) => InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
+  /** Synchronous (see `install`). */
+  onRequest?: (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig;
   onResponse?: (response: AxiosResponse) => AxiosResponse | Promise<AxiosResponse>;
   onError?: (error: unknown) => never | Promise<never>;
 }
@@ -105,11 +104,16 @@ const rethrow = (error: unknown): never => {
 
 /**
  * Runs the interceptors in list order on the way out and on the way back. (axios runs request
- * interceptors in reverse order of registration, so they are registered back to front.)
+ * interceptors in reverse order of registration, so they are registered back to front.) Ours on
+ * the way out are synchronous and say so: axios then sends the request in the same turn as the
+ * call, instead of after a chain of promise steps, so the start's first request leaves before the
+ * rest of start-up runs.
  */
 function install(client: AxiosInstance, chain: Interceptor[]): void {
   for (const step of [...chain].reverse())
-    client.interceptors.request.use(step.onRequest ?? ((c) => c));
+    client.interceptors.request.use(step.onRequest ?? ((c) => c), undefined, {
+      synchronous: true,
+    });
   for (const step of chain)
     client.interceptors.response.use(step.onResponse ?? ((r) => r), step.onError ?? rethrow);
 }

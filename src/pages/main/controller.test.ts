@@ -8,13 +8,16 @@ import { UserAPI } from '@/common/apis/user_api';
 import { Nav } from '@/common/routers/nav';
 import { Pages } from '@/common/routers/pages';
 import { ServiceOrigin } from '@/common/settings';
+import { StorageService } from '@/common/services/storage_service';
 import { ConfigStore } from '@/common/store/config_store';
-import { UserStore } from '@/common/store/user_store';
+import { USER_TOKEN_KEY, UserStore } from '@/common/store/user_store';
 import { Loading, overlay } from '@/common/utils/loading';
 import { Registry } from '@/common/utils/registry';
 import type { ConnectivityListener, ConnectivityState } from '@/platform/connectivity';
 import { exitApp } from '@/platform/exit';
+import { ManifestMetaData } from '@/platform/manifest';
 import { AppPlatform } from '@/platform/platform';
+import { Tracking } from '@/platform/tracking';
 import { category, flush, homeData, startStores } from './__fixtures__/home';
 import { kefuLink, MainController } from './controller';
 
@@ -257,20 +260,93 @@ describe('the home request sent at start-up', () => {
     return seen;
   }
 
-  it.each`
-    case                      | stored
-    ${'no token is stored'}   | ${{ agree_privacy: 'true' }}
-    ${'no consent is stored'} | ${{ user_token: 'tok-old' }}
-  `('is not sent when $case', async ({ stored }) => {
-    await startStores(stored);
-    EarlyHome.startIfStored();
+  it('is not sent before consent on Android', async () => {
+    await startStores({ user_token: 'tok-old' });
+    EarlyHome.start();
+    await flush();
     expect(home).not.toHaveBeenCalled();
     expect(EarlyHome.take()).toBeUndefined();
   });
 
+  it.each`
+    platform     | stored                       | tracking          | atStart
+    ${'android'} | ${{ agree_privacy: 'true' }} | ${'unavailable'}  | ${true}
+    ${'ios'}     | ${{}}                        | ${'denied'}       | ${true}
+    ${'ios'}     | ${{}}                        | ${'undetermined'} | ${false}
+  `(
+    'a first start on $platform with tracking $tracking logs in at start-up: $atStart; same requests, same order',
+    async ({ platform, stored, tracking, atStart }) => {
+      AppPlatform.override(platform);
+      const status = jest.spyOn(Tracking, 'status').mockResolvedValue(tracking);
+      await startStores(stored);
+      const sent: string[] = [];
+      guestLogin.mockImplementation(async () => {
+        sent.push('guest login');
+        return { name: '游客1', token: 'tok-new', isVip: false };
+      });
+      home.mockImplementation(async () => {
+        sent.push(`home with "${UserStore.to().token}"`);
+        return homeData();
+      });
+      EarlyHome.start();
+      for (let i = 0; i < 5; i++) await flush();
+      const inOrder = ['guest login', 'home with "tok-new"'];
+      expect(sent).toEqual(atStart ? inOrder : []);
+
+      const main = await controller();
+      main.onReady();
+      for (let i = 0; i < 5; i++) await flush();
+      expect(sent).toEqual(inOrder);
+      expect(main.state.pageStatus).toBe('success');
+      expect(main.deviceId).toBe('device-1');
+      status.mockRestore();
+    },
+  );
+
+  it('registers a first start with the manifest channel, even when its lookup answers late', async () => {
+    let answer!: (meta: Record<string, string>) => void;
+    const read = jest
+      .spyOn(ManifestMetaData, 'read')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await startStores({ agree_privacy: 'true' });
+    EarlyHome.start();
+    for (let i = 0; i < 5; i++) await flush();
+    expect(guestLogin).not.toHaveBeenCalled();
+    answer({ APP_CHANNEL: 'huawei' });
+    for (let i = 0; i < 5; i++) await flush();
+    expect(guestLogin.mock.calls[0][2]).toBe('huawei');
+    read.mockRestore();
+  });
+
+  it.each([
+    ['at start-up', true],
+    ['by the home tab', false],
+  ])('sends the home request %s only once the new token is stored', async (_, atStart) => {
+    await startStores({ agree_privacy: 'true' });
+    let stored!: () => void;
+    const write = StorageService.prototype.setString;
+    const slowToken = jest
+      .spyOn(StorageService.prototype, 'setString')
+      .mockImplementation(async function (this: StorageService, key, value) {
+        if (key === USER_TOKEN_KEY) await new Promise<void>((resolve) => (stored = resolve));
+        return write.call(this, key, value);
+      });
+    if (atStart) EarlyHome.start();
+    const main = await controller();
+    const load = main.asyncLoadAllData();
+    for (let i = 0; i < 5; i++) await flush();
+    expect(guestLogin).toHaveBeenCalledTimes(1);
+    expect(home).not.toHaveBeenCalled();
+    stored();
+    await load;
+    expect(home).toHaveBeenCalledTimes(1);
+    expect(UserStore.to().token).toBe('tok-new');
+    slowToken.mockRestore();
+  });
+
   it('draws an answer that is already in at creation, without the loading view, and asks once', async () => {
     await startStores(returning);
-    EarlyHome.startIfStored();
+    EarlyHome.start();
     await flush();
     const main = await controller();
     const seen = statuses(main);
@@ -288,7 +364,7 @@ describe('the home request sent at start-up', () => {
     let answer!: (value: unknown) => void;
     home.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await startStores(returning);
-    EarlyHome.startIfStored();
+    EarlyHome.start();
     const main = await controller();
     const seen = statuses(main);
     main.onReady();
@@ -308,7 +384,7 @@ describe('the home request sent at start-up', () => {
   `('shows the error view when it $case, and the refresh asks anew', async ({ answer }) => {
     home.mockImplementationOnce(answer);
     await startStores(returning);
-    EarlyHome.startIfStored();
+    EarlyHome.start();
     await flush();
     const main = await controller();
     await main.asyncLoadAllData();
@@ -320,7 +396,7 @@ describe('the home request sent at start-up', () => {
 
   it('is dropped when the token changed before the home tab took it', async () => {
     await startStores(returning);
-    EarlyHome.startIfStored();
+    EarlyHome.start();
     await flush();
     await UserStore.to().setToken('tok-other');
     const main = await controller();

@@ -1,11 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Dimensions } from 'react-native';
-import { v1 as uuidV1 } from 'uuid';
 
 import { EarlyHome } from '@/common/apis/early_home';
 import { PagesApi } from '@/common/apis/pages_api';
-import { UserAPI } from '@/common/apis/user_api';
-import type { Customer } from '@/common/entities/customer';
 import type { HomePageModel } from '@/common/entities/home_page_model';
 import { Nav } from '@/common/routers/nav';
 import { Pages } from '@/common/routers/pages';
@@ -16,13 +13,17 @@ import {
   type KefuOutcome,
   type KefuPath,
 } from '@/common/services/kefu_service';
+import {
+  readMobileInfo,
+  registerGuest,
+  type MobileInfo,
+} from '@/common/services/guest_registration';
 import { ServiceOrigin } from '@/common/settings';
 import { ConfigStore } from '@/common/store/config_store';
 import { UserStore } from '@/common/store/user_store';
 import { Controller, Registry } from '@/common/utils/registry';
 import { ScrollController } from '@/common/widgets/scroll_controller';
 import { Connectivity, type ConnectivityState } from '@/platform/connectivity';
-import { readDeviceFacts } from '@/platform/device_facts';
 import { DeviceInfo, type DeviceInfoLayer } from '@/platform/device_info';
 import { exitApp } from '@/platform/exit';
 import { AppPlatform } from '@/platform/platform';
@@ -43,17 +44,6 @@ export { TRACKING_PROMPT_DELAY_MS } from '@/platform/device_facts';
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-/** Sixteen random bytes for the node and clock sequence of a time-based UUID. */
-function randomBytes(): Uint8Array {
-  const bytes = new Uint8Array(16);
-  const crypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } })
-    .crypto;
-  if (crypto?.getRandomValues) return crypto.getRandomValues(bytes);
-  // Hermes may come without Web Crypto; this identifies a device, it protects nothing.
-  for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return bytes;
 }
 
 /**
@@ -213,8 +203,9 @@ export class MainController extends Controller implements KefuEntry {
   }
 
   /**
-   * Device facts, the guest login when no token is held, then the home data. The first load of a
-   * returning user takes the home request that start-up already sent (`EarlyHome`).
+   * Device facts, the guest login when no token is held, then the home data. The first load takes
+   * what start-up already sent (`EarlyHome`): a returning user's home request, or a first start's
+   * whole chain.
    */
   async asyncLoadAllData(): Promise<void> {
     const early = EarlyHome.take();
@@ -223,18 +214,19 @@ export class MainController extends Controller implements KefuEntry {
     // The catalogue already on screen from that request stays there while the steps run.
     if (!(early && shown)) this.state.pageStatus = 'loading';
     try {
-      await this.asyncLoadMobileInfo();
+      await this.asyncLoadMobileInfo(early?.info);
     } catch (error) {
       // Without the device facts nothing can be registered; show the error view with its refresh.
       console.log(`device information failed: ${describe(error)}`);
       this.state.pageStatus = 'error';
       return;
     }
-    if (UserStore.to().token === '') await this.guestLogin();
+    if (early?.login) await this.settleGuestLogin(early.login);
+    else if (UserStore.to().token === '') await this.guestLogin();
 
     let home: HomePageModel | undefined;
     try {
-      home = await (early ?? PagesApi.getHomePageData());
+      home = await (early?.home ?? PagesApi.getHomePageData());
     } catch {
       this.state.pageStatus = 'error';
       return;
@@ -247,58 +239,54 @@ export class MainController extends Controller implements KefuEntry {
     void checkLastPayment();
   }
 
-  /** Reads the device facts that the guest login sends. */
-  async asyncLoadMobileInfo(): Promise<void> {
-    const facts = await readDeviceFacts({
-      deviceId: this.deviceIdPlugin,
-      info: MainController.deviceInfoPlugin,
-    });
-    // Made again on each start while the native side gives none; nothing keeps it.
-    this.deviceId = facts.deviceId ?? this.deviceId ?? uuidV1({ random: randomBytes() });
-    if (facts.os === 'android') {
-      this.state.deviceName = `${facts.manufacturer} ${facts.model}`;
-      this.osVersion = facts.release;
-      this.os = 2;
-      this.channel = ConfigStore.to().channel;
-      this.oaid = facts.oaid;
-      this.imei = facts.imei;
-      this.manufacturer = facts.manufacturer.toUpperCase();
-    } else {
-      this.os = 1;
-      this.state.deviceName = facts.marketingName || 'iPhone';
-      this.osVersion = facts.systemVersion || 'Unknown';
-      this.channel = 'AppStore';
-      this.manufacturer = 'APPLE';
-      this.idfa = facts.idfa;
-    }
-    this.version = facts.appVersion;
+  /** Reads the device facts that the guest login sends (or takes those start-up read). */
+  async asyncLoadMobileInfo(read?: Promise<MobileInfo>): Promise<void> {
+    const info = await (read ??
+      readMobileInfo(
+        { deviceId: this.deviceIdPlugin, info: MainController.deviceInfoPlugin },
+        this.deviceId,
+      ));
+    this.deviceId = info.deviceId;
+    this.os = info.os;
+    this.osVersion = info.osVersion;
+    this.channel = info.channel;
+    this.oaid = info.oaid;
+    this.imei = info.imei;
+    this.idfa = info.idfa;
+    this.version = info.version;
+    this.manufacturer = info.manufacturer;
+    this.state.deviceName = info.deviceName;
   }
 
-  /** Registers the device anonymously and keeps the account it gets. */
+  /**
+   * Registers the device anonymously and keeps the account it gets; returns once its token is
+   * stored, so the home request that follows carries it.
+   */
   async guestLogin(): Promise<void> {
-    let customer: Customer | undefined;
+    await this.settleGuestLogin(
+      registerGuest({
+        deviceId: this.deviceId ?? '',
+        os: this.os === 1 ? 1 : 2,
+        osVersion: this.osVersion,
+        channel: this.channel,
+        oaid: this.oaid,
+        imei: this.imei,
+        idfa: this.idfa,
+        version: this.version,
+        manufacturer: this.manufacturer,
+        deviceName: this.state.deviceName,
+      }),
+    );
+  }
+
+  /** A failed guest login shows the error view; the home data is still asked for. */
+  private async settleGuestLogin(login: Promise<void>): Promise<void> {
     try {
-      customer = await UserAPI.guestLogin(
-        this.os,
-        this.osVersion,
-        this.channel,
-        this.oaid ?? '',
-        this.imei ?? '',
-        this.idfa ?? '',
-        this.state.deviceName,
-        this.version,
-        this.manufacturer,
-        this.deviceId ?? '',
-      );
-    } catch {
+      await login;
+    } catch (error) {
+      console.log(`guest login failed: ${describe(error)}`);
       this.state.pageStatus = 'error';
-      customer = undefined;
     }
-    if (!customer) return;
-    const user = UserStore.to();
-    void user.saveProfile(customer);
-    // An answer without a token leaves the device unregistered; the next load tries again.
-    if (customer.token) void user.setToken(customer.token);
   }
 
   // ---- customer service (the app's entries call these; the gate is KefuService's) ----

@@ -1,9 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { prefetchLaterPages } from '@/common/routers/prefetch';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { BAR_FONT_CAP, h, spCapped, w } from '@/common/style/units';
 import { Registry } from '@/common/utils/registry';
@@ -32,6 +34,11 @@ const HomeStatusBar = observer(function HomeStatusBar() {
 
 /** Loading, error with its refresh, or the sections, cross-faded by the load state. */
 const StateView = observer(function StateView({ controller }: { controller: MainController }) {
+  const status = controller.state.pageStatus;
+  // Once the catalogue is shown (or cannot be), the later pages' code may follow.
+  useEffect(() => {
+    if (status === 'success' || status === 'error') prefetchLaterPages();
+  }, [status]);
   return (
     <EQWidgetsAnimator
       status={controller.state.pageStatus}
