@@ -1,33 +1,11 @@
 /** The course of a bought service, followed with the keyboard alone and with the mouse. */
 import type { Page } from 'playwright-core';
 
-import { expectAccessible, setupJourney } from './harness';
+import { expectAccessible, focusedName, setupJourney, tabTo } from './harness';
 
 const journey = setupJourney();
 const SERVICE = '相册照片恢复';
 const HINT = '左右滑动图片查看步骤(支持缩放)';
-
-/** What the focused element is: its test id, label and text, joined by " | ". */
-function focusedName(page: Page): Promise<string> {
-  return page.evaluate(`(() => {
-    const el = document.activeElement;
-    if (!el || el === document.body) return '';
-    return [el.getAttribute('data-testid'), el.getAttribute('aria-label'), (el.textContent || '').trim()]
-      .filter(Boolean).join(' | ');
-  })()`);
-}
-
-/** Presses Tab until the focused element's name matches; fails after `limit` presses. */
-async function tabTo(page: Page, name: string | RegExp, limit = 80): Promise<void> {
-  const seen: string[] = [];
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
-    const now = await focusedName(page);
-    seen.push(now);
-    if (typeof name === 'string' ? now.split(' | ').includes(name) : name.test(now)) return;
-  }
-  throw new Error(`Tab never reached ${String(name)}; focus went through:\n${seen.join('\n')}`);
-}
 
 /** The step the viewer says it shows ("教程第N步，共M步"). */
 async function stepShown(page: Page): Promise<string | null> {

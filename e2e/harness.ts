@@ -566,3 +566,25 @@ async function measureOnce(page: Page): Promise<PixelContrastFailure[]> {
     })(${JSON.stringify(shot.toString('base64'))})`,
   )) as PixelContrastFailure[];
 }
+
+/** What the focused element is: its test id, label and text, joined by " | ". */
+export function focusedName(page: Page): Promise<string> {
+  return page.evaluate(`(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return '';
+    return [el.getAttribute('data-testid'), el.getAttribute('aria-label'), (el.textContent || '').trim()]
+      .filter(Boolean).join(' | ');
+  })()`);
+}
+
+/** Presses Tab until the focused element's name matches; fails after `limit` presses. */
+export async function tabTo(page: Page, name: string | RegExp, limit = 80): Promise<void> {
+  const seen: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focusedName(page);
+    seen.push(now);
+    if (typeof name === 'string' ? now.split(' | ').includes(name) : name.test(now)) return;
+  }
+  throw new Error(`Tab never reached ${String(name)}; focus went through:\n${seen.join('\n')}`);
+}

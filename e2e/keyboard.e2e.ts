@@ -1,31 +1,7 @@
 /** The web build used with the keyboard alone: Tab to move, Enter or Space to act, Escape to close. */
-import type { Page } from 'playwright-core';
-
-import { leaveQuestionShown, setupJourney } from './harness';
+import { focusedName, leaveQuestionShown, setupJourney, tabTo } from './harness';
 
 const journey = setupJourney();
-
-/** What the focused element is: its test id, label and text, joined by " | ". */
-function focusedName(page: Page): Promise<string> {
-  return page.evaluate(`(() => {
-    const el = document.activeElement;
-    if (!el || el === document.body) return '';
-    return [el.getAttribute('data-testid'), el.getAttribute('aria-label'), (el.textContent || '').trim()]
-      .filter(Boolean).join(' | ');
-  })()`);
-}
-
-/** Presses Tab until the focused element's name matches; fails after `limit` presses. */
-async function tabTo(page: Page, name: string | RegExp, limit = 80): Promise<void> {
-  const seen: string[] = [];
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
-    const now = await focusedName(page);
-    seen.push(now);
-    if (typeof name === 'string' ? now.split(' | ').includes(name) : name.test(now)) return;
-  }
-  throw new Error(`Tab never reached ${String(name)}; focus went through:\n${seen.join('\n')}`);
-}
 
 describe('keyboard only', () => {
   it('goes from the consent dialog through the catalogue to a sandbox payment and the success page', async () => {

@@ -3,6 +3,8 @@
  * handler) and a promise rejection that nothing handled are each written as one console line.
  * A development build still shows its red box for errors.
  */
+import { describeError } from './describe_error';
+
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 
 interface RnGlobals {
@@ -17,15 +19,6 @@ interface RnGlobals {
       onHandled: (id: number) => void;
     }) => void;
   };
-}
-
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  try {
-    return typeof error === 'string' ? error : JSON.stringify(error);
-  } catch {
-    return String(error);
-  }
 }
 
 let installed = false;

@@ -2,14 +2,7 @@
  * A promise rejection that nothing handled is written as one console line (the browser's own
  * report is held back), and the app goes on.
  */
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  try {
-    return typeof error === 'string' ? error : JSON.stringify(error);
-  } catch {
-    return String(error);
-  }
-}
+import { describeError } from './describe_error';
 
 let installed = false;
 
