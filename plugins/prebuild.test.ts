@@ -16,6 +16,10 @@ import { ALIPAY_URL_SCHEME, ANDROID_CHANNELS, readSettings } from '../app.config
 const plist = require('@expo/plist').default as { parse(xml: string): Record<string, any> };
 
 const run = promisify(execFile);
+
+// The autolinking and manifest checks start Node processes of their own; on a machine with every
+// core busy one of them has taken longer than jest's default 5 s.
+jest.setTimeout(60_000);
 const root = join(__dirname, '..');
 
 const releaseEnv = {
