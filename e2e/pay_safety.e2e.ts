@@ -35,14 +35,20 @@ async function openProduct(page: Page, name: string, payType?: 'Scan'): Promise<
   if (payType) await page.getByTestId(`pay-type-${payType}`).click();
 }
 
-/** Pays the QR code shown, as the phone that scanned it would. */
-async function payQrCode(page: Page): Promise<string> {
+/** The trade number of the QR code shown, once it shows. */
+async function qrTrade(page: Page): Promise<string> {
   const code = page.getByTestId('alipay-qr-code');
   await code.waitFor();
   const trade = new URL((await code.getAttribute('data-pay-url')) ?? '').searchParams.get('trade');
   expect(trade).toBeTruthy();
-  await scanAndPay(trade!);
   return trade!;
+}
+
+/** Pays the QR code shown, as the phone that scanned it would. */
+async function payQrCode(page: Page): Promise<string> {
+  const trade = await qrTrade(page);
+  await scanAndPay(trade);
+  return trade;
 }
 
 async function scanAndPay(trade: string): Promise<void> {
@@ -145,11 +151,7 @@ describe('a payment finished while the app is away', () => {
     const page = await openApp();
     await openProduct(page, '相册照片恢复', 'Scan');
     await page.getByTestId('pay-button').click();
-    const code = page.getByTestId('alipay-qr-code');
-    await code.waitFor();
-    const trade = new URL((await code.getAttribute('data-pay-url')) ?? '').searchParams.get(
-      'trade',
-    );
+    const trade = await qrTrade(page);
     const kept = JSON.parse((await journey.storageItem(page, 'last_payment')) ?? 'null') as {
       order_id: number;
     } | null;
@@ -272,11 +274,7 @@ describe('a payment that is not the last one started', () => {
     const page = await openApp();
     await openProduct(page, '相册照片恢复', 'Scan');
     await page.getByTestId('pay-button').click();
-    const code = page.getByTestId('alipay-qr-code');
-    await code.waitFor();
-    const firstTrade = new URL((await code.getAttribute('data-pay-url')) ?? '').searchParams.get(
-      'trade',
-    )!;
+    const firstTrade = await qrTrade(page);
     await page.getByTestId('alipay-qr-dialog').getByLabel('关闭').click();
     // A second thought: the app payment, left open in Alipay.
     await page.getByTestId('pay-type-App').click();
@@ -308,11 +306,7 @@ describe('a payment that is not the last one started', () => {
     const page = await openApp();
     await openProduct(page, '相册照片恢复', 'Scan');
     await page.getByTestId('pay-button').click();
-    const code = page.getByTestId('alipay-qr-code');
-    await code.waitFor();
-    const firstTrade = new URL((await code.getAttribute('data-pay-url')) ?? '').searchParams.get(
-      'trade',
-    )!;
+    const firstTrade = await qrTrade(page);
     await page.getByTestId('alipay-qr-dialog').getByLabel('关闭').click();
     await page.getByTestId('pay-button').click();
     await page.getByTestId('alipay-qr-code').waitFor();
