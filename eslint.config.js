@@ -111,6 +111,14 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'assets/js/*', 'server/data/*', 'bench/out/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      'assets/js/*',
+      'server/data/*',
+      'bench/out/*',
+    ],
   },
 ]);

@@ -32,22 +32,60 @@ export function isWebBuildStale(repo = REPO_ROOT): boolean {
 }
 
 /**
- * Runs `expo export -p web` (offline, non-interactive) into a scratch folder, adds the compressed
- * copies the service sends, and puts the result in
- * place of dist/ only when it succeeded, so that a failed export keeps the previous build.
+ * Runs `expo export -p web` (offline, non-interactive), adds the compressed copies the service
+ * sends, and puts the result in place of dist/ only when it succeeded, so that a failed export
+ * keeps the previous build.
  */
 export async function exportWebBuild(repo = REPO_ROOT, quiet = false): Promise<void> {
-  const scratch = path.join(repo, '.expo', `web-export-${process.pid}`);
-  fs.rmSync(scratch, { recursive: true, force: true });
+  await replaceWebBuild(repo, async (dir) => {
+    await runExport(repo, dir, quiet);
+    compressWebExport(dir);
+  });
+}
+
+/** Where the builds live; dist/ is a link to the newest. */
+const BUILDS = path.join('.expo', 'web-builds');
+/** The build in use and the one before: a page loaded just before a swap still gets its chunks. */
+const BUILDS_KEPT = 2;
+
+/**
+ * Makes a build with `produce` in a folder of its own, then turns dist/ to it with one rename of a
+ * link. A service running meanwhile serves the previous build or the new one, each whole, never a
+ * half-written or empty folder.
+ */
+export async function replaceWebBuild(
+  repo: string,
+  produce: (dir: string) => Promise<void>,
+): Promise<void> {
+  const builds = path.join(repo, BUILDS);
+  fs.mkdirSync(builds, { recursive: true });
+  // Named by time, so that their names sort as they were made.
+  const target = fs.mkdtempSync(path.join(builds, `${Date.now()}-`));
   try {
-    await runExport(repo, scratch, quiet);
-    compressWebExport(scratch);
-    const dist = path.join(repo, 'dist');
-    fs.rmSync(dist, { recursive: true, force: true });
-    fs.renameSync(scratch, dist);
-  } finally {
-    fs.rmSync(scratch, { recursive: true, force: true });
+    await produce(target);
+  } catch (error) {
+    fs.rmSync(target, { recursive: true, force: true });
+    throw error;
   }
+  const dist = path.join(repo, 'dist');
+  // A checkout from before builds were linked has dist/ as a folder: move it aside once.
+  if (fs.lstatSync(dist, { throwIfNoEntry: false })?.isDirectory())
+    fs.renameSync(dist, path.join(builds, `${Date.now()}-earlier`));
+  const link = `${target}.link`;
+  fs.symlinkSync(path.relative(repo, target), link, 'dir');
+  // rename(2) replaces the old link in one step.
+  fs.renameSync(link, dist);
+  pruneBuilds(builds, target);
+}
+
+function pruneBuilds(builds: string, current: string): void {
+  const older = fs
+    .readdirSync(builds)
+    .map((entry) => path.join(builds, entry))
+    .filter((dir) => dir !== current)
+    .sort()
+    .reverse();
+  for (const dir of older.slice(BUILDS_KEPT - 1)) fs.rmSync(dir, { recursive: true, force: true });
 }
 
 function runExport(repo: string, outputDir: string, quiet: boolean): Promise<void> {
@@ -68,4 +106,19 @@ function runExport(repo: string, outputDir: string, quiet: boolean): Promise<voi
         : reject(new Error(`expo export -p web failed (${code})\n${output.slice(-4000)}`)),
     );
   });
+}
+
+if (require.main === module) {
+  // `npm run build:web`: quiet unless the export fails, then one line.
+  const started = Date.now();
+  exportWebBuild(REPO_ROOT, true)
+    .then(() => {
+      const target = fs.readlinkSync(path.join(REPO_ROOT, 'dist'));
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      process.stdout.write(`web build: dist -> ${target} in ${seconds} s\n`);
+    })
+    .catch((error: unknown) => {
+      process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+      process.exit(1);
+    });
 }
