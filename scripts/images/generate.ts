@@ -3,7 +3,7 @@
 //   tsx scripts/images/generate.ts --out DIR   writes the same tree under DIR (used by the check)
 // The output depends only on these sources, the renderer version and the Noto CJK files.
 
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import {
@@ -41,8 +41,10 @@ function checkNames(): void {
   if (extra.length > 0) throw new Error(`drawing not in names.ts: ${extra.join(', ')}`);
 }
 
+/** Writes a picture only when its bytes changed: a rewritten twin would make the web build stale. */
 function write(root: string, file: string, data: Buffer): void {
   const target = join(root, file);
+  if (existsSync(target) && readFileSync(target).equals(data)) return;
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, data);
 }
