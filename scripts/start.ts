@@ -5,6 +5,7 @@
  */
 import { runService } from '../server/main';
 import { checkSqliteAddon } from '../server/sqlite_addon';
+import { describeStartFailure } from '../server/start_failure';
 import { exportWebBuild, isWebBuildStale } from './web_export';
 
 async function main(): Promise<void> {
@@ -29,6 +30,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`启动失败：${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(`${describeStartFailure(error)}\n`);
   process.exit(1);
 });

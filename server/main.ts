@@ -9,6 +9,7 @@ import type { ServiceMode } from './context';
 import { limitsFromEnv } from './limits';
 import { REPO_ROOT, startService } from './service';
 import { checkSqliteAddon } from './sqlite_addon';
+import { describeStartFailure } from './start_failure';
 
 export const DEFAULT_PORT = 8780;
 export const DEFAULT_TRANSFER_PORT = 8781;
@@ -61,7 +62,7 @@ export async function runService(env: NodeJS.ProcessEnv = process.env): Promise<
 
 if (require.main === module) {
   runService().catch((error: unknown) => {
-    process.stderr.write(`启动失败：${error instanceof Error ? error.message : String(error)}\n`);
+    process.stderr.write(`${describeStartFailure(error)}\n`);
     process.exit(1);
   });
 }
