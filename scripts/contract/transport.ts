@@ -68,6 +68,8 @@ export function networkErrorText(error: unknown, url: URL, phase: Phase, receive
   const code = e?.code ?? '';
   const host = url.host;
   const during = phase === 'answer' ? ` after ${received} bytes of the answer` : '';
+  if (e?.message === 'aborted')
+    return `the answer broke off: the connection closed after ${received} bytes`;
   switch (code) {
     case 'ECONNREFUSED':
       return `connection refused: nothing listens at ${host} (ECONNREFUSED)`;
@@ -86,7 +88,6 @@ export function networkErrorText(error: unknown, url: URL, phase: Phase, receive
       return `${host} cannot be reached (${code})`;
     default:
       if (/CERT|TLS|SSL/.test(code)) return `TLS: ${e.message} (${code})`;
-      if (e?.message === 'aborted') return `the answer broke off${during}`;
       return `${e?.message || String(error)}${code ? ` (${code})` : ''}`;
   }
 }
@@ -219,9 +220,6 @@ export function send(
       });
       res.on('error', (error) => {
         if (!settled) fail(networkErrorText(error, url, 'answer', received));
-      });
-      res.on('aborted', () => {
-        if (!settled) fail(`the answer broke off after ${received} bytes`);
       });
     });
     req.end(request.body);

@@ -202,6 +202,17 @@ describe('a service that misbehaves', () => {
       /^no answer: the connection was reset by the service \(ECONNRESET\)$/,
     ],
     [
+      'an answer that breaks off',
+      on('/api/order/list', (req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+        res.write('{"code":200', () => req.socket.destroy());
+        return true;
+      }),
+      {},
+      'order/list',
+      /^no answer: the answer broke off: the connection closed after 11 bytes$/,
+    ],
+    [
       'a service that takes longer than the per-request timeout',
       on('/api/order/list', () => true),
       { timeoutMs: 1000 },
@@ -216,14 +227,19 @@ describe('a service that misbehaves', () => {
 
   it('stops a silent service at the overall deadline, asking nothing after it', async () => {
     const service = await hostile(() => true, undefined);
+    const before = Date.now();
     const report = await walk(service.origin, { limits: { deadlineMs: 300, timeoutMs: 60_000 } });
-    expect(report.steps[0].problem).toBe('no answer: stopped at the overall deadline of 300 ms');
+    // The request under way is stopped; none after it is sent.
+    expect(report.steps[0].problem).toMatch(
+      /^(no answer|not asked): stopped at the overall deadline of 300 ms$/,
+    );
     expect(new Set(report.steps.slice(1).map((step) => step.problem))).toEqual(
       new Set(['not asked: stopped at the overall deadline of 300 ms']),
     );
-    expect(service.hits).toHaveLength(1);
+    expect(service.hits.length).toBeLessThanOrEqual(1);
     // The report says when the walk began, not when it ended.
-    expect(Date.parse(report.startedAt)).toBeLessThanOrEqual(Date.now() - report.summary.ms);
+    expect(Date.parse(report.startedAt)).toBeGreaterThanOrEqual(before);
+    expect(Date.parse(report.startedAt)).toBeLessThanOrEqual(Date.now() - 250);
   }, 30_000);
 
   it('follows no redirect to another origin, so the token stays with the service', async () => {

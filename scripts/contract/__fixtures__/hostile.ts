@@ -2,7 +2,7 @@
  * Services that misbehave on purpose, on a free port of 127.0.0.1: each planted answer is taken
  * by its handler, every other request goes on to a real service. Also a command for measuring
  * the contract check against them:
- *   npx tsx scripts/contract/__fixtures__/hostile.ts endless|bomb [PORT]
+ *   npx tsx scripts/contract/__fixtures__/hostile.ts endless|bomb|silent|reset [PORT]
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -104,7 +104,8 @@ if (require.main === module) {
   const server = http.createServer((req, res) => {
     if (kind === 'endless') endless(res);
     else if (kind === 'bomb') gzipBomb(res, GiB);
-    else res.writeHead(404).end();
+    else if (kind === 'reset') reset(req);
+    else if (kind !== 'silent') res.writeHead(404).end();
   });
   server.listen(port, '127.0.0.1', () =>
     process.stdout.write(`${kind} on http://127.0.0.1:${port}\n`),
