@@ -1,6 +1,7 @@
 /**
- * Walks the service's API the way the app does, with one fresh guest, and reads every answer with
- * the app's own envelope and entity readers. Creates one guest account and one unpaid order.
+ * Walks the service's API the way the app does, with one fresh guest, reads every answer with the
+ * app's own envelope and entity readers, then judges it by the rules its screens apply. Creates
+ * one guest account and one unpaid order.
  */
 import { randomUUID } from 'node:crypto';
 
@@ -105,7 +106,7 @@ export async function walk(originText: string, options: WalkOptions = {}): Promi
   const deadlineTimer = setTimeout(() => deadline.abort(deadlineText), limits.deadlineMs);
 
   /** The token never shows in a report, not even inside an address a service sent back. */
-  const masked = (text: string): string => (token ? text.split(token).join('…') : text);
+  const masked = (text: string): string => (token.length >= 4 ? text.split(token).join('…') : text);
 
   const record = (step: Step): void => {
     const kept = step.problem ? { ...step, problem: masked(step.problem) } : step;
