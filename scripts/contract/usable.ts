@@ -11,8 +11,7 @@ import type { VipPageModel } from '@/common/entities/vip_page_model';
 import { canDrawQrCode } from '@/common/utils/qr_capacity';
 
 function shown(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  const text = JSON.stringify(value);
+  const text = JSON.stringify(value) ?? String(value);
   return text.length > 40 ? `${text.slice(0, 37)}...` : text;
 }
 
@@ -33,11 +32,13 @@ export function unusable(
       return (read as Customer).token ? [] : ['token: the guest login gives the app no token'];
     case 'vip':
       return ((read as VipPageModel).vips ?? []).flatMap((vip, index) =>
-        parsePrice(vip.price) === undefined
-          ? [
-              `vips.${index}.price: the product page cannot sell a package priced ${shown(vip.price)}`,
-            ]
-          : [],
+        parsePrice(vip.price) !== undefined
+          ? []
+          : vip.price === undefined
+            ? [`vips.${index}.price: the product page cannot sell a package without a price`]
+            : [
+                `vips.${index}.price: the product page cannot sell a package priced ${shown(vip.price)}`,
+              ],
       );
     case 'createOrder':
       return read === undefined ? ['data: the pay bar needs the new order, received null'] : [];
@@ -53,9 +54,11 @@ export function unusable(
       return orderProblems(read as Order, '', 'the payment success page');
     case 'orderList':
       return (read as Order[]).flatMap((order, index) => [
-        ...(parsePrice(order.price) === undefined
-          ? [`${index}.price: the order list cannot show ${shown(order.price)} as a price`]
-          : []),
+        ...(parsePrice(order.price) !== undefined
+          ? []
+          : order.price === undefined
+            ? [`${index}.price: the order list shows no price`]
+            : [`${index}.price: the order list cannot show ${shown(order.price)} as a price`]),
         ...orderProblems(order, `${index}.`, 'the order card'),
       ]);
     default:

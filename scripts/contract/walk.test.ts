@@ -130,7 +130,7 @@ describe('what the screens can use', () => {
     });
     const report = await walk(svc.origin);
     expect(failures(report)).toEqual([
-      `page/vip?productId=${id}: vips.0.price: the product page cannot sell a package priced ${price === null ? 'nothing' : JSON.stringify(price)}`,
+      `page/vip?productId=${id}: vips.0.price: the product page cannot sell a package ${price === null ? 'without a price' : `priced ${JSON.stringify(price)}`}`,
     ]);
   });
 
