@@ -52,7 +52,8 @@ const notes: Record<string, Record<string, string>> = {
     feature: 'JSON text holding an array of texts',
     use_case: 'JSON text holding an array of texts',
     desc: 'an HTML fragment',
-    price: 'a number or a numeric text',
+    price:
+      'a number or a numeric text, not below 0; the product page sells no package with another price (or none)',
     recommend: '1 marks the recommended package',
   },
   VipPageModel: {
@@ -82,6 +83,9 @@ const config: ConversionConfig = {
 
 type Json = Record<string, unknown>;
 
+/** The numeric texts that `parsePrice` reads as a price, for validators (no sign but "+"). */
+const PRICE_TEXT_NOT_NEGATIVE = '^\\s*\\+?(\\d+(\\.\\d*)?|\\.\\d+)([eE][+-]?\\d+)?\\s*$';
+
 function refsToComponents<T>(schema: T): T {
   return JSON.parse(JSON.stringify(schema).replaceAll('"#/$defs/', '"#/components/schemas/')) as T;
 }
@@ -100,6 +104,16 @@ function componentSchemas(): Json {
     if (note && properties)
       for (const [key, description] of Object.entries(note))
         if (properties[key]) properties[key] = { ...properties[key], description };
+    // The reader keeps any value of "price"; what the product page can sell is narrower.
+    if (name === 'Vips' && properties)
+      properties.price = {
+        ...properties.price,
+        anyOf: [
+          { type: 'number', minimum: 0 },
+          { type: 'string', pattern: PRICE_TEXT_NOT_NEGATIVE },
+          { type: 'null' },
+        ],
+      };
     out[name] = {
       ...schema,
       // Keys the app does not know are ignored, so the service may send more.
@@ -109,18 +123,72 @@ function componentSchemas(): Json {
   return refsToComponents(out);
 }
 
-function envelope(data: Json): Json {
+/** Whether the endpoint's reader refuses a success without "data" (a missing "data" reads as null). */
+function requiresData(endpoint: Endpoint<unknown>): boolean {
+  try {
+    endpoint.read(null);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+function envelope(data: Json, dataRequired: boolean): Json {
   return {
     type: 'object',
     required: ['code', 'msg'],
     properties: {
       code: { type: 'integer', description: '200 is success; any other value is a refusal' },
       msg: { type: 'string', description: 'shown to the user by some operations on a refusal' },
-      data: { description: 'the payload; its shape on success is given below' },
+      data: {
+        description: dataRequired
+          ? 'the payload, required on success; its shape is given below'
+          : 'the payload; may be missing or null on success; its shape is given below',
+      },
     },
-    if: { properties: { code: { const: 200 } } },
-    then: { properties: { data } },
+    if: { properties: { code: { const: 200 } }, required: ['code'] },
+    then: { ...(dataRequired ? { required: ['data'] } : {}), properties: { data } },
   };
+}
+
+/** What the app does on an HTTP error status, whatever the body says. */
+const errorResponses: Json = {
+  Unauthorized: {
+    description:
+      'The token is missing, unknown or expired. The app signs the user out (it keeps the token for the next request) and shows "没有权限"; it does not read the body.',
+    content: { 'application/json': { schema: { $ref: '#/components/schemas/ErrorEnvelope' } } },
+  },
+  ClientError: {
+    description:
+      'Any other refused request (400, 403, 404, 405, 408, 413, 415, 429, ...). The app shows "未知错误" and does not read the body.',
+    content: { 'application/json': { schema: { $ref: '#/components/schemas/ErrorEnvelope' } } },
+  },
+  ServerError: {
+    description: 'A failure of the service. The app shows "未知错误" and does not read the body.',
+    content: { 'application/json': { schema: { $ref: '#/components/schemas/ErrorEnvelope' } } },
+  },
+};
+
+const errorEnvelope: Json = {
+  type: 'object',
+  description:
+    'The envelope of an HTTP error status, as the development service sends it: "code" repeats the status and "msg" says what went wrong.',
+  required: ['code', 'msg'],
+  properties: {
+    code: { type: 'integer' },
+    msg: { type: 'string' },
+    data: { type: 'null' },
+  },
+};
+
+/**
+ * Which requests carry the token. The guest login is how the app gets one; the home page may be
+ * asked for before it has one, on the first start.
+ */
+function security(name: string): Json[] {
+  if (name === 'guestLogin') return [{}];
+  if (name === 'home') return [{}, { token: [] }];
+  return [{ token: [] }];
 }
 
 function fieldSchema(field: Field): Json {
@@ -134,7 +202,6 @@ function fieldSchema(field: Field): Json {
 function operation(name: string, endpoint: Endpoint<unknown>): Json {
   const data = refsToComponents(withoutDialect(toJsonSchema(endpoint.data, config) as Json));
   const parameters: Json[] = [
-    { $ref: '#/components/parameters/token' },
     { $ref: '#/components/parameters/os' },
     ...Object.entries(endpoint.query ?? {}).map(([key, field]) => ({
       name: key,
@@ -150,6 +217,7 @@ function operation(name: string, endpoint: Endpoint<unknown>): Json {
     description: endpoint.showsRefusal
       ? 'On a refusal the app shows "msg" to the user.'
       : 'On a refusal the app shows nothing.',
+    security: security(name),
     parameters,
     ...(form
       ? {
@@ -173,8 +241,11 @@ function operation(name: string, endpoint: Endpoint<unknown>): Json {
       '200': {
         description:
           'The envelope. A "data" of another JSON type than given fails the read, and the app treats the answer like a failed request.',
-        content: { 'application/json': { schema: envelope(data) } },
+        content: { 'application/json': { schema: envelope(data, requiresData(endpoint)) } },
       },
+      '401': { $ref: '#/components/responses/Unauthorized' },
+      '4XX': { $ref: '#/components/responses/ClientError' },
+      '5XX': { $ref: '#/components/responses/ServerError' },
     },
   };
 }
@@ -189,14 +260,13 @@ export function buildDocument(): Json {
       get: {
         operationId: `page${page.path.replace(/\/(\w)/g, (_m, c: string) => c.toUpperCase())}`,
         summary: `The ${page.summary} web page, shown in the app's web view.`,
-        parameters: page.withToken
-          ? [{ name: 'token', in: 'query', required: true, schema: { type: 'string' } }]
-          : [],
+        security: page.withToken ? [{ pageToken: [] }] : [],
         responses: {
           '200': {
             description: 'An HTML page.',
             content: { 'text/html': { schema: { type: 'string' } } },
           },
+          '4XX': { description: 'An error page; the web view shows it as it comes.' },
         },
       },
     };
@@ -211,15 +281,22 @@ export function buildDocument(): Json {
     servers: [{ url: '{origin}/api', variables: { origin: { default: 'http://127.0.0.1:8780' } } }],
     paths,
     components: {
-      parameters: {
+      securitySchemes: {
         token: {
-          name: 'token',
+          type: 'apiKey',
           in: 'header',
-          required: false,
+          name: 'token',
           description:
-            "the user's token, from the guest login or the SMS login; absent before the first",
-          schema: { type: 'string' },
+            "The user's token, from the guest login (or the SMS login). Sent on every request once the app has one.",
         },
+        pageToken: {
+          type: 'apiKey',
+          in: 'query',
+          name: 'token',
+          description: 'The same token, in the address of the customer-service pages.',
+        },
+      },
+      parameters: {
         os: {
           name: 'os',
           in: 'header',
@@ -228,7 +305,8 @@ export function buildDocument(): Json {
           schema: { type: 'string', enum: ['1', '2'] },
         },
       },
-      schemas: componentSchemas(),
+      responses: errorResponses,
+      schemas: { ErrorEnvelope: errorEnvelope, ...componentSchemas() },
     },
   };
 }

@@ -1,6 +1,7 @@
 /**
- * Walks the service's API the way the app does, with one fresh guest, and reads every answer with
- * the app's own envelope and entity readers. Creates one guest account and one unpaid order.
+ * Walks the service's API the way the app does, with one fresh guest, reads every answer with the
+ * app's own envelope and entity readers, then judges it by the rules its screens apply. Creates
+ * one guest account and one unpaid order.
  */
 import { randomUUID } from 'node:crypto';
 
@@ -10,11 +11,21 @@ import type { HomePageModel } from '@/common/entities/home_page_model';
 import { EntityReadError, readWith } from '@/common/entities/json';
 import type { VipPageModel } from '@/common/entities/vip_page_model';
 import { mayHoldWholeDecimals, parseJson } from '@/common/utils/json_decimals';
+import {
+  DEFAULT_LIMITS,
+  send,
+  TransportError,
+  type Answer,
+  type Limits,
+  type Request,
+} from './transport';
+import { unusable } from './usable';
 
 /** The device the walk claims to be: an Android phone of the default channel. */
 const OS_ANDROID = 2;
 const CHANNEL = 'Android';
-const TIMEOUT_MS = 15_000;
+/** Same-origin redirects followed for one request before it fails. */
+const MAX_REDIRECTS = 5;
 
 export const CREATES = '会创建一个游客账号和一笔未支付的订单（不会付款）';
 
@@ -32,15 +43,19 @@ export interface Step {
 
 export interface Report {
   origin: string;
+  /** When the walk began. */
   startedAt: string;
+  limits: Limits;
   steps: Step[];
   summary: { total: number; ok: number; failed: number; ms: number };
 }
 
 export interface WalkOptions {
-  /** Called with each step as soon as it is done. */
+  /** Called with each step as soon as it is done, exactly as the report keeps it. */
   onStep?: (step: Step) => void;
-  fetch?: typeof fetch;
+  /** Called with each API answer's decoded body, for checking it against the API description. */
+  onAnswer?: (answer: { endpoint: EndpointName; status: number; body: unknown }) => void;
+  limits?: Partial<Limits>;
 }
 
 type Fields = Record<string, string | number>;
@@ -64,22 +79,85 @@ function describe(path: string, fields?: Fields, shown: string[] = []): string {
   return query ? `${name}?${query}` : name;
 }
 
+/** A multipart form of text fields, as the app's HTTP client sends one. */
+function multipart(fields: Record<string, string>): { body: Buffer; type: string } {
+  const boundary = `----contract${randomUUID().replaceAll('-', '')}`;
+  const parts = Object.entries(fields).map(
+    ([key, value]) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n${value}\r\n`,
+  );
+  return {
+    body: Buffer.from(`${parts.join('')}--${boundary}--\r\n`, 'utf8'),
+    type: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
 export async function walk(originText: string, options: WalkOptions = {}): Promise<Report> {
   const origin = originText.replace(/\/+$/, '');
-  const doFetch = options.fetch ?? fetch;
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const startedAt = new Date().toISOString();
   const steps: Step[] = [];
   const started = performance.now();
   let token = '';
 
+  // The overall deadline stops the request under way and every one after it.
+  const deadline = new AbortController();
+  const deadlineText = `stopped at the overall deadline of ${limits.deadlineMs} ms`;
+  const deadlineTimer = setTimeout(() => deadline.abort(deadlineText), limits.deadlineMs);
+
+  /** The token never shows in a report, not even inside an address a service sent back. */
+  const masked = (text: string): string => (token.length >= 4 ? text.split(token).join('…') : text);
+
   const record = (step: Step): void => {
-    steps.push(step);
-    options.onStep?.(step);
+    const kept = step.problem ? { ...step, problem: masked(step.problem) } : step;
+    steps.push(kept);
+    options.onStep?.(kept);
   };
 
   const headers = (): Record<string, string> => ({
     ...(token ? { token } : {}),
     os: String(OS_ANDROID),
   });
+
+  /**
+   * One request and its answer. Redirects within the service's origin are followed as a browser
+   * would; one to another origin is not (it would carry the token away) and fails, naming it.
+   */
+  async function exchange(first: URL, request: Request): Promise<Answer> {
+    let url = first;
+    let current = request;
+    for (let hop = 0; ; hop += 1) {
+      if (deadline.signal.aborted) throw new Failure(`not asked: ${deadlineText}`);
+      const answer = await send(url, current, limits, deadline.signal);
+      const location = answer.headers.location;
+      if (answer.status < 300 || answer.status >= 400 || !location) return answer;
+      let target: URL;
+      try {
+        target = new URL(location, url);
+      } catch {
+        throw new TransportError(`redirect ${answer.status} to an invalid address`, answer.status);
+      }
+      if (target.origin !== url.origin)
+        throw new TransportError(
+          `redirect ${answer.status} to ${target.href}: not followed, it leaves ${url.origin}`,
+          answer.status,
+        );
+      if (hop >= MAX_REDIRECTS)
+        throw new TransportError(`more than ${MAX_REDIRECTS} redirects`, answer.status);
+      // 303, and 301/302 after a POST, turn into a GET without a body, as browsers do.
+      if (answer.status === 303 || (current.method === 'POST' && answer.status < 303)) {
+        const { 'content-type': _type, ...rest } = current.headers;
+        current = { method: 'GET', headers: rest };
+      }
+      url = target;
+    }
+  }
+
+  const problemOf = (error: unknown): string => {
+    if (error instanceof Failure) return error.message;
+    if (error instanceof TransportError) return `no answer: ${error.message}`;
+    return `no answer: ${error instanceof Error ? error.message : String(error)}`;
+  };
 
   /** One API call as the app makes it; the reader's result, or undefined after a recorded failure. */
   async function call<T>(
@@ -94,28 +172,31 @@ export async function walk(originText: string, options: WalkOptions = {}): Promi
     const t0 = performance.now();
     let status = 0;
     try {
-      let url = `${origin}/api${endpoint.path}`;
-      const init: RequestInit = { method: endpoint.method, headers: headers() };
+      const url = new URL(`${origin}/api${endpoint.path}`);
+      const request: Request = { method: endpoint.method, headers: headers() };
       if (endpoint.method === 'GET') {
-        const query = new URLSearchParams();
         for (const key of Object.keys(endpoint.query ?? {}))
-          if (fields[key] !== undefined) query.set(key, String(fields[key]));
-        if ([...query].length) url += `?${query}`;
+          if (fields[key] !== undefined) url.searchParams.set(key, String(fields[key]));
       } else if (endpoint.form) {
-        const form = new FormData();
-        for (const key of Object.keys(endpoint.form)) form.append(key, String(fields[key] ?? ''));
-        init.body = form;
+        const form = multipart(
+          Object.fromEntries(
+            Object.keys(endpoint.form).map((key) => [key, String(fields[key] ?? '')]),
+          ),
+        );
+        request.body = form.body;
+        request.headers['content-type'] = form.type;
       }
-      const response = await doFetch(url, { ...init, signal: AbortSignal.timeout(TIMEOUT_MS) });
+      const response = await exchange(url, request);
       status = response.status;
-      const bodyText = await response.text();
-      if (!response.ok) throw new Failure(`HTTP ${status}`);
+      if (status < 200 || status >= 300) throw new Failure(`HTTP ${status}`);
+      const bodyText = response.body.toString('utf8');
       let body: unknown;
       try {
         body = mayHoldWholeDecimals(bodyText) ? parseJson(bodyText) : JSON.parse(bodyText);
       } catch {
         throw new Failure(`not JSON: ${bodyText.slice(0, 60).replace(/\s+/g, ' ')}`);
       }
+      options.onAnswer?.({ endpoint: endpointName, status, body });
       let result: Result<unknown>;
       try {
         result = Result.fromJson(body);
@@ -132,14 +213,21 @@ export async function walk(originText: string, options: WalkOptions = {}): Promi
       } catch (error) {
         throw new Failure(mismatchText(error));
       }
+      // Read, but can the screens use it?
+      const problems = unusable(endpointName, read, { payType: fields.pay_type as string });
+      if (problems.length) throw new Failure(problems.join('; '));
       record({ name, method: endpoint.method, status, ms: elapsed(t0), ok: true });
       return read as T;
     } catch (error) {
-      const problem =
-        error instanceof Failure
-          ? error.message
-          : `no answer: ${error instanceof Error ? error.message : String(error)}`;
-      record({ name, method: endpoint.method, status, ms: elapsed(t0), ok: false, problem });
+      if (error instanceof TransportError) status = error.status;
+      record({
+        name,
+        method: endpoint.method,
+        status,
+        ms: elapsed(t0),
+        ok: false,
+        problem: problemOf(error),
+      });
       return undefined;
     }
   }
@@ -149,27 +237,44 @@ export async function walk(originText: string, options: WalkOptions = {}): Promi
     const t0 = performance.now();
     let status = 0;
     try {
-      const url = `${origin}${path}${withToken ? `?token=${encodeURIComponent(token)}` : ''}`;
-      const response = await doFetch(url, { signal: AbortSignal.timeout(TIMEOUT_MS) });
+      const url = new URL(`${origin}${path}`);
+      if (withToken) url.searchParams.set('token', token);
+      const response = await exchange(url, { method: 'GET', headers: {} });
       status = response.status;
-      const body = await response.text();
-      const type = response.headers.get('content-type') ?? '';
-      const problem = !response.ok
-        ? `HTTP ${status}`
-        : !/^text\/html\b/i.test(type)
-          ? `content type: expected text/html, received ${type || 'none'}`
-          : !/<html[\s>]/i.test(body)
-            ? 'body: expected an HTML document'
-            : undefined;
+      const body = response.body.toString('utf8');
+      const type = String(response.headers['content-type'] ?? '');
+      const problem =
+        status < 200 || status >= 300
+          ? `HTTP ${status}`
+          : !/^text\/html\b/i.test(type)
+            ? `content type: expected text/html, received ${type || 'none'}`
+            : !/<html[\s>]/i.test(body)
+              ? 'body: expected an HTML document'
+              : undefined;
       record({ name, method: 'GET', status, ms: elapsed(t0), ok: !problem, problem });
     } catch (error) {
-      const problem = `no answer: ${error instanceof Error ? error.message : String(error)}`;
-      record({ name, method: 'GET', status, ms: elapsed(t0), ok: false, problem });
+      if (error instanceof TransportError) status = error.status;
+      record({
+        name,
+        method: 'GET',
+        status,
+        ms: elapsed(t0),
+        ok: false,
+        problem: problemOf(error),
+      });
     }
   }
 
   const skipped = (name: string, because: string): void =>
-    record({ name, method: 'GET', status: 0, ms: 0, ok: false, problem: `not asked: ${because}` });
+    record({
+      name,
+      method: 'GET',
+      status: 0,
+      ms: 0,
+      ok: false,
+      // After the deadline nothing was asked, so nothing can be said about what came back.
+      problem: `not asked: ${deadline.signal.aborted ? deadlineText : because}`,
+    });
 
   const guest = await call<{ token?: string }>('guestLogin', {
     os: OS_ANDROID,
@@ -184,13 +289,6 @@ export async function walk(originText: string, options: WalkOptions = {}): Promi
     unique_key: randomUUID(),
   });
   token = guest?.token ?? '';
-  if (guest && !token) {
-    steps[steps.length - 1] = {
-      ...steps[steps.length - 1],
-      ok: false,
-      problem: 'token: expected string, received nothing',
-    };
-  }
 
   await call('profile');
   const home = await call<HomePageModel>('home');
@@ -227,10 +325,12 @@ export async function walk(originText: string, options: WalkOptions = {}): Promi
 
   for (const page of WebPages) await webPage(page.path, page.withToken);
 
+  clearTimeout(deadlineTimer);
   const failed = steps.filter((step) => !step.ok).length;
   return {
     origin,
-    startedAt: new Date().toISOString(),
+    startedAt,
+    limits,
     steps,
     summary: { total: steps.length, ok: steps.length - failed, failed, ms: elapsed(started) },
   };
