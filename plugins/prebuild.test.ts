@@ -252,6 +252,28 @@ describe('Android project', () => {
     expect(others.filter((t) => guarded.test(t))).toEqual([]);
   });
 
+  it("leaves R8 off in release builds, and ships Alipay's keep rules without hiding their gaps", () => {
+    expect(gradle).toMatch(/minifyEnabled enableMinifyInReleaseBuilds\b/);
+    expect(gradle).toContain("findProperty('android.enableMinifyInReleaseBuilds') ?: false");
+    expect(read('android/gradle.properties')).not.toMatch(/enableMinifyInReleaseBuilds\s*=\s*true/);
+    const rules = read('modules/quillet-alipay/android/proguard-rules.pro')
+      .split('\n')
+      .filter((line) => line.startsWith('-'));
+    expect(rules.filter((line) => line.startsWith('-dontwarn'))).toEqual([]);
+    for (const kept of [
+      'com.alipay.sdk.app.PayTask',
+      'com.alipay.android.app.IAlixPay$Stub',
+      'com.alipay.android.app.IRemoteServiceCallback$Stub',
+      'com.alipay.apmobilesecuritysdk.**',
+      'com.ta.utdid2.**',
+    ]) {
+      expect(rules).toContainEqual(expect.stringContaining(`-keep class ${kept} `));
+    }
+    expect(read('modules/quillet-alipay/android/build.gradle')).toContain(
+      "consumerProguardFiles 'proguard-rules.pro'",
+    );
+  });
+
   it('signs release builds with the upload key from properties or the environment, never the debug key', () => {
     const release =
       /buildTypes\s*\{[\s\S]*?\brelease\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
