@@ -167,6 +167,7 @@ describe('no payment stays open', () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining('dropped'));
 
     const next = track(device.pay('order-2'));
+    await jest.advanceTimersByTimeAsync(0);
     expect(native.pay).toHaveBeenCalledTimes(2);
     calls[1].resolve({ resultStatus: '6001' });
     await jest.advanceTimersByTimeAsync(0);
@@ -206,11 +207,17 @@ describe('no payment stays open', () => {
     expect(native.pay).toHaveBeenCalledTimes(1);
 
     // The user can tap pay again, so nothing of the SDK covers the app: that payment is stuck.
+    const abandoned = deferred<void>();
+    native.abandon.mockReturnValueOnce(abandoned.promise);
     await jest.advanceTimersByTimeAsync(1);
     const second = track(device.pay('order-3'));
     await jest.advanceTimersByTimeAsync(0);
     expect(first).toEqual([expect.objectContaining({ resultStatus: '6004' })]);
     expect(native.abandon).toHaveBeenCalledTimes(1);
+    // The native side lets the old payment go before it is asked for the new one.
+    expect(native.pay).toHaveBeenCalledTimes(1);
+    abandoned.resolve();
+    await jest.advanceTimersByTimeAsync(0);
     expect(native.pay).toHaveBeenLastCalledWith({ order: 'order-3', payEnv: 0 });
 
     // The first call's own answer, when the native side gives it, reaches nobody.

@@ -76,17 +76,27 @@ export function createAlipayDevice(
   appState: AppStateSource = deviceAppState,
 ): AlipayPayment {
   let open: OpenPayment | undefined;
+  /**
+   * The native side's release of the last settled payment. The next payment waits for it: the
+   * native module takes its calls on more than one thread, and a "pay" that overtook the
+   * "abandon" would find the old payment still open there.
+   */
+  let abandoning: Promise<void> = Promise.resolve();
 
   /** Settles the open payment as unknown and frees the native side for the next one. */
   function settleAsUnknown(payment: OpenPayment, why: string): void {
     if (open !== payment) return;
     console.log(`Alipay: ${why}; settled as unknown, the pay status decides`);
     payment.settle(unknownResult());
-    payment.native.abandon?.().catch((error: unknown) => {
-      console.log(
-        `Alipay: abandoning the open payment failed (${error instanceof Error ? error.message : 'error'})`,
-      );
-    });
+    const { native } = payment;
+    abandoning = new Promise<unknown>((resolve) => resolve(native.abandon?.())).then(
+      () => undefined,
+      (error: unknown) => {
+        console.log(
+          `Alipay: abandoning the open payment failed (${error instanceof Error ? error.message : 'error'})`,
+        );
+      },
+    );
   }
 
   function watch(payment: OpenPayment): () => void {
@@ -143,6 +153,7 @@ export function createAlipayDevice(
       };
       open = payment;
       payment.stopWatching = watch(payment);
+      await abandoning;
 
       const late = () => {
         if (settled) console.log('Alipay: a result came after the payment was settled; dropped');
