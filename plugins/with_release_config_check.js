@@ -17,6 +17,7 @@ ${GRADLE_MARK}
 // check:release-config on the app config that expo-constants embeds, and stops on a development one.
 def quilletConstants = rootProject.findProject(':expo-constants')
 def quilletNode = project.extensions.getByName('react').nodeExecutableAndArgs.getOrElse(['node'])
+def quilletEmbeddedConfig = quilletConstants?.layout?.buildDirectory?.file('generated/assets/expo-constants/app.config')
 def quilletCheckReleaseConfig = tasks.register('checkReleaseConfig', Exec) {
     group = 'verification'
     description = 'npm run check:release-config on the app config this release embeds'
@@ -27,9 +28,9 @@ def quilletCheckReleaseConfig = tasks.register('checkReleaseConfig', Exec) {
     }
     workingDir(projectRoot)
     commandLine(*quilletNode, "\${projectRoot}/plugins/check_release_config.js")
-    argumentProviders.add({
-        [quilletConstants.layout.buildDirectory.file('generated/assets/expo-constants/app.config').get().asFile.absolutePath]
-    } as CommandLineArgumentProvider)
+    if (quilletEmbeddedConfig != null) {
+        argumentProviders.add({ [quilletEmbeddedConfig.get().asFile.absolutePath] } as CommandLineArgumentProvider)
+    }
 }
 tasks.configureEach { task ->
     if (task.name ==~ /^(assemble|bundle|package|install)\\w*Release(Bundle)?$/) {
