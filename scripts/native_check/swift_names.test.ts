@@ -77,6 +77,16 @@ it.each<[string, string, (text: string) => string, RegExp]>([
     /QuilletAlipayBridge\.payOrder\(_:fromScheme:\) \{ \} is not a name the header declares/,
   ],
   [
+    'a Swift name clang would ignore, its parameters not matching the selector',
+    bridgeHeader,
+    (t) =>
+      t.replace(
+        'NS_SWIFT_NAME(payOrder(_:fromScheme:callback:))',
+        'NS_SWIFT_NAME(payOrder(_:fromScheme:))',
+      ),
+    /\+\[QuilletAlipayBridge payOrder:fromScheme:callback:\]: NS_SWIFT_NAME\(payOrder\(_:fromScheme:\)\) names 2 parameter\(s\), the selector has 3/,
+  ],
+  [
     'a call with a wrong label',
     session,
     (t) => t.replace('fromScheme: scheme', 'scheme: scheme'),

@@ -196,9 +196,17 @@ export function checkSwiftNames(modulesDir: string, root = modulesDir): string[]
     }
   }
   for (const method of methods) {
+    const where = `${method.file}:${method.line}: ${method.kind}[${method.className} ${method.selector}]`;
     if (!method.swift) {
+      problems.push(`${where} has no NS_SWIFT_NAME(...)`);
+      continue;
+    }
+    // Clang ignores a name whose parameters do not match the selector's (a warning only), and
+    // Swift then imports the method under its own name.
+    const parameters = method.selector.split(':').length - 1;
+    if (method.swift.labels.length !== parameters) {
       problems.push(
-        `${method.file}:${method.line}: ${method.kind}[${method.className} ${method.selector}] has no NS_SWIFT_NAME(...)`,
+        `${where}: NS_SWIFT_NAME(${formatSwiftName(method.swift)}) names ${method.swift.labels.length} parameter(s), the selector has ${parameters}; clang would ignore it`,
       );
     }
   }
