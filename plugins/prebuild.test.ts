@@ -511,7 +511,7 @@ describe('the release config guard', () => {
       expect(names.at(-1)).toBe(PHASE_NAME);
       expect(names.indexOf('[CP] Copy Pods Resources')).toBeGreaterThan(-1);
       const phase = phases[target.buildPhases.at(-1).value];
-      expect(phase.shellPath).toBe('/bin/sh');
+      expect(phase).toMatchObject({ shellPath: '/bin/sh', alwaysOutOfDate: 1 });
       script = JSON.parse(phase.shellScript);
       expect(script).toContain('check:release-config');
     });

@@ -91,11 +91,13 @@ function withIosHook(config) {
       project,
       projectName: mod.modRequest.projectName,
     });
-    project.addBuildPhase([], 'PBXShellScriptBuildPhase', PHASE_NAME, uuid, {
+    const { buildPhase } = project.addBuildPhase([], 'PBXShellScriptBuildPhase', PHASE_NAME, uuid, {
       shellPath: '/bin/sh',
       // The library quotes the script and escapes its quotes; newlines are written as \n, as Xcode does.
       shellScript: SHELL.replace(/\n/g, '\\n'),
     });
+    // It has no outputs and must run on every build, without Xcode's warning about that.
+    buildPhase.alwaysOutOfDate = 1;
     return mod;
   });
 }
