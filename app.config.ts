@@ -182,6 +182,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with_system_bars.js',
       './plugins/with_backup_rules.js',
       './plugins/with_simulator_arm64.js',
+      './plugins/with_release_config_check.js',
     ],
     extra: {
       // Development defaults point at the development service; release builds set EXPO_PUBLIC_*.
@@ -194,6 +195,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Unset: the app's own default, a video site's home page (src/common/settings.ts).
       blockedNavigationPrefix: env.EXPO_PUBLIC_BLOCKED_NAVIGATION_PREFIX,
       alipayMode: settings.alipayMode,
+      // Read by `npm run check:release-config`, which every native release build runs on the
+      // config it embeds.
+      release: settings.release,
     },
   };
 };

@@ -9,11 +9,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { AndroidConfig, XML } from 'expo/config-plugins';
+import { AndroidConfig, IOSConfig, XML } from 'expo/config-plugins';
 
 import { ALIPAY_URL_SCHEME, ANDROID_CHANNELS, readSettings } from '../app.config';
+import { releaseConfigProblems } from './check_release_config';
 
 const plist = require('@expo/plist').default as { parse(xml: string): Record<string, any> };
+const { DEBUG_BUILD_TYPES } = require('./with_channel_flavors') as { DEBUG_BUILD_TYPES: string[] };
+const { PHASE_NAME } = require('./with_release_config_check') as { PHASE_NAME: string };
 
 const run = promisify(execFile);
 
@@ -208,8 +211,66 @@ describe('Android project', () => {
     // React Native's Gradle plugin bundles the JS into every variant not listed here.
     const react = /\nreact \{([\s\S]*?)\n\}/.exec(gradle)?.[1] ?? '';
     const listed = /^\s*debuggableVariants = \[(.*)\]$/m.exec(react)?.[1];
+    expect(DEBUG_BUILD_TYPES).toEqual(['Debug', 'DebugOptimized']);
     expect(listed?.split(/,\s*/).map((v) => JSON.parse(v))).toEqual(
-      Object.keys(ANDROID_CHANNELS).map((flavor) => `${flavor}Debug`),
+      Object.keys(ANDROID_CHANNELS).flatMap((flavor) => [
+        `${flavor}Debug`,
+        `${flavor}DebugOptimized`,
+      ]),
+    );
+  });
+
+  it('makes every release assemble, bundle, package and install task check the config it embeds', () => {
+    const hook = gradle.slice(gradle.indexOf('// Release config check'));
+    expect(hook).toContain('check:release-config');
+    expect(hook).toMatch(/tasks\.register\('checkReleaseConfig', Exec\)/);
+    // It checks the file expo-constants' createExpoConfig writes, after that task.
+    expect(hook).toContain('dependsOn("${quilletConstants.path}:createExpoConfig")');
+    expect(hook).toContain("file('generated/assets/expo-constants/app.config')");
+    expect(hook).toContain('${projectRoot}/plugins/check_release_config.js');
+    const pattern = /task\.name ==~ \/(.*)\/\)/.exec(hook)?.[1];
+    const guarded = new RegExp(pattern ?? '$^');
+    const flavors = Object.keys(ANDROID_CHANNELS).map((f) => f[0].toUpperCase() + f.slice(1));
+    const release = flavors.flatMap((f) => [
+      `assemble${f}Release`,
+      `bundle${f}Release`,
+      `package${f}Release`,
+      `package${f}ReleaseBundle`,
+      `install${f}Release`,
+    ]);
+    const others = flavors.flatMap((f) => [
+      `assemble${f}Debug`,
+      `assemble${f}DebugOptimized`,
+      `bundle${f}DebugOptimized`,
+      `install${f}Debug`,
+      `createBundle${f}ReleaseJsAndAssets`,
+      `assemble${f}ReleaseUnitTest`,
+    ]);
+    expect(
+      release.concat('assembleRelease', 'bundleRelease').filter((t) => !guarded.test(t)),
+    ).toEqual([]);
+    expect(others.filter((t) => guarded.test(t))).toEqual([]);
+  });
+
+  it("leaves R8 off in release builds, and ships Alipay's keep rules without hiding their gaps", () => {
+    expect(gradle).toMatch(/minifyEnabled enableMinifyInReleaseBuilds\b/);
+    expect(gradle).toContain("findProperty('android.enableMinifyInReleaseBuilds') ?: false");
+    expect(read('android/gradle.properties')).not.toMatch(/enableMinifyInReleaseBuilds\s*=\s*true/);
+    const rules = read('modules/quillet-alipay/android/proguard-rules.pro')
+      .split('\n')
+      .filter((line) => line.startsWith('-'));
+    expect(rules.filter((line) => line.startsWith('-dontwarn'))).toEqual([]);
+    for (const kept of [
+      'com.alipay.sdk.app.PayTask',
+      'com.alipay.android.app.IAlixPay$Stub',
+      'com.alipay.android.app.IRemoteServiceCallback$Stub',
+      'com.alipay.apmobilesecuritysdk.**',
+      'com.ta.utdid2.**',
+    ]) {
+      expect(rules).toContainEqual(expect.stringContaining(`-keep class ${kept} `));
+    }
+    expect(read('modules/quillet-alipay/android/build.gradle')).toContain(
+      "consumerProguardFiles 'proguard-rules.pro'",
     );
   });
 
@@ -352,5 +413,151 @@ describe('build settings', () => {
 
   it('refuses an unknown payment mode', () => {
     expect(() => readSettings({ EXPO_PUBLIC_ALIPAY_MODE: 'live' })).toThrow(/sandbox" or "sdk/);
+  });
+});
+
+describe('the release config guard', () => {
+  // As Gradle and Xcode start it: no NODE_ENV, no settings exported unless a test gives them.
+  const buildEnv = (extra: Record<string, string> = {}) => {
+    const env: Record<string, string | undefined> = { ...process.env, ...extra };
+    delete env.NODE_ENV;
+    for (const key of Object.keys(env)) {
+      if (key.startsWith('EXPO_PUBLIC_') && !(key in extra)) delete env[key];
+    }
+    return env as NodeJS.ProcessEnv;
+  };
+  const made: string[] = [];
+  const tempDir = (prefix: string) => {
+    const path = mkdtempSync(join(tmpdir(), prefix));
+    made.push(path);
+    return path;
+  };
+  afterAll(() => made.forEach((path) => rmSync(path, { recursive: true, force: true })));
+  const settingsFile = () => join(dir, '.env.local');
+  const withSettingsFile = async (body: () => Promise<void>) => {
+    cpSync(join(root, '.env.local.example'), settingsFile());
+    try {
+      await body();
+    } finally {
+      rmSync(settingsFile(), { force: true });
+    }
+  };
+  /** The app config as expo-constants' createExpoConfig task and EXConstants phase write it. */
+  const embeddedConfig = async (extra: Record<string, string> = {}) => {
+    const out = tempDir('quillet-app-config-');
+    await run(
+      process.execPath,
+      [join(root, 'node_modules/expo-constants/scripts/getAppConfig.js'), dir, out],
+      { cwd: dir, env: buildEnv(extra) },
+    );
+    return join(out, 'app.config');
+  };
+  const check = (file: string) =>
+    run(process.execPath, [join(root, 'plugins/check_release_config.js'), file], {
+      env: buildEnv(),
+    }).then(
+      ({ stdout }) => ({ code: 0, output: stdout }),
+      (error: { code: number; stderr: string }) => ({ code: error.code, output: error.stderr }),
+    );
+
+  it('refuses a development config, naming each setting, and passes the settings file a release reads', async () => {
+    const development = await embeddedConfig();
+    expect(await check(development)).toEqual({
+      code: 1,
+      output: expect.stringContaining('.env.local'),
+    });
+    expect(releaseConfigProblems(JSON.parse(readFileSync(development, 'utf8')))).toEqual([
+      'not a release build: set EXPO_PUBLIC_RELEASE=1',
+      'service origin "" is not an https:// origin: set EXPO_PUBLIC_SERVICE_ORIGIN',
+      'no file-transfer address: set EXPO_PUBLIC_FILE_TRANSFER_URL',
+      'Alipay mode "sandbox" is not "sdk": unset EXPO_PUBLIC_ALIPAY_MODE or set it to "sdk"',
+    ]);
+    await withSettingsFile(async () => {
+      // Nothing exported: the build step finds the settings in .env.local alone.
+      const release = await embeddedConfig();
+      expect(await check(release)).toMatchObject({ code: 0 });
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['a plain-HTTP origin', { serviceOrigin: 'http://api.quillet.example' }, /not an https/],
+    ['no file-transfer address', { fileTransferUrl: '' }, /no file-transfer address/],
+    ['the sandbox', { alipayMode: 'sandbox' }, /Alipay mode "sandbox"/],
+    ['a config that is not marked a release', { release: false }, /not a release build/],
+  ])('refuses a release config with %s', (_case, change, message) => {
+    const extra = {
+      release: true,
+      serviceOrigin: 'https://api.quillet.example',
+      fileTransferUrl: 'http://transfer.quillet.example:8081/',
+      alipayMode: 'sdk',
+    };
+    expect(releaseConfigProblems({ extra })).toEqual([]);
+    const problems = releaseConfigProblems({ extra: { ...extra, ...change } });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(message);
+  });
+
+  describe("Xcode's phase", () => {
+    let script: string;
+    beforeAll(() => {
+      const project = IOSConfig.XcodeUtils.getPbxproj(dir);
+      const { target } = IOSConfig.XcodeUtils.getApplicationNativeTarget({
+        project,
+        projectName: 'Quillet',
+      });
+      const phases = project.hash.project.objects.PBXShellScriptBuildPhase;
+      const names = target.buildPhases.map((p: { comment: string }) => p.comment);
+      // After the pods' resources (EXConstants.bundle among them) are copied into the app.
+      expect(names.at(-1)).toBe(PHASE_NAME);
+      expect(names.indexOf('[CP] Copy Pods Resources')).toBeGreaterThan(-1);
+      const phase = phases[target.buildPhases.at(-1).value];
+      expect(phase).toMatchObject({ shellPath: '/bin/sh', alwaysOutOfDate: 1 });
+      script = JSON.parse(phase.shellScript);
+      expect(script).toContain('check:release-config');
+    });
+
+    const runPhase = (configuration: string, app: string) =>
+      run('/bin/sh', ['-c', script], {
+        cwd: join(dir, 'ios'),
+        env: buildEnv({
+          CONFIGURATION: configuration,
+          SRCROOT: join(dir, 'ios'),
+          TARGET_BUILD_DIR: app,
+          UNLOCALIZED_RESOURCES_FOLDER_PATH: 'Quillet.app',
+          DERIVED_FILE_DIR: join(app, 'derived'),
+        }),
+      }).then(
+        () => ({ code: 0, output: '' }),
+        (error: { code: number; stderr: string }) => ({ code: error.code, output: error.stderr }),
+      );
+    const appWith = (configFile?: string) => {
+      const app = tempDir('quillet-built-app-');
+      if (configFile) {
+        const bundle = join(app, 'Quillet.app/EXConstants.bundle');
+        cpSync(configFile, join(bundle, 'app.config'), { recursive: true });
+      }
+      return app;
+    };
+
+    it('stops a Release build whose embedded config is a development one, and lets Debug through', async () => {
+      const development = await embeddedConfig();
+      expect(await runPhase('Release', appWith(development))).toEqual({
+        code: 1,
+        output: expect.stringContaining('not a release build'),
+      });
+      expect(await runPhase('Debug', appWith(development))).toEqual({ code: 0, output: '' });
+      await withSettingsFile(async () => {
+        expect(await runPhase('Release', appWith(await embeddedConfig()))).toMatchObject({
+          code: 0,
+        });
+      });
+    });
+
+    it('makes the config itself where the app carries none, from the same settings', async () => {
+      expect(await runPhase('Release', appWith())).toMatchObject({ code: 1 });
+      await withSettingsFile(async () => {
+        expect(await runPhase('Release', appWith())).toMatchObject({ code: 0 });
+      });
+    });
   });
 });

@@ -5,13 +5,21 @@ const DEBUGGABLE_MARK =
   "// Every flavour's debug build loads from Metro (plugins/with_channel_flavors.js)";
 
 /**
- * React Native's Gradle plugin treats only a variant named "debug" as debuggable: with flavours,
- * "standardDebug" and the others would embed a release bundle (no Metro, no reload) unless the
- * react block lists them.
+ * The debug build types of the app: the template's "debug" and "debugOptimized", which React
+ * Native's Gradle plugin adds (a debug build with optimised native code).
+ */
+const DEBUG_BUILD_TYPES = ['Debug', 'DebugOptimized'];
+
+/**
+ * React Native's Gradle plugin treats only variants named "debug" and "debugOptimized" as
+ * debuggable: with flavours, "standardDebug", "standardDebugOptimized" and the others would embed
+ * a release bundle (no Metro, no reload) unless the react block lists them.
  */
 function addDebuggableVariants(gradle, flavors) {
   if (gradle.includes(DEBUGGABLE_MARK)) return gradle;
-  const variants = flavors.map((flavor) => `"${flavor}Debug"`).join(', ');
+  const variants = flavors
+    .flatMap((flavor) => DEBUG_BUILD_TYPES.map((type) => `"${flavor}${type}"`))
+    .join(', ');
   const line = `    ${DEBUGGABLE_MARK}\n    debuggableVariants = [${variants}]\n`;
   const template = /\n[ \t]*\/\/ debuggableVariants = \[[^\]\n]*\]\n/;
   if (template.test(gradle)) return gradle.replace(template, `\n${line}`);
@@ -24,7 +32,8 @@ function addDebuggableVariants(gradle, flavors) {
  * One Android product flavour per market, each writing its channel into the manifest's
  * meta-data "APP_CHANNEL" through a manifest placeholder, so one generated project builds every
  * market: `./gradlew assembleHuaweiRelease`, `assembleXiaomiRelease`, `assembleStandardRelease`.
- * Each flavour's debug variant (`standardDebug`, …) is debuggable: it loads the bundle from Metro.
+ * Each flavour's debug variants (`standardDebug`, `standardDebugOptimized`, …) are debuggable:
+ * they load the bundle from Metro.
  * `channels` maps flavour names to the channel text the app reports.
  */
 function withChannelFlavors(config, { channels } = {}) {
@@ -70,3 +79,4 @@ function withChannelFlavors(config, { channels } = {}) {
 }
 
 module.exports = withChannelFlavors;
+module.exports.DEBUG_BUILD_TYPES = DEBUG_BUILD_TYPES;

@@ -9,6 +9,9 @@
  * It proves that the modules' Kotlin is well-typed against those declarations; resources,
  * merged manifests, the Gradle build and the Swift code are a phone build's to prove.
  *
+ * Before that it reads the iPhone side (./swift_names.ts): every method of a module header
+ * carries NS_SWIFT_NAME, and the Swift calls the bridges under exactly those names.
+ *
  * Everything it writes goes to node_modules/.cache/quillet-native-check (ignored, rebuilt each run).
  */
 import { spawnSync } from 'node:child_process';
@@ -24,6 +27,7 @@ import {
 import { dirname, join, relative } from 'node:path';
 
 import { expoApiStubs } from './expo_api';
+import { checkSwiftNames } from './swift_names';
 
 const root = join(__dirname, '..', '..');
 const work = join(root, 'node_modules', '.cache', 'quillet-native-check');
@@ -94,6 +98,14 @@ function write(path: string, text: string) {
 
 function main(): number {
   const started = Date.now();
+  const swiftProblems = checkSwiftNames(join(root, 'modules'), root);
+  if (swiftProblems.length > 0) {
+    console.error(swiftProblems.join('\n'));
+    console.error(
+      `check:native: ${swiftProblems.length} Swift name problem(s) between the modules' headers and their Swift.`,
+    );
+    return 1;
+  }
   const java = process.env.JAVA_HOME ? join(process.env.JAVA_HOME, 'bin', 'java') : 'java';
   const major = javaMajor(java);
   if (major === null || major < 17) {

@@ -1,11 +1,21 @@
 import { Alipay, type AlipayResult } from './alipay';
 import { createAlipaySandbox, describeAlipayOrder } from './alipay_dev';
-import { ALIPAY_MODULE, createAlipayDevice, type AlipayModule } from './alipay_device';
+import {
+  ALIPAY_MODULE,
+  ALIPAY_RETURN_GRACE_MS,
+  createAlipayDevice,
+  type AlipayModule,
+  type AppStateSource,
+} from './alipay_device';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
 }
 
 const biz = JSON.stringify({
@@ -85,6 +95,156 @@ describe('payment through the native SDK bridge', () => {
     } finally {
       g.expo = saved;
     }
+  });
+});
+
+/** The app's foreground state, moved by the test as a phone would move it. */
+function fakeAppState() {
+  let state = 'active';
+  const listeners = new Set<(next: string) => void>();
+  const source: AppStateSource = {
+    current: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return {
+    source,
+    listening: () => listeners.size,
+    go(...states: string[]) {
+      for (const next of states) {
+        state = next;
+        listeners.forEach((listener) => listener(next));
+      }
+    },
+  };
+}
+
+describe('no payment stays open', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A native module whose payments the test answers, one deferred result per call. */
+  function nativeModule() {
+    const calls: ReturnType<typeof deferred<AlipayResult>>[] = [];
+    const native = {
+      pay: jest.fn(() => {
+        const call = deferred<AlipayResult>();
+        calls.push(call);
+        return call.promise;
+      }),
+      abandon: jest.fn(async () => {}),
+    };
+    return { native, calls };
+  }
+  const track = (paying: Promise<AlipayResult>) => {
+    const seen: AlipayResult[] = [];
+    void paying.then((result) => seen.push(result));
+    return seen;
+  };
+
+  it('settles a payment the user came back from without a result as unknown, drops the late result, and takes the next', async () => {
+    const app = fakeAppState();
+    const { native, calls } = nativeModule();
+    const device = createAlipayDevice(() => native, app.source);
+
+    const seen = track(device.pay('order-1'));
+    // Off to the Alipay app; time away never counts.
+    app.go('inactive', 'background');
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    app.go('active');
+    await jest.advanceTimersByTimeAsync(ALIPAY_RETURN_GRACE_MS - 1);
+    expect(seen).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual([expect.objectContaining({ resultStatus: '6004' })]);
+    expect(native.abandon).toHaveBeenCalledTimes(1);
+    expect(app.listening()).toBe(0);
+
+    calls[0].resolve({ resultStatus: '9000' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(seen).toHaveLength(1);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('dropped'));
+
+    const next = track(device.pay('order-2'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(native.pay).toHaveBeenCalledTimes(2);
+    calls[1].resolve({ resultStatus: '6001' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(next).toEqual([{ resultStatus: '6001' }]);
+  });
+
+  it.each<[string, string[]]>([
+    ['the app switcher', ['inactive', 'active']],
+    ['the Alipay app', ['inactive', 'background', 'active']],
+  ])(
+    'keeps a result that comes soon after the return from %s, and a return that leaves again starts the wait over',
+    async (_case, trip) => {
+      const app = fakeAppState();
+      const { native, calls } = nativeModule();
+      const seen = track(createAlipayDevice(() => native, app.source).pay('order-1'));
+
+      app.go(...trip);
+      await jest.advanceTimersByTimeAsync(ALIPAY_RETURN_GRACE_MS - 1000);
+      app.go(...trip);
+      await jest.advanceTimersByTimeAsync(ALIPAY_RETURN_GRACE_MS - 1000);
+      calls[0].resolve({ resultStatus: '9000' });
+      await jest.advanceTimersByTimeAsync(ALIPAY_RETURN_GRACE_MS * 2);
+      expect(seen).toEqual([{ resultStatus: '9000' }]);
+      expect(native.abandon).not.toHaveBeenCalled();
+    },
+  );
+
+  it('answers a pay call "5000" while the open payment may still answer, and settles it first once it is overdue', async () => {
+    const app = fakeAppState();
+    const { native, calls } = nativeModule();
+    const device = createAlipayDevice(() => native, app.source);
+    const first = track(device.pay('order-1'));
+
+    // Still in the SDK's own cashier, or just back: the open payment may still answer.
+    await jest.advanceTimersByTimeAsync(ALIPAY_RETURN_GRACE_MS - 1);
+    await expect(device.pay('order-2')).resolves.toMatchObject({ resultStatus: '5000' });
+    expect(native.pay).toHaveBeenCalledTimes(1);
+
+    // The user can tap pay again, so nothing of the SDK covers the app: that payment is stuck.
+    const abandoned = deferred<void>();
+    native.abandon.mockReturnValueOnce(abandoned.promise);
+    await jest.advanceTimersByTimeAsync(1);
+    const second = track(device.pay('order-3'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(first).toEqual([expect.objectContaining({ resultStatus: '6004' })]);
+    expect(native.abandon).toHaveBeenCalledTimes(1);
+    // The native side lets the old payment go before it is asked for the new one.
+    expect(native.pay).toHaveBeenCalledTimes(1);
+    abandoned.resolve();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(native.pay).toHaveBeenLastCalledWith({ order: 'order-3', payEnv: 0 });
+
+    // The first call's own answer, when the native side gives it, reaches nobody.
+    calls[0].resolve({ resultStatus: '6004' });
+    calls[1].resolve({ resultStatus: '9000' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(first).toHaveLength(1);
+    expect(second).toEqual([{ resultStatus: '9000' }]);
+  });
+
+  it('settles an overdue payment even where the native side cannot abandon it, and drops its later failure', async () => {
+    const app = fakeAppState();
+    const calls: ReturnType<typeof deferred<AlipayResult>>[] = [];
+    const native: AlipayModule = {
+      pay: () => {
+        const call = deferred<AlipayResult>();
+        calls.push(call);
+        return call.promise;
+      },
+    };
+    const seen = track(createAlipayDevice(() => native, app.source).pay('order-1'));
+    app.go('background', 'active');
+    await jest.advanceTimersByTimeAsync(ALIPAY_RETURN_GRACE_MS);
+    expect(seen).toEqual([expect.objectContaining({ resultStatus: '6004' })]);
+    calls[0].reject(new Error('gone'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(seen).toHaveLength(1);
   });
 });
 

@@ -15,5 +15,10 @@ public class QuilletAlipayModule: Module {
     AsyncFunction("pay") { (args: PayArgs, promise: Promise) in
       AlipayPaymentSession.shared.start(order: args.order, promise: promise)
     }.runOnQueue(.main)
+
+    // The app stopped waiting for the open payment; true when one was open.
+    AsyncFunction("abandon") { () -> Bool in
+      return AlipayPaymentSession.shared.abandon()
+    }.runOnQueue(.main)
   }
 }

@@ -7,7 +7,8 @@ import expo.modules.kotlin.modules.ModuleDefinition
 
 /**
  * The Android identifiers of the guest login. OAID: from the phone's system where it offers one
- * without a vendor SDK (Huawei's OAID service), "" elsewhere. IMEI: always "". Android 10 and later
+ * without a vendor SDK (Huawei's OAID service), "" elsewhere, Honor phones included: Honor
+ * publishes its OAID only through its own SDK from its own Maven repository (README, OAID). IMEI: always "". Android 10 and later
  * give it to no ordinary app, and the app does not ask for the phone-state permission that older
  * versions wanted for it.
  */
