@@ -107,6 +107,17 @@ export function KeyboardSupport() {
         event.preventDefault();
         if (!event.repeat) target.click();
       }
+      // A link text without an address (《用户协议》 on the login page) opens with Enter too.
+      if (
+        event.key === 'Enter' &&
+        target &&
+        target.getAttribute('role') === 'link' &&
+        !target.hasAttribute('href') &&
+        !event.repeat
+      ) {
+        event.preventDefault();
+        target.click();
+      }
     };
     document.addEventListener('keydown', onKey);
     return () => {

@@ -339,7 +339,7 @@ const styles = themedStyles((Colors) => ({
     justifyContent: 'center',
   },
   dropdownAnchor: { width: w(200), height: w(40) },
-  dropdownAnchorGrown: { width: undefined, height: undefined, flex: 1, minHeight: w(40) },
+  dropdownAnchorGrown: { width: 'auto', height: 'auto', flex: 1, minHeight: w(40) },
   dropdown: {
     width: w(200),
     height: w(40),
@@ -353,7 +353,7 @@ const styles = themedStyles((Colors) => ({
   },
   dropdownGrown: {
     width: '100%',
-    height: undefined,
+    height: 'auto',
     minHeight: w(40),
     paddingVertical: w(4),
     gap: w(6),
@@ -373,7 +373,7 @@ const styles = themedStyles((Colors) => ({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  menuGrown: { top: '100%', marginTop: w(2), width: undefined, right: 0 },
+  menuGrown: { top: '100%', marginTop: w(2), width: 'auto', right: 0 },
   menuItem: { minHeight: w(42), justifyContent: 'center', paddingHorizontal: w(14) },
   menuItemCurrent: { backgroundColor: Colors.primaryTint },
   menuText: { fontSize: sp(14), color: Colors.title },
