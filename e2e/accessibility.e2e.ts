@@ -163,7 +163,7 @@ describe('what the reader meets', () => {
     const cards = await comments.getByTestId('comment-card').count();
     const ratings = await comments.getByRole('img', { name: /^满意度[0-5]星，共5星$/ }).count();
     expect(ratings).toBe(cards);
-    // "满意度" is never read without its value.
-    expect(await comments.ariaSnapshot()).not.toMatch(/满意度(?![0-5]星)/);
+    // "满意度" is never read as a text of its own, without its value.
+    expect(await comments.ariaSnapshot()).not.toMatch(/- text:[^\n]*满意度/);
   });
 });
