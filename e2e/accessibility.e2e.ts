@@ -83,7 +83,7 @@ describe.each(PALETTES)('accessibility of every screen in %s', (_name, palette) 
     await expectAccessible(page, 'order list', palette.axe);
     await page.getByLabel('返回').first().click();
     await page.getByRole('button', { name: '关于我们' }).click();
-    await page.getByRole('heading', { name: '关于我们' }).waitFor();
+    await page.getByTestId('title-bar-title').filter({ hasText: '关于我们' }).waitFor();
     await expectAccessible(page, 'about page', palette.axe);
     await page.getByLabel('返回').first().click();
     await page.getByText('用户协议', { exact: true }).click();
@@ -133,5 +133,37 @@ describe.each(PALETTES)('accessibility of every screen in %s', (_name, palette) 
     await page.getByTestId('vip-error').waitFor();
     await expectAccessible(page, 'product page error view', palette.axe);
     await journey.clearFaults();
+  });
+});
+
+describe('what the reader meets', () => {
+  it('reads the marquee once, finds the headings and hears every rating with its value', async () => {
+    const page = await journey.newPage({ storage: CONSENTED });
+    await page.getByTestId('marquee-line-0').waitFor();
+    const first = (await page.getByTestId('marquee-line-0').innerText()).trim();
+    const ticker = await page.getByTestId('order-dynamic').ariaSnapshot();
+    expect(ticker.split(first).length - 1).toBe(1);
+
+    // The blocks of the company presentation.
+    const blocks = ['专业介绍', '关于我们', '我们的资质', '我们的优势', '我们的评价'];
+    await page.getByTestId('service-team').waitFor();
+    for (const name of blocks)
+      await expect(
+        page.getByTestId('service-team').getByRole('heading', { name, exact: true }).count(),
+      ).resolves.toBe(1);
+
+    await page.getByText('相册照片恢复', { exact: true }).first().click();
+    await page.getByTestId('vip-card-0').waitFor();
+    // The bar shows the app's name; the page is named after its service.
+    await expect(
+      page.getByRole('heading', { name: '相册照片恢复', exact: true }).count(),
+    ).resolves.toBe(1);
+    const comments = page.getByTestId('section-productComment');
+    await comments.getByTestId('comment-card').first().waitFor();
+    const cards = await comments.getByTestId('comment-card').count();
+    const ratings = await comments.getByRole('img', { name: /^满意度[0-5]星，共5星$/ }).count();
+    expect(ratings).toBe(cards);
+    // "满意度" is never read as a text of its own, without its value.
+    expect(await comments.ariaSnapshot()).not.toMatch(/- text:[^\n]*满意度/);
   });
 });

@@ -10,12 +10,24 @@ import {
   expectAccessible,
   setupJourney,
   textContrastFromPixels,
+  textContrastMeasured,
+  type NewPageOptions,
   type PixelContrastFailure,
 } from './harness';
 
 const journey = setupJourney();
 
 const CONSENTED = { agree_privacy: 'true' };
+
+/** The white lines of the "我们的优势" tiles. */
+const ADVANTAGE_LINES = [
+  '十年线下',
+  '技术团队',
+  '专家级数据',
+  '恢复工程师',
+  '资深专家一对',
+  '高品质服务',
+] as const;
 
 /** axe with nothing let through, then the pixels; the pixel failures of the screen are kept. */
 async function check(page: Page, name: string, failures: string[]): Promise<void> {
@@ -75,6 +87,47 @@ describe('more contrast', () => {
     await page.getByTestId('login-phone').waitFor();
     await check(page, 'SMS login', failures);
     expect(failures).toEqual([]);
+  });
+
+  it('draws the advantage tiles readable on the home tab, the iPhone home and the about page', async () => {
+    /** The tile lines' contrast, measured from the pixels with the tiles in full view. */
+    const tiles = async (opts: NewPageOptions, about: boolean) => {
+      const page = await journey.newPage({ storage: CONSENTED, ...opts });
+      await page.getByTestId('hot-card-0').waitFor();
+      if (about) {
+        await page.getByRole('tab', { name: '我的' }).click();
+        await page.getByRole('button', { name: '关于我们' }).click();
+        await page.getByTestId('title-bar-title').filter({ hasText: '关于我们' }).waitFor();
+      }
+      const block = page.getByTestId('team-block-03').last();
+      await block.waitFor();
+      await block.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      const lines = ADVANTAGE_LINES as readonly string[];
+      const measured = (await textContrastMeasured(page)).filter((m) => lines.includes(m.text));
+      const colour = await page
+        .getByText(ADVANTAGE_LINES[0], { exact: true })
+        .last()
+        .evaluate((el) => getComputedStyle(el).color);
+      const where = `${opts.platform ?? 'android'}${about ? ' about' : ''}`;
+      await journey.screenshot(
+        page,
+        `tiles-${opts.contrast ?? 'design'}-${where.replace(' ', '-')}`,
+      );
+      return { where, measured, colour };
+    };
+    for (const [platform, about] of [
+      [undefined, false],
+      ['ios', false],
+      [undefined, true],
+    ] as const) {
+      const more = await tiles({ contrast: 'more', platform }, about);
+      console.log(`tiles, more contrast, ${more.where}: ${JSON.stringify(more.measured)}`);
+      expect(more.measured.map((m) => m.text).sort()).toEqual([...ADVANTAGE_LINES].sort());
+      expect(more.measured.filter((m) => m.ratio < 4.5)).toEqual([]);
+      // The design's look stays: white lines on the green picture.
+      const design = await tiles({ platform }, about);
+      expect(design.colour).toBe('rgb(255, 255, 255)');
+    }
   });
 
   it('keeps the design palette when the browser asks for nothing', async () => {

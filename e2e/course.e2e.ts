@@ -48,6 +48,21 @@ describe('the course viewer', () => {
     await page.keyboard.press('Enter');
     await page.getByText(HINT).waitFor();
     await waitForStep(page, '教程第1步，共4步');
+    // The pictures have the focus as the viewer opens: the arrow keys turn them at once, and Home
+    // and End go to the first and the last step.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'course-steps',
+    );
+    await page.keyboard.press('ArrowRight');
+    await waitForStep(page, '教程第2步，共4步');
+    await page.keyboard.press('End');
+    await waitForStep(page, '教程第4步，共4步');
+    await page.keyboard.press('Home');
+    await waitForStep(page, '教程第1步，共4步');
+    // The course's name is the page's heading.
+    await expect(page.getByRole('heading', { name: '相册照片自助恢复教程' }).count()).resolves.toBe(
+      1,
+    );
 
     // The buttons: 上一步 is off on the first step, 下一步 walks to the last and then turns off.
     expect(await page.getByTestId('course-previous').getAttribute('aria-disabled')).toBe('true');

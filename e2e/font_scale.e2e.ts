@@ -1,7 +1,7 @@
 /**
  * Every screen and dialog at the design's text size and at large ones (the address parameter
  * fontScale stands for the browser's or the phone's font size): no text cut off, no two texts
- * running into each other, no control under 24 × 24 px. Screenshots go to
+ * running into each other, no control under 24 × 24 px (at 1, 1.3, 1.6 and 2). Screenshots go to
  * e2e/out/font_scale-<scale>-<screen>.png, the findings per screen to e2e/out/font_scale-<scale>.json.
  */
 import fs from 'node:fs';
@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { leaveQuestionShown, OUT_DIR, setupJourney } from './harness';
+import { leaveQuestionShown, OUT_DIR, setupJourney, waitForStillness } from './harness';
 import type { FitIssue, SmallTarget } from './text_fit';
 import { describeIssues, smallTargets, textFitIssues } from './text_fit';
 
@@ -39,9 +39,39 @@ async function textLines(page: Page, part: string): Promise<string[]> {
 }
 jest.setTimeout(240_000);
 
+/** The colour drawn behind a control's top left corner, from the pixels with the control hidden. */
+async function fillBehind(page: Page, testId: string): Promise<string> {
+  const control = page.getByTestId(testId);
+  const box = (await control.boundingBox())!;
+  await control.evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'));
+  const shot = await page.screenshot({ clip: { x: box.x + 2, y: box.y + 2, width: 2, height: 2 } });
+  await control.evaluate((el) => ((el as HTMLElement).style.visibility = ''));
+  return (await page.evaluate(
+    `(async (png) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + png;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const g = canvas.getContext('2d');
+      g.drawImage(img, 0, 0);
+      const d = g.getImageData(0, 0, 1, 1).data;
+      return 'rgb(' + d[0] + ', ' + d[1] + ', ' + d[2] + ')';
+    })(${JSON.stringify(shot.toString('base64'))})`,
+  )) as string;
+}
+
+/** Whether a field shows the whole of what was typed into it. */
+async function showsWholeValue(page: Page, testId: string): Promise<boolean> {
+  return page
+    .getByTestId(testId)
+    .evaluate((el) => (el as HTMLInputElement).scrollWidth <= (el as HTMLInputElement).clientWidth);
+}
+
 const CONSENTED = { agree_privacy: 'true' };
 
-describe.each([1, 1.3, 2])('at font scale %s', (scale) => {
+describe.each([1, 1.3, 1.6, 2])('at font scale %s', (scale) => {
   const findings: Record<string, FitIssue[]> = {};
   const targets: Record<string, SmallTarget[]> = {};
   let screens: string[] = [];
@@ -130,6 +160,26 @@ describe.each([1, 1.3, 2])('at font scale %s', (scale) => {
     await phone.getByText('确认支付').click();
     await page.getByTestId('pay-success-phone').waitFor();
     await check(page, 'success-page');
+    // Scrolled to its end, the white back arrow still has the band's green behind it.
+    const band = await fillBehind(page, 'pay-success-back');
+    await page.getByTestId('pay-success-phone').evaluate((field) => {
+      let el: Element | null = field;
+      while (el && !/auto|scroll/.test(getComputedStyle(el).overflowY)) el = el.parentElement;
+      if (el) el.scrollTop = el.scrollHeight;
+    });
+    await waitForStillness(page);
+    await check(page, 'success-page-scrolled');
+    const scrolled = await fillBehind(page, 'pay-success-back');
+
+    // The course that came with the service: its name in the drop-down and in the menu.
+    await page.getByTestId('pay-success-phone').fill('13800138000');
+    await page.getByText('立即提交').click();
+    await page.getByTestId('course-picture').first().waitFor();
+    await check(page, 'course-viewer');
+    await page.getByTestId('course-dropdown').click();
+    await page.getByTestId('course-menu').waitFor();
+    await check(page, 'course-menu');
+    expect({ scale, scrolled }).toEqual({ scale, scrolled: band });
     expectAllFit();
   });
 
@@ -148,7 +198,7 @@ describe.each([1, 1.3, 2])('at font scale %s', (scale) => {
     await check(page, 'order-list');
     await page.getByLabel('返回').first().click();
     await page.getByRole('button', { name: '关于我们' }).click();
-    await page.getByRole('heading', { name: '关于我们' }).waitFor();
+    await page.getByTestId('title-bar-title').filter({ hasText: '关于我们' }).waitFor();
     await check(page, 'about');
     await page.getByLabel('返回').first().click();
     await page.getByText('用户协议', { exact: true }).click();
@@ -159,6 +209,17 @@ describe.each([1, 1.3, 2])('at font scale %s', (scale) => {
     await page.getByText('去登录/注册').click();
     await page.getByTestId('login-phone').waitFor();
     await check(page, 'login-page');
+    // While the code button counts down, the code field still shows a whole code.
+    // A number of its own at each size: the service sends one code a minute to a number.
+    await page.getByTestId('login-phone').fill(`1391234${String(scale * 100).padStart(4, '0')}`);
+    await page.getByTestId('login-code-button').click();
+    await page.getByText(/^重新获取（ \d+s ）$/).waitFor();
+    await page.getByTestId('login-code').fill('000000');
+    await check(page, 'login-page-countdown');
+    expect({ scale, whole: await showsWholeValue(page, 'login-code') }).toEqual({
+      scale,
+      whole: true,
+    });
     expectAllFit();
   });
 

@@ -498,9 +498,15 @@ export type PixelContrastFailure = { text: string; ratio: number; needed: number
  */
 export async function textContrastFromPixels(page: Page): Promise<PixelContrastFailure[]> {
   // Twice, keeping what both saw: a list that lays its rows out a frame late must not count.
-  const first = await measureOnce(page);
-  const second = await measureOnce(page);
+  const short = (all: PixelContrastFailure[]) => all.filter((f) => f.ratio < f.needed);
+  const first = short(await measureOnce(page));
+  const second = short(await measureOnce(page));
   return second.filter((f) => first.some((g) => g.text === f.text));
+}
+
+/** The measured contrast of every text seen whole in the viewport, passing or not. */
+export function textContrastMeasured(page: Page): Promise<PixelContrastFailure[]> {
+  return measureOnce(page);
 }
 
 async function measureOnce(page: Page): Promise<PixelContrastFailure[]> {
@@ -560,7 +566,7 @@ async function measureOnce(page: Page): Promise<PixelContrastFailure[]> {
         // Icon-font glyphs (private-use characters) and large text need 3:1.
         const glyph = /^[\\uE000-\\uF8FF\\u{F0000}-\\u{FFFFD}\\s]+$/u.test(el.textContent);
         const needed = glyph || size >= 24 || (bold && size >= 18.66) ? 3 : 4.5;
-        if (ratio < needed) failures.push({ text: el.textContent.trim().slice(0, 30), ratio: Math.round(ratio * 100) / 100, needed });
+        failures.push({ text: el.textContent.trim().slice(0, 30), ratio: Math.round(ratio * 100) / 100, needed });
       }
       return failures;
     })(${JSON.stringify(shot.toString('base64'))})`,

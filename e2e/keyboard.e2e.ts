@@ -1,7 +1,28 @@
 /** The web build used with the keyboard alone: Tab to move, Enter or Space to act, Escape to close. */
+import type { Page } from 'playwright-core';
+
 import { focusedName, leaveQuestionShown, setupJourney, tabTo } from './harness';
 
 const journey = setupJourney();
+
+/**
+ * Waits until the focus is on the page's title: a heading, or on a tab without one the chosen tab
+ * of the bar; returns its name. Fails when the focus stays on the page body or elsewhere.
+ */
+async function focusOnTitle(page: Page, name: string): Promise<void> {
+  const onTitle = `(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return false;
+    const role = el.getAttribute('role');
+    const title = role === 'heading' || (role === 'tab' && el.getAttribute('aria-selected') === 'true');
+    return title && (el.getAttribute('aria-label') || el.textContent || '').trim() === ${JSON.stringify(name)};
+  })()`;
+  try {
+    await page.waitForFunction(onTitle, undefined, { timeout: 10_000 });
+  } catch {
+    throw new Error(`the focus is not on the title "${name}" but on "${await focusedName(page)}"`);
+  }
+}
 
 describe('keyboard only', () => {
   it('goes from the consent dialog through the catalogue to a sandbox payment and the success page', async () => {
@@ -11,12 +32,16 @@ describe('keyboard only', () => {
     await tabTo(page, '同意', 10);
     await page.keyboard.press('Enter');
     await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
+    // The dialog had nothing to give the focus back to: the home tab's title takes it.
+    await focusOnTitle(page, 'Quillet');
 
     await page.getByTestId('hot-card-0').waitFor();
     await tabTo(page, /^(?!order-dynamic-marquee).*QQ聊天恢复/);
     await journey.screenshot(page, 'focus-catalogue');
     await page.keyboard.press('Enter');
     await page.getByTestId('vip-card-0').waitFor();
+    // The product page's title names the service for the reader.
+    await focusOnTitle(page, 'QQ聊天恢复');
 
     await tabTo(page, 'vip-card-1');
     await page.keyboard.press('Space');
@@ -30,8 +55,47 @@ describe('keyboard only', () => {
     await journey.screenshot(page, 'focus-sandbox');
     await page.keyboard.press('Space');
     await page.getByTestId('pay-success-phone').waitFor();
+    await focusOnTitle(page, '支付成功');
     await journey.waitForConsoleLine(page, 'payResult=');
     expect(journey.consoleLines(page).find((l) => l.startsWith('payResult='))).toContain('9000');
+  });
+
+  it('gives the focus to the title after signing in, after logging out and after Escape from an agreement', async () => {
+    const mobile = '13912340001';
+    const page = await journey.newPage({ storage: { agree_privacy: 'true' } });
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('去登录/注册').click();
+    await page.getByTestId('login-phone').fill(mobile);
+    await tabTo(page, 'login-code-button', 10);
+    await page.keyboard.press('Enter');
+    await page.getByText(/^重新获取（ \d+s ）$/).waitFor();
+    await page.getByTestId('login-code').fill((await journey.smsCode(mobile)) ?? '');
+    await tabTo(page, 'login-agreement-toggle', 10);
+    await page.keyboard.press('Space');
+    await tabTo(page, 'login-submit', 10);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('my-name').getByText(mobile).waitFor();
+    // The my tab has no heading: its tab in the bar names it.
+    await focusOnTitle(page, '我的');
+
+    await tabTo(page, /退出登录/);
+    await page.keyboard.press('Enter');
+    await page.getByText('您确定退出登录吗？').waitFor();
+    await tabTo(page, /确定退出/, 10);
+    await page.keyboard.press('Enter');
+    await page.getByText('去登录/注册').waitFor();
+    // The logout button went with the answer.
+    await focusOnTitle(page, '我的');
+
+    await page.getByText('去登录/注册').click();
+    await page.getByTestId('login-phone').waitFor();
+    await tabTo(page, /《用户协议》/);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('iframe');
+    await focusOnTitle(page, '用户协议');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('iframe', { state: 'detached' });
+    await focusOnTitle(page, '登录/注册');
   });
 
   it('closes the top dialog with Escape and gives the focus back to the control that opened it', async () => {

@@ -1,6 +1,8 @@
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { focusTitleIfLost } from './keyboard_focus';
+
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -84,7 +86,8 @@ function firstTextLine(root: HTMLElement): string | undefined {
 
 /**
  * While the dialog is shown: focus moves into it (its first control), Tab and Shift+Tab stay
- * inside it, and when it closes the focus goes back to where it was before.
+ * inside it, and when it closes the focus goes back to where it was before (or to the page's
+ * title when that control is gone).
  */
 export function useDialogFocus(ref: RefObject<View | null>, active = true): void {
   useEffect(() => {
@@ -111,6 +114,8 @@ export function useDialogFocus(ref: RefObject<View | null>, active = true): void
       if (before && before.isConnected && typeof before.focus === 'function') {
         before.focus({ preventScroll: true });
       }
+      // Nothing to go back to, or it goes with what the dialog decided: the page's title.
+      if (open.length === 0) focusTitleIfLost();
     };
   }, [ref, active]);
 }

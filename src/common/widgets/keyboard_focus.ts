@@ -15,46 +15,103 @@ export function seenAtMiddle(el: HTMLElement): boolean {
   return !!top && (top === el || el.contains(top));
 }
 
-/** The title of the page in front: the visible heading nearest the top of the window. */
-function frontTitle(exclude: Set<Element>): HTMLElement | null {
+const HEADINGS = '[role="heading"], h1, h2';
+
+/**
+ * The title of the page in front: the visible heading nearest the top of the window; on a tab
+ * without a heading of its own (the my tab), the chosen tab of the bar, which names it.
+ */
+function frontTitle(exclude: Set<Element>, orTab: boolean): HTMLElement | null {
   let best: HTMLElement | null = null;
-  for (const el of Array.from(document.querySelectorAll<HTMLElement>('[role="heading"], h1, h2'))) {
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>(HEADINGS))) {
     if (exclude.has(el) || !seenAtMiddle(el)) continue;
     if (!best || el.getBoundingClientRect().top < best.getBoundingClientRect().top) best = el;
   }
-  return best;
+  if (best || !orTab) return best;
+  const tab = document.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]');
+  return tab && seenAtMiddle(tab) ? tab : null;
+}
+
+function focusTitle(title: HTMLElement): void {
+  if (!title.hasAttribute('tabindex') && title.getAttribute('role') !== 'tab')
+    title.setAttribute('tabindex', '-1');
+  title.focus({ preventScroll: true });
+}
+
+/** Whether the focus is nowhere the user can see: the body, or an element gone or covered. */
+function focusLost(active: Element | null): boolean {
+  return (
+    !active ||
+    active === document.body ||
+    !active.isConnected ||
+    !seenAtMiddle(active as HTMLElement)
+  );
 }
 
 let pending = 0;
+/** Whether a navigation's run is still looking for its title. */
+let navigating = false;
+
+/** How long after a change the focus is looked after. */
+const WATCH_MS = 4000;
 
 /**
  * After the stack changed: once the new page shows its title, the focus moves there (a pushed
- * page), or there when the focus was lost with the page that closed. Gives up after a few seconds.
+ * page). When a page closed, the focus goes to the title of the page now in front as soon as it
+ * is lost with the page that closed (which may still slide out for a while). Gives up after a
+ * few seconds, as soon as the focus is somewhere else that the user can see, or once the user
+ * presses a key or taps.
  */
 export function focusTitleAfterNavigation(pushed: boolean): void {
-  const before = new Set(
-    pushed ? Array.from(document.querySelectorAll('[role="heading"], h1, h2')) : [],
-  );
+  watchFocus(pushed ? 'pushed' : 'closed');
+}
+
+/**
+ * After a dialog closed and gave the focus back: when that control is gone as well (the
+ * logout button after logging out) or there was none (the consent dialog at start), the page's
+ * title takes the focus. A navigation that is running meanwhile decides instead.
+ */
+export function focusTitleIfLost(): void {
+  if (!navigating) watchFocus('dialog');
+}
+
+function watchFocus(kind: 'pushed' | 'closed' | 'dialog'): void {
+  const pushed = kind === 'pushed';
+  const before = new Set(pushed ? Array.from(document.querySelectorAll(HEADINGS)) : []);
   const run = ++pending;
-  const deadline = performance.now() + 4000;
+  navigating = kind !== 'dialog';
+  const deadline = performance.now() + WATCH_MS;
   const opener = document.activeElement;
+  let mine: Element | null = null;
+  // Once the user acts (a key, a tap), the focus is theirs.
+  let acted = false;
+  const act = () => {
+    acted = true;
+  };
+  document.addEventListener('keydown', act, true);
+  document.addEventListener('pointerdown', act, true);
+  const done = () => {
+    document.removeEventListener('keydown', act, true);
+    document.removeEventListener('pointerdown', act, true);
+    if (run === pending) navigating = false;
+  };
   const step = () => {
-    if (run !== pending || performance.now() > deadline) return;
+    if (acted || run !== pending || performance.now() > deadline) return done();
     const active = document.activeElement as HTMLElement | null;
-    // The new page put the focus somewhere itself (a field it opens on): it stays there.
-    if (active && active !== opener && active !== document.body && seenAtMiddle(active)) return;
-    const lost =
-      !active || active === document.body || !active.isConnected || !seenAtMiddle(active);
-    if (!pushed && !lost) return;
+    // The page or the user put the focus somewhere (a field it opens on): it stays there.
+    if (active && active !== opener && active !== mine && !focusLost(active)) return done();
     // A dialog opened meanwhile keeps the focus it took.
-    if (active?.closest('[role="dialog"]')) return;
-    const title = frontTitle(before);
-    if (!title) {
-      requestAnimationFrame(step);
-      return;
+    if (active?.closest('[role="dialog"]')) return done();
+    if (pushed || focusLost(active)) {
+      const title = frontTitle(before, !pushed);
+      if (title) {
+        focusTitle(title);
+        mine = title;
+        // A new page's title is found once; a closing page may yet take the title it left.
+        if (pushed) return done();
+      }
     }
-    if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
-    title.focus({ preventScroll: true });
+    requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
 }

@@ -67,6 +67,17 @@ export function KeyboardSupport() {
     };
     // Capture, so the mode is known before the key's own handlers move the focus.
     document.addEventListener('keydown', onAnyKey, true);
+    // A link text without an address (《用户协议》 on the login page) opens with Enter, as a link
+    // does; the text's own key handling swallows the key without acting on it.
+    const onLinkEnter = (event: KeyboardEvent) => {
+      const target = event.target as HTMLElement | null;
+      if (event.key !== 'Enter' || event.repeat || !target) return;
+      if (target.getAttribute('role') !== 'link' || target.hasAttribute('href')) return;
+      event.preventDefault();
+      event.stopPropagation();
+      target.click();
+    };
+    document.addEventListener('keydown', onLinkEnter, true);
     document.addEventListener('pointerdown', onPointer, true);
     const onFocusIn = (event: FocusEvent) => {
       const target = event.target as HTMLElement | null;
@@ -114,6 +125,7 @@ export function KeyboardSupport() {
       document.removeEventListener('focusin', onFocusIn);
       unsubscribe();
       document.removeEventListener('keydown', onAnyKey, true);
+      document.removeEventListener('keydown', onLinkEnter, true);
       document.removeEventListener('pointerdown', onPointer, true);
     };
   }, []);

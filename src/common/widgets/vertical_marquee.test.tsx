@@ -22,9 +22,13 @@ function renderMarquee(texts: string[], onLine = jest.fn()) {
   );
 }
 
+// The lines as drawn; with a name on the box the reader does not meet them.
 const visible = () =>
   [0, 1].map(
-    (slot) => screen.queryByTestId(`marquee-line-${slot}`)?.findByType(Text).props.children,
+    (slot) =>
+      screen
+        .queryByTestId(`marquee-line-${slot}`, { includeHiddenElements: true })
+        ?.findByType(Text).props.children,
   );
 
 beforeEach(() => jest.useFakeTimers());
@@ -112,5 +116,23 @@ describe('VerticalMarquee holding still', () => {
     fireEvent(screen.getByTestId('box'), end);
     act(() => jest.advanceTimersByTime(3300 + 300));
     expect(visible()).toEqual(['第3条', '第1条']);
+  });
+
+  it('reads its name once: with a name on the box, the lines drawn are hidden from the reader', () => {
+    render(
+      <VerticalMarquee
+        count={3}
+        itemBuilder={(i) => <Text>{lines(3)[i]}</Text>}
+        lineHeight={20}
+        visibleLines={2}
+        pauseMs={3000}
+        slideMs={300}
+        testID="box"
+        accessibilityLabel={lines(3).join('；')}
+      />,
+    );
+    expect(screen.getByLabelText('第1条；第2条；第3条')).toBeTruthy();
+    expect(screen.queryByText('第1条')).toBeNull();
+    expect(screen.getByText('第1条', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -90,7 +90,13 @@ export const VerticalMarquee = observer(function VerticalMarquee({
       onFocus={() => hold('focus', true)}
       onBlur={() => hold('focus', false)}
     >
-      <Animated.View style={{ transform: [{ translateY: offset }] }}>
+      {/* The box's name reads every line once: the lines drawn are not read again. */}
+      <Animated.View
+        style={{ transform: [{ translateY: offset }] }}
+        aria-hidden={accessibilityLabel ? true : undefined}
+        importantForAccessibility={accessibilityLabel ? 'no-hide-descendants' : undefined}
+        testID={accessibilityLabel ? 'marquee-lines' : undefined}
+      >
         {lines.map((index, slot) => (
           <View
             key={`${slot}-${index}`}

@@ -69,7 +69,13 @@ describe('MainPage', () => {
     await act(async () => answer(homeData()));
     expect(screen.getByTestId('status-content')).toBeTruthy();
     await nextFrame();
-    expect(screen.getByText('138****5621 刚刚购买了 微信聊天记录恢复')).toBeTruthy();
+    // The ticker's lines are drawn; the reader hears them once, from the ticker's name.
+    expect(
+      screen.getByText('138****5621 刚刚购买了 微信聊天记录恢复', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(screen.getByTestId('order-dynamic-marquee').props.accessibilityLabel).toContain(
+      '138****5621 刚刚购买了 微信聊天记录恢复',
+    );
     expect(screen.getByText('专业介绍')).toBeTruthy();
   });
 

@@ -127,8 +127,11 @@ function TitleBar({
       <Text
         style={styles.title}
         accessibilityRole="header"
+        // The bar shows the app's name; the reader names the service the page sells.
+        accessibilityLabel={controller.products.name || 'Quillet'}
         maxFontSizeMultiplier={BAR_FONT_CAP}
         numberOfLines={1}
+        testID="vip-title"
       >
         Quillet
       </Text>

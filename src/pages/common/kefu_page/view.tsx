@@ -30,6 +30,7 @@ export function KefuPage({ url }: KefuPageProps) {
           style={styles.track}
           testID="kefu-progress"
           accessibilityRole="progressbar"
+          accessibilityLabel="正在加载"
           accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
         >
           <View style={[styles.fill, { width: `${progress * 100}%` }]} />

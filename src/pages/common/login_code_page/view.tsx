@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '@/common/routers/nav';
 import { Colors, themedStyles } from '@/common/style/theme';
-import { BAR_FONT_CAP, LINK_TARGET, sp, spCapped, w } from '@/common/style/units';
+import { BAR_FONT_CAP, LINK_TARGET, sp, spCapped, textGrowth, w } from '@/common/style/units';
 import { fieldFrameId, useFieldFrameStyle } from '@/common/widgets/field_frame';
 import { codeButtonText, LoginCodePageState } from './state';
 
@@ -202,6 +202,9 @@ export const LoginCodePage = observer(function LoginCodePage() {
   );
 });
 
+/** The field's least width at the design's text size: its hint, "请输入验证码". */
+const CODE_FIELD_MIN = 104;
+
 const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.pageBlueGrey },
   top: { flexDirection: 'row', alignItems: 'center' },
@@ -232,10 +235,18 @@ const styles = themedStyles((Colors) => ({
   fieldFocused: { borderBottomWidth: 2, borderBottomColor: Colors.primary },
   fieldLabel: { fontSize: sp(12), color: Colors.loginFieldLabel },
   fieldLabelFocused: { color: Colors.primary },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', minHeight: w(44) },
+  // Larger text: the code button moves under the field once both no longer fit on one line.
+  fieldRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    minHeight: w(44),
+  },
   input: {
     flex: 1,
-    minWidth: 0,
+    // Room for the hint and a whole code, whatever the text size.
+    minWidth: w(CODE_FIELD_MIN) * textGrowth(),
     paddingVertical: w(8),
     fontSize: sp(16),
     color: Colors.text,
@@ -244,7 +255,8 @@ const styles = themedStyles((Colors) => ({
   },
   codeButton: {
     marginLeft: w(8),
-    height: w(32),
+    marginVertical: w(4),
+    minHeight: w(32),
     minWidth: w(92),
     paddingHorizontal: w(10),
     borderRadius: w(6),

@@ -3,10 +3,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   ScrollView,
   Text,
@@ -18,13 +20,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '@/common/routers/nav';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { BREAK_WHERE_NEEDED, r, sp, w } from '@/common/style/units';
+import { AccessibilityMode } from '@/common/style/accessibility_mode';
 import { fieldFrameId, useFieldFrameStyle } from '@/common/widgets/field_frame';
+import { moveFocusTo } from '@/common/widgets/move_focus';
 import { KefuService } from '@/common/services/kefu_service';
 import { PaySuccessPageState } from './state';
 
 export type { PaySuccessPageProps, PaySuccessResult };
 
 const BAND_HEIGHT = 230;
+/** How far the card reaches up into the band. */
+const CARD_OVERLAP = 56;
+const BACK_SIZE = w(44);
 
 const TIPS = [
   '1.输入手机号码是为了方便工程师在接到您的订单，更好的与您取得联络或通知您',
@@ -37,6 +44,19 @@ export const PaySuccessPage = observer(function PaySuccessPage({ order }: PaySuc
   const [state] = useState(() => new PaySuccessPageState(order));
   const insets = useSafeAreaInsets();
   useFieldFrameStyle();
+  const title = useRef<Text>(null);
+  // The title is what the keyboard and the reader meet first; on a phone without a reader the
+  // phone field takes the focus instead, so its keyboard comes up at once.
+  const [fieldFirst] = useState(() => Platform.OS !== 'web' && !AccessibilityMode.screenReader);
+  useEffect(() => {
+    if (!fieldFirst) moveFocusTo(title.current);
+  }, [fieldFirst]);
+  // Once the white card reaches the back arrow, a bar of the band's green goes behind the arrow.
+  const [underCard, setUnderCard] = useState(false);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const reached = e.nativeEvent.contentOffset.y >= w(BAND_HEIGHT - CARD_OVERLAP) - BACK_SIZE;
+    if (reached !== underCard) setUnderCard(reached);
+  };
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
@@ -48,7 +68,14 @@ export const PaySuccessPage = observer(function PaySuccessPage({ order }: PaySuc
             style={styles.successIcon}
             contentFit="contain"
           />
-          <Text style={styles.successText}>支付成功</Text>
+          <Text
+            ref={title}
+            style={styles.successText}
+            accessibilityRole="header"
+            testID="pay-success-title"
+          >
+            支付成功
+          </Text>
         </View>
       </View>
       <KeyboardAvoidingView
@@ -58,8 +85,14 @@ export const PaySuccessPage = observer(function PaySuccessPage({ order }: PaySuc
         <ScrollView
           role="main"
           style={styles.fill}
-          contentContainerStyle={[styles.scroll, { paddingTop: insets.top + w(BAND_HEIGHT - 56) }]}
+          contentContainerStyle={[
+            styles.scroll,
+            { paddingTop: insets.top + w(BAND_HEIGHT - CARD_OVERLAP) },
+          ]}
           keyboardShouldPersistTaps="handled"
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          testID="pay-success-scroll"
         >
           <View style={[styles.card, { paddingBottom: insets.bottom + w(28) }]}>
             <View style={styles.phoneRow} nativeID={fieldFrameId('pay-success-phone')}>
@@ -71,7 +104,7 @@ export const PaySuccessPage = observer(function PaySuccessPage({ order }: PaySuc
                 placeholder="请输入手机号"
                 placeholderTextColor={Colors.fieldPlaceholder}
                 keyboardType="phone-pad"
-                autoFocus
+                autoFocus={fieldFirst}
                 returnKeyType="done"
                 onSubmitEditing={() => void state.bindMobile()}
                 testID="pay-success-phone"
@@ -123,6 +156,13 @@ export const PaySuccessPage = observer(function PaySuccessPage({ order }: PaySuc
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
+      {underCard ? (
+        <View
+          style={[styles.backBar, { height: insets.top + BACK_SIZE }]}
+          pointerEvents="none"
+          testID="pay-success-back-bar"
+        />
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="返回"
@@ -144,11 +184,12 @@ const styles = themedStyles((Colors) => ({
   bandContent: { alignItems: 'center' },
   successIcon: { width: w(72), height: w(72) },
   successText: { marginTop: w(12), fontSize: sp(20), fontWeight: '700', color: Colors.white },
+  backBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: Colors.primary },
   back: {
     position: 'absolute',
     left: w(8),
-    width: w(44),
-    height: w(44),
+    width: BACK_SIZE,
+    height: BACK_SIZE,
     alignItems: 'center',
     justifyContent: 'center',
   },

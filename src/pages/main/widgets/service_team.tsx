@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProductComment } from '@/common/entities/product_comment';
-import { Colors } from '@/common/style/theme';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { fitLines, h, sp, textGrowth, w } from '@/common/style/units';
 import { assetAspect } from '@/common/widgets/asset_picture';
 import { netImageCached } from '@/common/widgets/image';
@@ -81,7 +81,9 @@ function TitleRow({ title }: { title: string }) {
         style={styles.titleOrnament(pictures.zuoTeam)}
         contentFit="contain"
       />
-      <Text style={styles.blockTitle}>{title}</Text>
+      <Text style={styles.blockTitle} accessibilityRole="header" aria-level={3}>
+        {title}
+      </Text>
       <Image
         accessibilityLabel=""
         source={pictures.youTeam}
@@ -168,8 +170,8 @@ export function buildAdvabntage(): ReactNode {
             contentFit="cover"
             contentPosition="top"
           />
-          <Text style={styles.advantageText}>{upper}</Text>
-          <Text style={styles.advantageText}>{lower}</Text>
+          <Text style={tileStyles.advantageText}>{upper}</Text>
+          <Text style={tileStyles.advantageText}>{lower}</Text>
         </View>
       ))}
     </View>,
@@ -338,12 +340,6 @@ const styles = {
       paddingTop: h(22),
       alignItems: 'center',
     },
-    advantageText: {
-      color: Colors.white,
-      fontWeight: 'bold',
-      fontSize: sp(13),
-      lineHeight: sp(20),
-    },
     commentBox: {
       marginHorizontal: w(12),
       borderRadius: w(10),
@@ -366,3 +362,13 @@ const styles = {
   }),
   titleOrnament: (source: number) => ({ height: h(34), width: h(34) * assetAspect(source) }),
 };
+
+/** The tile lines follow the palette: white on the green picture, dark where more contrast is asked. */
+const tileStyles = themedStyles((Colors) => ({
+  advantageText: {
+    color: Colors.tileText,
+    fontWeight: 'bold',
+    fontSize: sp(13),
+    lineHeight: sp(20),
+  },
+}));

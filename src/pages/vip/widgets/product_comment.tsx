@@ -8,10 +8,20 @@ import { Colors, themedStyles } from '@/common/style/theme';
 import { r, sp, w } from '@/common/style/units';
 import { useVip } from './use_vip';
 
+/** How many of the five stars a rating fills. */
+export function filledStars(star: number): number {
+  return Number.isFinite(star) ? Math.max(0, Math.min(5, Math.floor(star))) : 0;
+}
+
+/** What the reader says for a comment's rating: the label with the stars it shows. */
+export function satisfactionLabel(star: number): string {
+  return `满意度${filledStars(star)}星，共5星`;
+}
+
 /** Five read-only stars: star i is filled when i ≤ `star`. */
 export function RatingStars({ star }: { star: number }) {
   return (
-    <View style={styles.stars} accessibilityLabel={`满意度${star}星`}>
+    <View style={styles.stars}>
       {[1, 2, 3, 4, 5].map((i) => (
         <FontAwesome
           key={i}
@@ -45,7 +55,14 @@ function CommentCard({ comment }: { comment: ProductComment }) {
           </LinearGradient>
         ) : null}
       </View>
-      <View style={[styles.row, styles.rating]}>
+      {/* One item for the reader: the label read with the rating's value. */}
+      <View
+        style={[styles.row, styles.rating]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={satisfactionLabel(comment.star ?? 0)}
+        testID="comment-rating"
+      >
         <Text style={styles.ratingLabel}>满意度</Text>
         <RatingStars star={comment.star ?? 0} />
       </View>

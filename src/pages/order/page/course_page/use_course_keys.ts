@@ -4,6 +4,9 @@ import { BackHandler, type View } from 'react-native';
 export interface CourseKeys {
   previous: () => void;
   next: () => void;
+  /** The first and the last step (Home and End in a browser). */
+  first: () => void;
+  last: () => void;
   /** Set while the course menu is open: the back key closes it. */
   closeMenu?: () => void;
 }

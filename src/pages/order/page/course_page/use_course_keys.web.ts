@@ -7,9 +7,16 @@ export type { CourseKeys };
 
 const TYPING = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
 
+const STEP_KEYS: Record<string, 'previous' | 'next' | 'first' | 'last' | undefined> = {
+  ArrowLeft: 'previous',
+  ArrowRight: 'next',
+  Home: 'first',
+  End: 'last',
+};
+
 /**
- * The course viewer's keys in a browser: the left and right arrows turn the steps while the
- * focus is on the page (or nowhere), and Escape closes the open course menu before it would
+ * The course viewer's keys in a browser: the left and right arrows turn the steps, Home and End
+ * go to the first and the last, while the focus is on the page (or nowhere), and Escape closes the open course menu before it would
  * close the page.
  */
 export function useCourseKeys(page: RefObject<View | null>, keys: CourseKeys): void {
@@ -20,14 +27,15 @@ export function useCourseKeys(page: RefObject<View | null>, keys: CourseKeys): v
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-      const { previous, next, closeMenu } = latest.current;
+      const { closeMenu } = latest.current;
       if (event.key === 'Escape' && closeMenu) {
         event.preventDefault();
         event.stopPropagation();
         closeMenu();
         return;
       }
-      if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+      const step = STEP_KEYS[event.key];
+      if (!step) return;
       const root = page.current as unknown as HTMLElement | null;
       const target = event.target as HTMLElement | null;
       const onPage = !target || target === document.body || !!root?.contains(target);
@@ -35,8 +43,7 @@ export function useCourseKeys(page: RefObject<View | null>, keys: CourseKeys): v
       // While the menu is open the arrows belong to it.
       if (closeMenu) return;
       event.preventDefault();
-      if (event.key === 'ArrowLeft') previous();
-      else next();
+      latest.current[step]();
     };
     // Capture, so Escape reaches the menu before the app's own Escape (the back key).
     document.addEventListener('keydown', onKey, true);

@@ -15,8 +15,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '@/common/routers/nav';
 import { Colors, themedStyles } from '@/common/style/theme';
-import { r, sp, w } from '@/common/style/units';
+import { fitLines, r, sp, textGrowth, w } from '@/common/style/units';
 import { announce } from '@/common/widgets/announce';
+import { moveFocusTo } from '@/common/widgets/move_focus';
 import { CoursePageState } from './state';
 import { useCourseKeys } from './use_course_keys';
 import { ZoomPager } from './zoom_pager';
@@ -46,31 +47,41 @@ const CourseDropdown = observer(function CourseDropdown({
   onClose,
   face,
 }: DropdownProps) {
+  // Larger text: the face takes the title bar's free width and the lines the name needs.
+  const grown = textGrowth() > 1;
   return (
-    <View style={styles.dropdownAnchor}>
-      <Pressable
-        ref={face}
-        accessibilityRole="button"
-        accessibilityHint="选择教程"
-        accessibilityState={{ expanded: open }}
-        aria-expanded={open}
-        aria-haspopup="menu"
-        style={styles.dropdown}
-        onPress={onToggle}
-        testID="course-dropdown"
-      >
-        <Text style={styles.dropdownText} numberOfLines={1}>
-          {state.curCourse?.name ?? ''}
-        </Text>
-        <Ionicons
-          aria-hidden
-          name={open ? 'caret-up' : 'caret-down'}
-          size={sp(14)}
-          color={Colors.textSecondary}
-        />
-      </Pressable>
+    <View style={[styles.dropdownAnchor, grown && styles.dropdownAnchorGrown]}>
+      {/* The course's name is the page's title for the reader. */}
+      <View role="heading" aria-level={1} testID="course-title">
+        <Pressable
+          ref={face}
+          accessibilityRole="button"
+          accessibilityHint="选择教程"
+          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
+          aria-haspopup="menu"
+          style={[styles.dropdown, grown && styles.dropdownGrown]}
+          onPress={onToggle}
+          testID="course-dropdown"
+        >
+          <Text style={styles.dropdownText} numberOfLines={fitLines(1)}>
+            {state.curCourse?.name ?? ''}
+          </Text>
+          <Ionicons
+            aria-hidden
+            name={open ? 'caret-up' : 'caret-down'}
+            size={sp(14)}
+            color={Colors.textSecondary}
+          />
+        </Pressable>
+      </View>
       {open ? (
-        <View style={styles.menu} role="menu" aria-label="教程" testID="course-menu">
+        <View
+          style={[styles.menu, grown && styles.menuGrown]}
+          role="menu"
+          aria-label="教程"
+          testID="course-menu"
+        >
           {state.courseList.map((course, index) => {
             const current = course === state.curCourse;
             return (
@@ -86,7 +97,7 @@ const CourseDropdown = observer(function CourseDropdown({
               >
                 <Text
                   style={[styles.menuText, current && styles.menuTextCurrent]}
-                  numberOfLines={1}
+                  numberOfLines={fitLines(1)}
                 >
                   {course.name ?? ''}
                 </Text>
@@ -113,6 +124,15 @@ const CoursePager = observer(function CoursePager({
   onReaderStep: () => void;
 }) {
   const [area, setArea] = useState<Size | null>(null);
+  // The pictures take the focus when they first show, so the arrow keys turn them at once.
+  const steps = useRef<View>(null);
+  const focused = useRef(false);
+  const shown = area !== null && state.images.length > 0;
+  useEffect(() => {
+    if (!shown || focused.current) return;
+    focused.current = true;
+    moveFocusTo(steps.current);
+  }, [shown]);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setArea({ width, height });
@@ -133,6 +153,7 @@ const CoursePager = observer(function CoursePager({
   const pager =
     area && picture && images.length > 0 ? (
       <View
+        ref={steps}
         accessible
         focusable
         accessibilityRole="adjustable"
@@ -230,6 +251,8 @@ export const CoursePage = observer(function CoursePage({ courseList, productId }
   useCourseKeys(root, {
     previous: () => state.previous(),
     next: () => state.next(),
+    first: () => state.goTo(0),
+    last: () => state.goTo(state.images.length - 1),
     closeMenu: menuOpen ? closeMenu : undefined,
   });
 
@@ -303,13 +326,20 @@ const styles = themedStyles((Colors) => ({
     elevation: 2,
   },
   titleRow: {
-    height: w(56),
+    minHeight: w(56),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  back: { width: w(48), height: '100%', alignItems: 'center', justifyContent: 'center' },
+  back: {
+    width: w(48),
+    alignSelf: 'stretch',
+    minHeight: w(56),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dropdownAnchor: { width: w(200), height: w(40) },
+  dropdownAnchorGrown: { width: 'auto', height: 'auto', flex: 1, minHeight: w(40) },
   dropdown: {
     width: w(200),
     height: w(40),
@@ -320,6 +350,13 @@ const styles = themedStyles((Colors) => ({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: w(12),
+  },
+  dropdownGrown: {
+    width: '100%',
+    height: 'auto',
+    minHeight: w(40),
+    paddingVertical: w(4),
+    gap: w(6),
   },
   dropdownText: { flex: 1, fontSize: sp(15), color: Colors.title, textAlign: 'center' },
   menu: {
@@ -336,6 +373,7 @@ const styles = themedStyles((Colors) => ({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
+  menuGrown: { top: '100%', marginTop: w(2), width: 'auto', right: 0 },
   menuItem: { minHeight: w(42), justifyContent: 'center', paddingHorizontal: w(14) },
   menuItemCurrent: { backgroundColor: Colors.primaryTint },
   menuText: { fontSize: sp(14), color: Colors.title },
