@@ -110,9 +110,14 @@ describe('web build', () => {
     ['/', 200, 'web build'],
     ['/product_vip', 200, 'web build'],
     ['/_expo/static/js/app.js', 200, 'console.log(1)'],
-    ['/_expo/static/js/missing.js', 404, 'Not Found'],
+    ['/_expo/static/js/missing.js', 404, '文件不存在'],
     ['/%2e%2e/package.json', 200, 'web build'],
     ['/api/unknown', 404, '接口不存在'],
+    // The service's own pages never fall back to the app.
+    ['/kf/unknown', 404, '{"code":404,"msg":"页面不存在","data":null}'],
+    ['/agreement/unknown', 404, '{"code":404,"msg":"页面不存在","data":null}'],
+    ['/sandbox/scan?trade=QL0', 404, '{"code":404,"msg":"订单不存在","data":null}'],
+    ['/transfer/unknown', 404, '{"code":404,"msg":"页面不存在","data":null}'],
   ])('GET %s answers %i', async (p, status, content) => {
     const res = await page(`${svc.origin}${p}`);
     expect(res.status).toBe(status);
