@@ -125,6 +125,26 @@ describe('web build', () => {
   });
 });
 
+describe('without a web build', () => {
+  it('answers the app’s paths with a page saying how to export it, and files with a 404', async () => {
+    const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'quillet-no-web-'));
+    const bare = await startTestService({ webRoot: empty });
+    try {
+      const app = await page(`${bare.origin}/product_vip`);
+      expect([app.status, app.type]).toEqual([503, 'text/html; charset=utf-8']);
+      expect(app.text).toContain('网页版尚未导出');
+      const file = await page(`${bare.origin}/_expo/static/js/app.js`);
+      expect([file.status, JSON.parse(file.text)]).toEqual([
+        404,
+        { code: 404, msg: '文件不存在', data: null },
+      ]);
+    } finally {
+      await bare.close();
+      fs.rmSync(empty, { recursive: true, force: true });
+    }
+  });
+});
+
 /** A GET with exactly these headers; the body as sent (not decompressed). */
 function rawGet(
   url: string,
