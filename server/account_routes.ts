@@ -13,6 +13,8 @@ export const SMS_VALID_MS = 5 * 60_000;
 /** Wrong guesses a code survives; six digits must not be guessable by trying them all. */
 export const SMS_MAX_ATTEMPTS = 5;
 
+export const DEMO_NO_SMS = '演示环境不发送短信验证码';
+
 export type CustomerJson = { name: string; mobile: string; token: string; isVip: boolean };
 
 type SmsRow = {
@@ -137,6 +139,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.post('/api/user/send-code', async (req) => {
     const mobile = fieldsOf(req).mobile?.trim();
     if (!isMobile(mobile)) return refuse(Refusal.invalid, '请输入正确的手机号');
+    // A demonstration has no SMS gateway and shows no code: it says so rather than claim to send.
+    if (ctx.mode === 'demo') return refuse(Refusal.forbidden, DEMO_NO_SMS);
     const now = ctx.now();
     const last = stmt(db, 'SELECT sent_ms FROM sms_codes WHERE mobile = ?').get(mobile) as
       Pick<SmsRow, 'sent_ms'> | undefined;

@@ -8,8 +8,8 @@ import type { ServiceLimits, SmsSendGate } from './limits';
 
 /**
  * development: the SMS code in the log, development endpoints and the payment sandbox; test: the
- * same with the code masked; demo: a public demonstration, the sandbox (labelled as one) and no
- * development endpoints. There is no production mode: this service never takes money.
+ * same with the code masked; demo: a public demonstration, the sandbox (labelled as one), no SMS
+ * and no development endpoints. There is no production mode: this service never takes money.
  */
 export type ServiceMode = 'development' | 'test' | 'demo';
 

@@ -116,7 +116,6 @@ describe('SMS code in the log', () => {
   it.each<[ServiceMode, boolean]>([
     ['development', true],
     ['test', false],
-    ['demo', false],
   ])('in %s mode the code is printed in clear: %s', async (mode, clear) => {
     const seen: string[] = [];
     const service = await startTestService({ mode, quiet: false, log: (line) => seen.push(line) });

@@ -29,7 +29,7 @@ function modeFrom(value: string | undefined): ServiceMode {
 const MODE_LINES: Record<ServiceMode, string> = {
   development: 'development（开发：短信验证码打印在日志中，模拟支付）',
   test: 'test（测试：短信验证码不打印，模拟支付）',
-  demo: 'demo（公开演示：无开发接口，仅模拟支付，不收取任何款项）',
+  demo: 'demo（公开演示：无开发接口，不发送短信，仅模拟支付，不收取任何款项）',
 };
 
 /** The service's settings from the environment; a wrong one (SERVICE_MODE=production too) throws. */

@@ -105,7 +105,7 @@ describe('demo mode', () => {
   });
   afterAll(() => demo.close());
 
-  it('pays only through the sandbox, says it is a demonstration, and has no development endpoints', async () => {
+  it('pays only through the sandbox, says it is a demonstration, sends no SMS, and has no development endpoints', async () => {
     const token = await demo.guest();
     const order = async (): Promise<string> =>
       String(
@@ -143,6 +143,11 @@ describe('demo mode', () => {
     );
     expect((await demo.get('/order/state', { order_id: inApp }, token)).body.data).toBe(2);
 
+    expect((await demo.post('/user/send-code', { mobile: '13800138000' })).body).toEqual({
+      code: 403,
+      msg: '演示环境不发送短信验证码',
+      data: null,
+    });
     for (const [method, path] of [
       ['POST', '/alipay'],
       ['GET', '/sms-code?mobile=13800138000'],
