@@ -61,8 +61,21 @@ export const LIMIT_VARIABLES: Record<keyof ServiceLimits, string> = {
   guessWindowMs: 'SMS_GUESS_WINDOW_MS',
 };
 
-/** The limits the environment sets, the defaults for the rest; a value that is no positive whole number stops the start. */
+/** Variables of earlier versions, and what took their place. */
+const RETIRED_VARIABLES: Record<string, string> = {
+  BODY_LIMIT_BYTES: 'FORM_LIMIT_BYTES、DEV_BODY_LIMIT_BYTES',
+  SMS_LIMIT_TOTAL: 'SMS_LIMIT_PER_ADDRESS、SMS_LIMIT_PER_NUMBER',
+};
+
+/**
+ * The limits the environment sets, the defaults for the rest; a value that is no positive whole
+ * number, or a variable that no longer exists, stops the start rather than be ignored.
+ */
 export function limitsFromEnv(env: Record<string, string | undefined>): ServiceLimits {
+  for (const [name, instead] of Object.entries(RETIRED_VARIABLES)) {
+    if (env[name] !== undefined && env[name] !== '')
+      throw new Error(`${name} 已不再使用，请改用 ${instead}`);
+  }
   const limits = { ...DEFAULT_LIMITS };
   for (const key of Object.keys(LIMIT_VARIABLES) as (keyof ServiceLimits)[]) {
     const name = LIMIT_VARIABLES[key];

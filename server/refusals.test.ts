@@ -203,6 +203,10 @@ describe('limits from the environment', () => {
     [{ PUBLIC_ORIGIN: 'https://demo.example.com/pay' }, 'PUBLIC_ORIGIN 无效'],
     [{ PUBLIC_ORIGIN: 'ftp://demo.example.com' }, 'PUBLIC_ORIGIN 无效'],
     [{ SERVICE_MODE: 'staging' }, 'SERVICE_MODE 无效：staging'],
+    [
+      { SMS_LIMIT_TOTAL: '200' },
+      'SMS_LIMIT_TOTAL 已不再使用，请改用 SMS_LIMIT_PER_ADDRESS、SMS_LIMIT_PER_NUMBER',
+    ],
   ])('refuses %j', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });
