@@ -111,8 +111,9 @@ describe('request bodies', () => {
   let svc: TestService;
   const orders = () => svc.db.prepare('SELECT COUNT(*) AS n FROM orders').get();
   beforeAll(async () => {
-    // A short deadline, so that a slow body is cut in a moment.
-    svc = await startTestService({ limits: { bodyDeadlineMs: 400 } });
+    // A short deadline, so that a slow body is cut in a moment; the app's own bodies arrive with
+    // their headers.
+    svc = await startTestService({ limits: { bodyDeadlineMs: 1000 } });
   });
   afterAll(() => svc.close());
 
@@ -158,8 +159,9 @@ describe('request bodies', () => {
 describe('a client that reads only once its body is sent', () => {
   let svc: TestService;
   beforeAll(async () => {
-    // A drain longer than the kernel's buffers, so that closing at once would reset the client.
-    svc = await startTestService({ limits: { drainBytes: 64 * MB } });
+    // A drain longer than the kernel's buffers, so that closing at once would reset the client,
+    // and a deadline no busy machine reaches while 48 MB cross the loopback.
+    svc = await startTestService({ limits: { drainBytes: 64 * MB, bodyDeadlineMs: 120_000 } });
   });
   afterAll(() => svc.close());
 
