@@ -223,13 +223,14 @@ export class Lane {
     return this.dev('DELETE', '/faults');
   }
 
+  /** In this process, as sent: over HTTP the service masks tokens, device ids and codes. */
   async requests(pathName?: string): Promise<RecordedRequest[]> {
-    const all = await this.dev<RecordedRequest[]>('GET', '/requests');
+    const all = this.service.requestLog?.list() ?? [];
     return pathName ? all.filter((r) => r.path === pathName) : all;
   }
 
-  clearRequests(): Promise<unknown> {
-    return this.dev('DELETE', '/requests');
+  async clearRequests(): Promise<void> {
+    this.service.requestLog?.clear();
   }
 
   /** Waits until the service has received `count` requests to the path in all. */

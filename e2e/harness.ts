@@ -246,7 +246,8 @@ export function setupJourney(): Journey {
       devCall<string | null>(origin(), 'GET', `/sms-code?mobile=${encodeURIComponent(mobile)}`),
 
     async requests(filter = {}) {
-      const all = await devCall<RecordedRequest[]>(origin(), 'GET', '/requests');
+      // In this process, as sent: over HTTP the service masks tokens, device ids and codes.
+      const all = need(need(service, 'service').requestLog ?? undefined, 'request log').list();
       return all.filter(
         (r) =>
           (!filter.path || r.path === filter.path) &&
@@ -254,7 +255,7 @@ export function setupJourney(): Journey {
       );
     },
     clearRequests: async () => {
-      await devCall(origin(), 'DELETE', '/requests');
+      need(need(service, 'service').requestLog ?? undefined, 'request log').clear();
     },
     async waitForRequest(pathName, opts = {}) {
       const deadline = Date.now() + (opts.timeoutMs ?? 10_000);

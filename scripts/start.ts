@@ -3,12 +3,14 @@
  * then starts the development service with its data file (server/data/) and prints the address to
  * open.
  */
-import { runService } from '../server/main';
+import { runService, settingsFromEnv } from '../server/main';
 import { checkSqliteAddon } from '../server/sqlite_addon';
 import { describeStartFailure } from '../server/start_failure';
 import { exportWebBuild, isWebBuildStale } from './web_export';
 
 async function main(): Promise<void> {
+  // A wrong setting (SERVICE_MODE=production among them) stops before the export.
+  settingsFromEnv();
   // Before the export, which takes a while: an addon built for another Node stops the start at once.
   const addonFailure = checkSqliteAddon();
   if (addonFailure) {

@@ -179,47 +179,99 @@ describe('SMS codes', () => {
     }
   });
 
-  it('sends a limited number of codes per client address and in all', async () => {
-    const limited = await startTestService({ limits: { smsPerAddress: 2, smsTotal: 3 } });
-    // 127.0.0.0/8 is all loopback: a second local address stands for a second client.
-    const sendFrom = (localAddress: string, mobile: string) =>
-      new Promise<{ code: number; msg: string }>((resolve, reject) => {
-        const req = http.request(
-          `${limited.origin}/api/user/send-code`,
-          { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
-          (res) => {
-            let text = '';
-            res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-            res.on('end', () => resolve(JSON.parse(text) as { code: number; msg: string }));
-          },
-        );
-        req.on('error', reject);
-        req.end(JSON.stringify({ mobile }));
-      });
+  /** 127.0.0.0/8 is all loopback: another local address stands for another client. */
+  const sendFrom = (
+    service: TestService,
+    localAddress: string,
+    mobile: string,
+    headers: Record<string, string> = {},
+  ) =>
+    new Promise<{ code: number; msg: string }>((resolve, reject) => {
+      const req = http.request(
+        `${service.origin}/api/user/send-code`,
+        {
+          method: 'POST',
+          localAddress,
+          headers: { 'content-type': 'application/json', ...headers },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          res.on('end', () => resolve(JSON.parse(text) as { code: number; msg: string }));
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ mobile }));
+    });
+  const tooOften = { code: 429, msg: '发送过于频繁，请稍后再试' };
+
+  it('budgets codes per client address and per number, with no cap a few addresses spend for all', async () => {
+    const limited = await startTestService({ limits: { smsPerAddress: 2, smsPerNumber: 2 } });
     try {
-      const [a1, a2, a3, b1, b2] = Array.from({ length: 5 }, freshMobile);
-      expect((await sendFrom('127.0.0.1', a1)).code).toBe(200);
-      expect((await sendFrom('127.0.0.1', a2)).code).toBe(200);
-      expect(await sendFrom('127.0.0.1', a3)).toMatchObject({
-        code: 429,
-        msg: '发送过于频繁，请稍后再试',
-      });
-      expect((await sendFrom('127.0.0.2', b1)).code).toBe(200);
-      expect(await sendFrom('127.0.0.2', b2)).toMatchObject({
-        code: 429,
-        msg: '短信发送量已达上限，请稍后再试',
-      });
+      const [a1, a2, a3, target] = Array.from({ length: 4 }, freshMobile);
+      expect((await sendFrom(limited, '127.0.0.1', a1)).code).toBe(200);
+      expect((await sendFrom(limited, '127.0.0.1', a2)).code).toBe(200);
+      expect(await sendFrom(limited, '127.0.0.1', a3)).toMatchObject(tooOften);
+      // Without a trusted proxy a forwarded address is the client's word only.
+      const spoofed = { 'x-forwarded-for': '203.0.113.9' };
+      expect(await sendFrom(limited, '127.0.0.1', a3, spoofed)).toMatchObject(tooOften);
       expect((await limited.dev('GET', `/sms-code?mobile=${a3}`)).body.data).toBeNull();
 
+      // Twelve more addresses spending their budgets leave every other client its own.
+      for (let i = 2; i <= 13; i += 1) {
+        expect((await sendFrom(limited, `127.0.0.${i}`, freshMobile())).code).toBe(200);
+        expect((await sendFrom(limited, `127.0.0.${i}`, freshMobile())).code).toBe(200);
+      }
+      expect((await sendFrom(limited, '127.0.0.14', freshMobile())).code).toBe(200);
+
+      // One number gets two codes a window, whichever addresses ask for them.
+      expect((await sendFrom(limited, '127.0.1.1', target)).code).toBe(200);
+      limited.advance(60_000);
+      expect((await sendFrom(limited, '127.0.1.2', target)).code).toBe(200);
+      limited.advance(60_000);
+      expect(await sendFrom(limited, '127.0.1.3', target)).toMatchObject({
+        code: 429,
+        msg: '该手机号获取验证码次数过多，请稍后再试',
+      });
+
       limited.advance(60 * 60_000);
-      expect((await sendFrom('127.0.0.1', a3)).code).toBe(200);
+      expect((await sendFrom(limited, '127.0.0.1', a3)).code).toBe(200);
+      expect((await sendFrom(limited, '127.0.1.3', target)).code).toBe(200);
     } finally {
       await limited.close();
     }
   });
 
-  it('keeps the code out of reach in production', async () => {
-    const prod = await startService({ mode: 'production', quiet: true });
+  it('counts a forwarded client address only when a trusted proxy forwards it', async () => {
+    const proxied = await startTestService({
+      limits: { smsPerAddress: 1 },
+      trustProxy: ['127.0.0.2'],
+    });
+    const from = (address: string) => ({ 'x-forwarded-for': address });
+    try {
+      expect((await sendFrom(proxied, '127.0.0.2', freshMobile(), from('203.0.113.1'))).code).toBe(
+        200,
+      );
+      expect((await sendFrom(proxied, '127.0.0.2', freshMobile(), from('203.0.113.2'))).code).toBe(
+        200,
+      );
+      expect(
+        await sendFrom(proxied, '127.0.0.2', freshMobile(), from('203.0.113.1')),
+      ).toMatchObject(tooOften);
+      // Anyone else's forwarded address is ignored: the peer's own address counts.
+      expect((await sendFrom(proxied, '127.0.0.3', freshMobile(), from('203.0.113.3'))).code).toBe(
+        200,
+      );
+      expect(
+        await sendFrom(proxied, '127.0.0.3', freshMobile(), from('203.0.113.4')),
+      ).toMatchObject(tooOften);
+    } finally {
+      await proxied.close();
+    }
+  });
+
+  it('keeps the code out of reach in a demonstration', async () => {
+    const prod = await startService({ mode: 'demo', quiet: true });
     try {
       const res = await fetch(`${prod.origin}/api/dev/sms-code?mobile=${MOBILE}`);
       expect(res.status).toBe(404);

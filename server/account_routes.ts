@@ -13,6 +13,8 @@ export const SMS_VALID_MS = 5 * 60_000;
 /** Wrong guesses a code survives; six digits must not be guessable by trying them all. */
 export const SMS_MAX_ATTEMPTS = 5;
 
+export const DEMO_NO_SMS = '演示环境不发送短信验证码';
+
 export type CustomerJson = { name: string; mobile: string; token: string; isVip: boolean };
 
 type SmsRow = {
@@ -137,6 +139,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.post('/api/user/send-code', async (req) => {
     const mobile = fieldsOf(req).mobile?.trim();
     if (!isMobile(mobile)) return refuse(Refusal.invalid, '请输入正确的手机号');
+    // A demonstration has no SMS gateway and shows no code: it says so rather than claim to send.
+    if (ctx.mode === 'demo') return refuse(Refusal.forbidden, DEMO_NO_SMS);
     const now = ctx.now();
     const last = stmt(db, 'SELECT sent_ms FROM sms_codes WHERE mobile = ?').get(mobile) as
       Pick<SmsRow, 'sent_ms'> | undefined;
@@ -144,9 +148,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       const wait = Math.ceil((SMS_RESEND_MS - (now - last.sent_ms)) / 1000);
       return refuse(Refusal.tooMany, `验证码发送太频繁，请${wait}秒后再试`);
     }
-    const refusal = guesses.refusal(mobile, now) ?? ctx.smsGate.refusal(req.ip, now);
+    // req.ip is the peer's address, or the forwarded one when the peer is a trusted proxy.
+    const refusal = guesses.refusal(mobile, now) ?? ctx.smsGate.refusal(req.ip, mobile, now);
     if (refusal) return refuse(Refusal.tooMany, refusal);
-    ctx.smsGate.sent(req.ip, now);
+    ctx.smsGate.sent(req.ip, mobile, now);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     stmt(
       db,
@@ -155,7 +160,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
          expires_ms = excluded.expires_ms, attempts = 0, used = 0`,
     ).run(mobile, sha256(code), now, now + SMS_VALID_MS);
     if (ctx.devTools) ctx.smsOutbox.set(mobile, code);
-    // In development the log stands in for the SMS gateway; anywhere else a code stays secret.
+    // In development the log stands in for the SMS gateway; in the other modes a code stays secret.
     const shown = ctx.mode === 'development' ? code : '*'.repeat(code.length);
     ctx.log(`[短信] 发送验证码 ${shown} 至 ${maskMobile(mobile)}，5分钟内有效`);
     return ok(true);

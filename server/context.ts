@@ -6,7 +6,14 @@ import { sha256, stmt } from './db';
 import { refuse } from './envelope';
 import type { ServiceLimits, SmsSendGate } from './limits';
 
-export type ServiceMode = 'development' | 'test' | 'production';
+/**
+ * development: the SMS code in the log, development endpoints and the payment sandbox; test: the
+ * same with the code masked; demo: a public demonstration, the sandbox (labelled as one), no SMS
+ * and no development endpoints. There is no production mode: this service never takes money.
+ */
+export type ServiceMode = 'development' | 'test' | 'demo';
+
+export const SERVICE_MODES: readonly ServiceMode[] = ['development', 'test', 'demo'];
 
 export type UserRow = {
   id: number;
@@ -21,12 +28,17 @@ export type ServiceContext = {
   mode: ServiceMode;
   now: Clock;
   log: (line: string) => void;
-  /** Development endpoints, fault injection and the SMS outbox exist only outside production. */
+  /** Development endpoints, fault injection, the request log and the SMS outbox: not in demo. */
   devTools: boolean;
+  /**
+   * Origin the service's own addresses are built from (the sandbox pay pages); set once the
+   * service listens. Never taken from a request's Host header.
+   */
+  publicOrigin: string;
   /** Latest code per number, kept in the clear only for the development endpoint. */
   smsOutbox: Map<string, string>;
   limits: ServiceLimits;
-  /** SMS codes sent per client address and overall */
+  /** SMS codes sent per client address and per number */
   smsGate: SmsSendGate;
 };
 
@@ -52,7 +64,10 @@ export function fieldsOf(req: FastifyRequest): Record<string, string> {
   return out;
 }
 
-/** Origin the client used to reach us, so picture addresses work from any host name or port. */
+/**
+ * Origin the client used to reach us, so picture addresses work from any host name or port. Pay
+ * addresses use `ServiceContext.publicOrigin` instead.
+ */
 export function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }

@@ -3,13 +3,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findVip } from './catalogue';
 import type { ServiceContext } from './context';
 import { fieldsOf, userForToken } from './context';
-import { setSetting, stmt } from './db';
+import { setSetting, sha256, stmt } from './db';
 import { ok } from './envelope';
 import type { FaultStore } from './faults';
 import { validateFault } from './faults';
-import { insertOrder, orderForAlipayText } from './orders';
-import type { AlipayOutcome } from './sandbox';
-import { alipayResult } from './sandbox';
+import { insertOrder } from './orders';
+import { settleAlipay } from './sandbox';
 
 export type RecordedRequest = {
   method: string;
@@ -21,13 +20,60 @@ export type RecordedRequest = {
 const RECORDED_PREFIXES = ['/api/', '/kf/', '/agreement/', '/sandbox/', '/transfer'];
 const RECORD_LIMIT = 5000;
 
-/** Remembers what the app sent (API calls and page loads, not pictures or the web build's files). */
+/** Headers and fields that identify a person or a device, or let someone act as them. */
+const SECRET_HEADERS = new Set(['token', 'authorization', 'cookie']);
+const SECRET_FIELDS = new Set(['token', 'unique_key', 'oaid', 'imei', 'idfa']);
+const CODE_FIELDS = new Set(['code']);
+
+/**
+ * A secret as the request log shows it over HTTP: a short fingerprint (the start of its SHA-256,
+ * as the tokens table keeps it) that tells two values apart without giving either away. An empty
+ * value stays empty, so that "nothing was sent" still shows.
+ */
+export function maskSecret(value: string): string {
+  return value === '' ? '' : `[masked sha256:${sha256(value).slice(0, 8)}]`;
+}
+
+/** An SMS code has too few values for a fingerprint: only that one was sent shows. */
+export function maskCode(value: string): string {
+  return value === '' ? '' : '******';
+}
+
+function masked(entry: RecordedRequest): RecordedRequest {
+  const hide = (
+    record: Record<string, string>,
+    secret: Set<string>,
+    codes: Set<string>,
+  ): Record<string, string> =>
+    Object.fromEntries(
+      Object.entries(record).map(([name, value]) => [
+        name,
+        secret.has(name.toLowerCase())
+          ? maskSecret(value)
+          : codes.has(name.toLowerCase())
+            ? maskCode(value)
+            : value,
+      ]),
+    );
+  return {
+    ...entry,
+    headers: hide(entry.headers, SECRET_HEADERS, new Set()),
+    fields: hide(entry.fields, SECRET_FIELDS, CODE_FIELDS),
+  };
+}
+
+/**
+ * Remembers what the app sent (API calls and page loads, not pictures, the web build's files or
+ * the sandbox's Alipay stand-in). Tests in the service's own process read the entries as sent
+ * (`list`); the development endpoint shows them masked (`maskedList`).
+ */
 export class RequestLog {
   private entries: RecordedRequest[] = [];
 
   record(req: FastifyRequest): void {
     const path = req.url.split('?')[0];
-    if (path.startsWith('/api/dev/') || !RECORDED_PREFIXES.some((p) => path.startsWith(p))) return;
+    if (path.startsWith('/api/dev/') || path === '/sandbox/alipay') return;
+    if (!RECORDED_PREFIXES.some((p) => path.startsWith(p))) return;
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(req.headers)) {
       if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
@@ -39,6 +85,10 @@ export class RequestLog {
 
   list(): RecordedRequest[] {
     return [...this.entries];
+  }
+
+  maskedList(): RecordedRequest[] {
+    return this.entries.map(masked);
   }
 
   clear(): void {
@@ -56,7 +106,7 @@ function jsonBody(req: FastifyRequest): Record<string, unknown> {
     : {};
 }
 
-/** Endpoints for tests and development only; they are not registered in production. */
+/** Endpoints for tests and development only; a demonstration has none. */
 export function registerDevRoutes(
   app: FastifyInstance,
   ctx: ServiceContext,
@@ -87,20 +137,14 @@ export function registerDevRoutes(
     return ok({ kf_switch: body.kf_switch });
   });
 
-  app.get('/api/dev/requests', async () => ok(requests.list()));
+  app.get('/api/dev/requests', async () => ok(requests.maskedList()));
   app.delete('/api/dev/requests', async () => {
     requests.clear();
     return ok(true);
   });
 
-  app.post('/api/dev/alipay', async (req, reply) => {
-    const body = jsonBody(req);
-    const outcome = body.outcome as AlipayOutcome;
-    if (typeof body.orderStr !== 'string') return badRequest(reply, 'orderStr must be text');
-    if (!['pay', 'cancel', 'fail'].includes(outcome))
-      return badRequest(reply, 'outcome must be pay, cancel or fail');
-    return ok(alipayResult(ctx, orderForAlipayText(ctx, body.orderStr), outcome));
-  });
+  // The sandbox's Alipay stand-in under its older address, which the tests use.
+  app.post('/api/dev/alipay', settleAlipay(ctx));
 
   app.post('/api/dev/orders/seed', async (req, reply) => {
     const body = jsonBody(req);

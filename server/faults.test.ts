@@ -129,8 +129,40 @@ describe('faults', () => {
     expect(recorded[0].headers).toEqual(expect.objectContaining({ os: '2' }));
   });
 
-  it('does not exist in production', async () => {
-    const prod = await startService({ mode: 'production', quiet: true });
+  it('shows tokens, device ids and codes masked over HTTP, in clear only in this process', async () => {
+    await svc.dev('DELETE', '/requests');
+    const device = { os: '2', unique_key: 'device-7f3a', oaid: 'oaid-1', imei: '', idfa: 'idfa-2' };
+    const token = ((await svc.post('/user/guestLogin', device)).body.data as { token: string })
+      .token;
+    await svc.post('/user/login', { mobile: '13600136001', code: '123456' }, token);
+    await fetch(`${svc.origin}/kf/service?token=${encodeURIComponent(token)}`);
+
+    const shown = JSON.stringify((await svc.dev('GET', '/requests')).body.data);
+    for (const secret of [token, 'device-7f3a', 'oaid-1', 'idfa-2', '123456'])
+      expect(shown).not.toContain(secret);
+    const [login, signIn, page] = (await svc.dev('GET', '/requests')).body.data as {
+      headers: Record<string, string>;
+      fields: Record<string, string>;
+    }[];
+    const fingerprint = /^\[masked sha256:[0-9a-f]{8}\]$/;
+    expect(login.fields).toEqual({
+      ...device,
+      unique_key: expect.stringMatching(fingerprint),
+      oaid: expect.stringMatching(fingerprint),
+      idfa: expect.stringMatching(fingerprint),
+    });
+    // One value, one fingerprint: the header and the page's query show the same token.
+    expect(signIn.headers.token).toMatch(fingerprint);
+    expect(page.fields.token).toBe(signIn.headers.token);
+    expect(signIn.fields).toEqual({ mobile: '13600136001', code: '******' });
+
+    const inProcess = svc.requestLog?.list() ?? [];
+    expect(inProcess[1].headers.token).toBe(token);
+    expect(inProcess[1].fields.code).toBe('123456');
+  });
+
+  it('does not exist in a demonstration', async () => {
+    const prod = await startService({ mode: 'demo', quiet: true });
     try {
       for (const [method, path] of [
         ['POST', '/api/dev/faults'],

@@ -39,7 +39,7 @@ describe('multipart forms', () => {
   it.each([
     [
       'a file part',
-      `${field('os', '2')}--${BOUNDARY}\r\nContent-Disposition: form-data; name="f"; filename="a.bin"\r\nContent-Type: application/octet-stream\r\n\r\n${'x'.repeat(64 * 1024)}\r\n--${BOUNDARY}--\r\n`,
+      `${field('os', '2')}--${BOUNDARY}\r\nContent-Disposition: form-data; name="f"; filename="a.bin"\r\nContent-Type: application/octet-stream\r\n\r\n${'x'.repeat(2 * 1024)}\r\n--${BOUNDARY}--\r\n`,
     ],
     [
       'a body cut off in a part',
@@ -56,10 +56,10 @@ describe('multipart forms', () => {
   });
 
   it.each([
-    ['a field over 64 KB', `${field('os', '2')}${field('unique_key', 'k'.repeat(64 * 1024 + 1))}`],
+    ['a field over 4 KB', `${field('os', '2')}${field('unique_key', 'k'.repeat(4 * 1024 + 1))}`],
     [
-      'a body over 1 MB in fields under 64 KB',
-      field('os', '2') + field('pad', 'p'.repeat(60 * 1024)).repeat(20),
+      'a body over 16 KB in fields under 4 KB',
+      field('os', '2') + field('pad', 'p'.repeat(3 * 1024)).repeat(6),
     ],
   ])('refuses %s with 413 instead of cutting it', async (_case, fields) => {
     const before = svc.db.prepare('SELECT COUNT(*) AS n FROM users').get();
@@ -116,7 +116,6 @@ describe('SMS code in the log', () => {
   it.each<[ServiceMode, boolean]>([
     ['development', true],
     ['test', false],
-    ['production', false],
   ])('in %s mode the code is printed in clear: %s', async (mode, clear) => {
     const seen: string[] = [];
     const service = await startTestService({ mode, quiet: false, log: (line) => seen.push(line) });

@@ -1,13 +1,14 @@
 /**
  * Starts the development service from the command line.
  * PORT (8780), TRANSFER_PORT (8781), DB_FILE (server/data/quillet.db), SERVICE_MODE (development),
- * and the limits of `limits.ts` (LIMIT_VARIABLES).
+ * PUBLIC_ORIGIN (the listening origin), TRUST_PROXY (none), and the limits of `limits.ts`
+ * (LIMIT_VARIABLES).
  */
 import path from 'node:path';
 
 import type { ServiceMode } from './context';
 import { limitsFromEnv } from './limits';
-import { REPO_ROOT, startService } from './service';
+import { checkMode, checkPublicOrigin, checkTrustProxy, REPO_ROOT, startService } from './service';
 import { checkSqliteAddon } from './sqlite_addon';
 import { describeStartFailure } from './start_failure';
 
@@ -23,21 +24,37 @@ function portFrom(value: string | undefined, fallback: number): number {
 }
 
 function modeFrom(value: string | undefined): ServiceMode {
-  if (value === undefined || value === '') return 'development';
-  if (value === 'development' || value === 'test' || value === 'production') return value;
-  throw new Error(`SERVICE_MODE 无效：${value}`);
+  return value === undefined || value === '' ? 'development' : checkMode(value);
 }
 
-export async function runService(env: NodeJS.ProcessEnv = process.env): Promise<void> {
-  const addonFailure = checkSqliteAddon();
-  if (addonFailure) throw new Error(addonFailure);
-  const service = await startService({
+const MODE_LINES: Record<ServiceMode, string> = {
+  development: 'development（开发：短信验证码打印在日志中，模拟支付）',
+  test: 'test（测试：短信验证码不打印，模拟支付）',
+  demo: 'demo（公开演示：无开发接口，不发送短信，仅模拟支付，不收取任何款项）',
+};
+
+/** The service's settings from the environment; a wrong one (SERVICE_MODE=production too) throws. */
+export function settingsFromEnv(env: Record<string, string | undefined> = process.env) {
+  const publicOrigin = env.PUBLIC_ORIGIN ? checkPublicOrigin(env.PUBLIC_ORIGIN) : undefined;
+  return {
     port: portFrom(env.PORT, DEFAULT_PORT),
     transferPort: portFrom(env.TRANSFER_PORT, DEFAULT_TRANSFER_PORT),
     dbFile: env.DB_FILE || DEFAULT_DB_FILE,
     mode: modeFrom(env.SERVICE_MODE),
     limits: limitsFromEnv(env),
-  });
+    publicOrigin,
+    trustProxy: checkTrustProxy(env.TRUST_PROXY ?? ''),
+  };
+}
+
+export async function runService(
+  env: Record<string, string | undefined> = process.env,
+): Promise<void> {
+  const settings = settingsFromEnv(env);
+  const mode = settings.mode;
+  const addonFailure = checkSqliteAddon();
+  if (addonFailure) throw new Error(addonFailure);
+  const service = await startService(settings);
   process.stdout.write(
     [
       '',
@@ -45,7 +62,9 @@ export async function runService(env: NodeJS.ProcessEnv = process.env): Promise<
       `  应用（网页版）：${service.origin}/`,
       `  接口：          ${service.origin}/api`,
       `  文件快传：      ${service.transferOrigin}/`,
+      `  模拟支付：      ${service.publicOrigin}/sandbox/`,
       `  数据文件：      ${env.DB_FILE || DEFAULT_DB_FILE}`,
+      `  模式：          ${MODE_LINES[mode]}`,
       '按 Ctrl+C 停止',
       '',
     ].join('\n'),

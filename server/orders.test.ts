@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import type { TestService } from './__fixtures__/service_client';
 import { startTestService } from './__fixtures__/service_client';
 
@@ -97,6 +99,45 @@ describe('orders', () => {
       (await svc.post('/order/pay', { order_id: String(order.id), pay_type: 'WeChat' }, token)).body
         .msg,
     ).toBe('暂不支持该支付方式');
+  });
+
+  it('builds pay addresses from the configured origin, never from the Host header', async () => {
+    const payAddress = async (service: TestService, host: string): Promise<string> => {
+      const token = await service.guest();
+      const order = (await service.post('/order/create', { vip_id: NO_COURSE_VIP }, token)).body
+        .data as Order;
+      const { port } = new URL(service.origin);
+      const text = await new Promise<string>((resolve, reject) => {
+        const req = http.request(
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/api/order/pay',
+            method: 'POST',
+            headers: { host, token, 'content-type': 'application/json' },
+          },
+          (res) => {
+            let body = '';
+            res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+            res.on('end', () => resolve(body));
+          },
+        );
+        req.on('error', reject);
+        req.end(JSON.stringify({ order_id: String(order.id), pay_type: 'Scan' }));
+      });
+      return (JSON.parse(text) as { data: { pay: string } }).data.pay;
+    };
+    expect(await payAddress(svc, 'evil.example')).toMatch(
+      new RegExp(`^${svc.origin}/sandbox/scan\\?trade=QL\\d+$`),
+    );
+    const behindProxy = await startTestService({ publicOrigin: 'https://pay.example.com' });
+    try {
+      expect(await payAddress(behindProxy, 'evil.example')).toMatch(
+        /^https:\/\/pay\.example\.com\/sandbox\/scan\?trade=QL\d+$/,
+      );
+    } finally {
+      await behindProxy.close();
+    }
   });
 
   it('never shows or pays one user’s order for another', async () => {

@@ -4,7 +4,7 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import { coursesForVip, findVip, vipPrice } from './catalogue';
 import { chinaStamp, formatChinaTime } from './clock';
 import type { ServiceContext } from './context';
-import { currentUser, fieldsOf, originOf, parseId, requireUser } from './context';
+import { currentUser, fieldsOf, parseId, requireUser } from './context';
 import type { Db } from './db';
 import { getSetting, stmt } from './db';
 import { ok, refuse, Refusal, ServiceError } from './envelope';
@@ -132,7 +132,8 @@ export function alipayOrderText(ctx: ServiceContext, order: OrderRow): string {
     JSON.stringify({
       out_trade_no: order.out_trade_no,
       total_amount: order.price.toFixed(2),
-      subject: order.title,
+      // The sandbox's cashier shows the subject: a demonstration says it is one.
+      subject: ctx.mode === 'demo' ? `【演示】${order.title}` : order.title,
       product_code: 'QUICK_MSECURITY_PAY',
       timeout_express: '30m',
     }),
@@ -210,8 +211,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServiceContext): 
       payType === 'App'
         ? alipayOrderText(ctx, order)
         : payType === 'Scan'
-          ? `${originOf(req)}/sandbox/scan?trade=${trade}`
-          : `${originOf(req)}/sandbox/h5?trade=${trade}`;
+          ? `${ctx.publicOrigin}/sandbox/scan?trade=${trade}`
+          : `${ctx.publicOrigin}/sandbox/h5?trade=${trade}`;
     return ok({ pay, pay_type: payType, out_trade_no: order.out_trade_no });
   });
 

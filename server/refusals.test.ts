@@ -4,6 +4,8 @@ import net from 'node:net';
 import type { TestService } from './__fixtures__/service_client';
 import { startTestService } from './__fixtures__/service_client';
 import { DEFAULT_LIMITS, limitsFromEnv } from './limits';
+import { settingsFromEnv } from './main';
+import { NO_PRODUCTION_MODE, startService } from './service';
 
 let svc: TestService;
 const lines: string[] = [];
@@ -96,49 +98,116 @@ describe('errors in the envelope', () => {
   });
 });
 
-describe('production mode', () => {
-  let prod: TestService;
+describe('demo mode', () => {
+  let demo: TestService;
   beforeAll(async () => {
-    prod = await startTestService({ mode: 'production' });
+    demo = await startTestService({ mode: 'demo' });
   });
-  afterAll(() => prod.close());
+  afterAll(() => demo.close());
 
-  it('serves the API but neither the payment sandbox nor the development endpoints', async () => {
-    const token = await prod.guest();
-    const order = await prod.post('/order/create', { vip_id: '12' }, token);
-    const orderId = String((order.body.data as { id: number }).id);
-    const scan = (await prod.post('/order/pay', { order_id: orderId, pay_type: 'Scan' }, token))
-      .body.data as { pay: string; out_trade_no: string };
+  it('pays only through the sandbox, says it is a demonstration, sends no SMS, and has no development endpoints', async () => {
+    const token = await demo.guest();
+    const order = async (): Promise<string> =>
+      String(
+        ((await demo.post('/order/create', { vip_id: '12' }, token)).body.data as { id: number })
+          .id,
+      );
+    const pay = async (orderId: string, payType: string) =>
+      (await demo.post('/order/pay', { order_id: orderId, pay_type: payType }, token)).body
+        .data as { pay: string; out_trade_no: string };
 
-    const paid = await fetch(new URL('/sandbox/scan', prod.origin), {
+    const scanned = await order();
+    const scan = await pay(scanned, 'Scan');
+    const page = await (await fetch(scan.pay)).text();
+    expect(page).toContain('<title>模拟支付宝扫码支付（演示）</title>');
+    expect(page).toContain('不会产生真实扣款');
+    await fetch(new URL('/sandbox/scan', demo.origin), {
       method: 'POST',
       body: new URLSearchParams({ trade: scan.out_trade_no, decision: 'pay' }),
     });
-    expect(paid.status).toBe(404);
-    expect((await fetch(scan.pay)).status).toBe(404);
+    expect((await demo.get('/order/state', { order_id: scanned }, token)).body.data).toBe(2);
+
+    const inApp = await order();
+    const text = (await pay(inApp, 'App')).pay;
+    const biz = JSON.parse(new URLSearchParams(text).get('biz_content') ?? '{}') as {
+      subject: string;
+    };
+    expect(biz.subject).toMatch(/^【演示】/);
+    const settled = await fetch(new URL('/sandbox/alipay', demo.origin), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ orderStr: text, outcome: 'pay' }),
+    });
+    expect(((await settled.json()) as { data: { resultStatus: string } }).data.resultStatus).toBe(
+      '9000',
+    );
+    expect((await demo.get('/order/state', { order_id: inApp }, token)).body.data).toBe(2);
+
+    expect((await demo.post('/user/send-code', { mobile: '13800138000' })).body).toEqual({
+      code: 403,
+      msg: '演示环境不发送短信验证码',
+      data: null,
+    });
     for (const [method, path] of [
       ['POST', '/alipay'],
       ['GET', '/sms-code?mobile=13800138000'],
       ['GET', '/requests'],
+      ['POST', '/faults'],
+      ['POST', '/orders/seed'],
     ] as const) {
-      const answer = await prod.dev(method, path, method === 'POST' ? {} : undefined);
+      const answer = await demo.dev(method, path, method === 'POST' ? {} : undefined);
       expect(answer.body).toEqual({ code: 404, msg: '接口不存在', data: null });
     }
-    expect((await prod.get('/order/state', { order_id: orderId }, token)).body.data).toBe(1);
+  });
+
+  it('SERVICE_MODE=production does not start, and says why and what to run instead', async () => {
+    expect(NO_PRODUCTION_MODE).toContain('不收取任何款项');
+    expect(NO_PRODUCTION_MODE).toContain('npm run contract -- ORIGIN');
+    expect(() => settingsFromEnv({ SERVICE_MODE: 'production' })).toThrow(NO_PRODUCTION_MODE);
+    await expect(
+      startService({ mode: 'production' as unknown as 'demo', quiet: true }),
+    ).rejects.toThrow(NO_PRODUCTION_MODE);
   });
 });
 
 describe('limits from the environment', () => {
   it('takes whole numbers and keeps the defaults for the rest', () => {
-    expect(limitsFromEnv({ SMS_LIMIT_PER_ADDRESS: '5', SMS_LIMIT_TOTAL: '' })).toEqual({
+    expect(limitsFromEnv({ SMS_LIMIT_PER_ADDRESS: '5', BODY_DEADLINE_MS: '' })).toEqual({
       ...DEFAULT_LIMITS,
       smsPerAddress: 5,
     });
   });
 
   it.each(['0', '-1', '2.5', 'ten'])('refuses "%s"', (value) => {
-    expect(() => limitsFromEnv({ BODY_LIMIT_BYTES: value })).toThrow(
-      `BODY_LIMIT_BYTES 无效：${value}`,
+    expect(() => limitsFromEnv({ FORM_LIMIT_BYTES: value })).toThrow(
+      `FORM_LIMIT_BYTES 无效：${value}`,
     );
+  });
+
+  it.each([
+    [
+      { TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1,loopback' },
+      'trustProxy',
+      ['127.0.0.1', '10.0.0.0/8', '::1', 'loopback'],
+    ],
+    [{}, 'trustProxy', []],
+    [{ PUBLIC_ORIGIN: 'https://demo.example.com/' }, 'publicOrigin', 'https://demo.example.com'],
+    [{}, 'publicOrigin', undefined],
+  ])('reads %j', (env, key, value) => {
+    expect(settingsFromEnv(env)[key as 'trustProxy' | 'publicOrigin']).toEqual(value);
+  });
+
+  it.each([
+    [{ TRUST_PROXY: 'proxy.example.com' }, 'TRUST_PROXY 无效：proxy.example.com'],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY 无效：10.0.0.0/33'],
+    [{ PUBLIC_ORIGIN: 'https://demo.example.com/pay' }, 'PUBLIC_ORIGIN 无效'],
+    [{ PUBLIC_ORIGIN: 'ftp://demo.example.com' }, 'PUBLIC_ORIGIN 无效'],
+    [{ SERVICE_MODE: 'staging' }, 'SERVICE_MODE 无效：staging'],
+    [
+      { SMS_LIMIT_TOTAL: '200' },
+      'SMS_LIMIT_TOTAL 已不再使用，请改用 SMS_LIMIT_PER_ADDRESS、SMS_LIMIT_PER_NUMBER',
+    ],
+  ])('refuses %j', (env, message) => {
+    expect(() => settingsFromEnv(env)).toThrow(message);
   });
 });

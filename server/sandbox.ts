@@ -2,9 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
 import { fieldsOf } from './context';
+import { ok, refuse } from './envelope';
 import { escapeHtml, page } from './html';
 import type { OrderRow } from './orders';
-import { markPaid, orderByTradeNo, OrderStatus } from './orders';
+import { markPaid, orderByTradeNo, orderForAlipayText, OrderStatus } from './orders';
 
 export const SCAN_TITLE = '模拟支付宝扫码支付';
 export const H5_TITLE = '模拟支付宝网页支付';
@@ -48,7 +49,7 @@ header{background:#1677ff}
 button{background:#1677ff}
 `;
 
-function sandboxPage(title: string, inner: string): string {
+function basePage(title: string, inner: string): string {
   return page(title, `<header><h1>${escapeHtml(title)}</h1></header><main>${inner}</main>`, STYLE);
 }
 
@@ -67,17 +68,44 @@ function notice(text: string, detail = ''): string {
   }</div>`;
 }
 
-/** Stand-in for Alipay's QR and web payment: the QR code of a "Scan" payment points here. */
+function jsonBody(req: FastifyRequest): Record<string, unknown> {
+  return req.body && typeof req.body === 'object' && !Array.isArray(req.body)
+    ? (req.body as Record<string, unknown>)
+    : {};
+}
+
+/**
+ * The app's stand-in for the Alipay app posts how the payment ended here, {"orderStr", "outcome"},
+ * and gets the SDK's result map back.
+ */
+export function settleAlipay(ctx: ServiceContext) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const body = jsonBody(req);
+    const outcome = body.outcome as AlipayOutcome;
+    if (typeof body.orderStr !== 'string')
+      return reply.code(400).send(refuse(400, 'orderStr must be text'));
+    if (!['pay', 'cancel', 'fail'].includes(outcome))
+      return reply.code(400).send(refuse(400, 'outcome must be pay, cancel or fail'));
+    return ok(alipayResult(ctx, orderForAlipayText(ctx, body.orderStr), outcome));
+  };
+}
+
+const NO_ORDER = refuse(404, '订单不存在');
+
+/**
+ * Stand-in for Alipay's QR and web payment (the QR code of a "Scan" payment points here) and for
+ * the Alipay app. In a demonstration every page says so.
+ */
 export function registerSandboxRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const demo = ctx.mode === 'demo';
+  const sandboxPage = (title: string, inner: string): string =>
+    basePage(demo ? `${title}（演示）` : title, inner);
   const show =
     (title: string, action: string) => async (req: FastifyRequest, reply: FastifyReply) => {
       const trade = fieldsOf(req).trade ?? '';
       const order = orderByTradeNo(ctx.db, trade);
+      if (!order) return reply.code(404).send(NO_ORDER);
       reply.type('text/html; charset=utf-8');
-      if (!order)
-        return reply
-          .code(404)
-          .send(sandboxPage(title, notice('订单不存在', '请返回应用重新发起支付')));
       if (order.status !== OrderStatus.unpaid) {
         return sandboxPage(title, orderCard(order) + notice('该订单已支付', '请返回应用查看订单'));
       }
@@ -89,7 +117,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: ServiceContext)
 <button type="submit" name="decision" value="pay">确认支付</button>
 <button type="submit" name="decision" value="cancel" class="secondary">取消支付</button>
 </form>
-<p class="muted">这是开发环境的模拟支付页面，不会产生真实扣款。</p>`,
+<p class="muted">${demo ? '这是演示用的模拟支付页面，不会产生真实扣款。' : '这是开发环境的模拟支付页面，不会产生真实扣款。'}</p>`,
       );
     };
 
@@ -97,11 +125,8 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: ServiceContext)
     (title: string, payType: string) => async (req: FastifyRequest, reply: FastifyReply) => {
       const f = fieldsOf(req);
       const order = orderByTradeNo(ctx.db, f.trade ?? '');
+      if (!order) return reply.code(404).send(NO_ORDER);
       reply.type('text/html; charset=utf-8');
-      if (!order)
-        return reply
-          .code(404)
-          .send(sandboxPage(title, notice('订单不存在', '请返回应用重新发起支付')));
       if (f.decision === 'cancel') {
         // Closing the cashier leaves the order unpaid; it can be paid again from the order list.
         return sandboxPage(
@@ -122,4 +147,5 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.post('/sandbox/scan', decide(SCAN_TITLE, 'Scan'));
   app.get('/sandbox/h5', show(H5_TITLE, '/sandbox/h5'));
   app.post('/sandbox/h5', decide(H5_TITLE, 'H5'));
+  app.post('/sandbox/alipay', settleAlipay(ctx));
 }

@@ -2,22 +2,25 @@ import Busboy from '@fastify/busboy';
 import type { BusboyHeaders, BusboyInstance } from '@fastify/busboy';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import type { IncomingHttpHeaders } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import { STATUS_CODES } from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
 
 import { registerAccountRoutes } from './account_routes';
 import { registerCatalogueRoutes } from './catalogue';
 import type { Clock } from './clock';
 import { systemClock } from './clock';
 import type { ServiceContext, ServiceMode } from './context';
+import { SERVICE_MODES } from './context';
 import type { Db } from './db';
 import { openDatabase } from './db';
 import { RequestLog, registerDevRoutes } from './dev_routes';
 import { refuse, ServiceError, statusMessage } from './envelope';
 import { FaultStore, installFaults } from './faults';
 import type { ServiceLimits } from './limits';
-import { DEFAULT_LIMITS, SmsSendGate } from './limits';
+import { DEFAULT_LIMITS, NO_BODY_BYTES, SmsSendGate } from './limits';
 import { registerOrderRoutes } from './orders';
 import { registerPictureRoutes } from './pictures';
 import { registerSandboxRoutes } from './sandbox';
@@ -42,16 +45,76 @@ export type StartServiceOptions = {
   now?: Clock;
   /** where log lines go; default stdout, nowhere when quiet */
   log?: (line: string) => void;
-  /** body sizes and SMS budgets; each one not given keeps its default */
+  /** body sizes and times, SMS budgets; each one not given keeps its default */
   limits?: Partial<ServiceLimits>;
+  /**
+   * Origin the pay addresses are built from, as the clients reach the service (a proxy's, say);
+   * default the origin the service listens on. Never the Host header of a request.
+   */
+  publicOrigin?: string;
+  /**
+   * Proxies in front of the service (addresses, CIDR ranges, or "loopback"): only from these is a
+   * forwarded client address (X-Forwarded-For) believed. Default none: the peer's address counts.
+   */
+  trustProxy?: readonly string[];
 };
 
 export type RunningService = {
   origin: string;
   transferOrigin?: string;
+  /** origin of the pay addresses */
+  publicOrigin: string;
   db: Db;
+  /** what the app sent, in clear, for tests in this process; null in a demonstration */
+  requestLog: RequestLog | null;
   close(): Promise<void>;
 };
+
+/** Why `SERVICE_MODE=production` does not start. */
+export const NO_PRODUCTION_MODE = [
+  'SERVICE_MODE=production 无法启动：本服务是应用的开发与测试替身，不收取任何款项，不能作为正式服务运行。',
+  '检查公司自己的服务是否符合应用的要求，请运行 npm run contract -- ORIGIN（ORIGIN 为该服务的地址，例如 https://staging.example.com）。',
+  '公开演示请用 SERVICE_MODE=demo。',
+].join('\n');
+
+export function checkMode(mode: string): ServiceMode {
+  if ((SERVICE_MODES as readonly string[]).includes(mode)) return mode as ServiceMode;
+  if (mode === 'production') throw new Error(NO_PRODUCTION_MODE);
+  throw new Error(`SERVICE_MODE 无效：${mode}（可用：${SERVICE_MODES.join('、')}）`);
+}
+
+/** An http(s) origin without path, query or credentials, as `publicOrigin` takes it. */
+export function checkPublicOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_ORIGIN 无效：${text}`);
+  }
+  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if (!/^https?:$/.test(url.protocol) || !bare) throw new Error(`PUBLIC_ORIGIN 无效：${text}`);
+  return url.origin;
+}
+
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** The trusted proxies of a comma-separated list: addresses, CIDR ranges, or proxy-addr's names. */
+export function checkTrustProxy(text: string): string[] {
+  const entries = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const family = net.isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    const prefixOk =
+      bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits && family !== 0);
+    const ok = PROXY_NAMES.includes(entry) || (family !== 0 && prefixOk && extra === undefined);
+    if (!ok) throw new Error(`TRUST_PROXY 无效：${entry}`);
+  }
+  return entries;
+}
 
 const HOST = '127.0.0.1';
 
@@ -79,11 +142,92 @@ function clientErrorStatus(error: NodeJS.ErrnoException): number {
   return 400;
 }
 
-function newServer(limits: ServiceLimits): FastifyInstance {
-  return Fastify({
+function expectsContinue(req: IncomingMessage): boolean {
+  return /100-continue/i.test(String(req.headers.expect ?? '')) && req.httpVersion === '1.1';
+}
+
+/**
+ * After an answer sent while the body is still arriving, the rest is read and thrown away (up to
+ * `drainBytes`, within the body deadline) before the connection closes. Closing at once would
+ * reset a connection the client is still writing to: the answer would be lost with it, and a
+ * client that reads only once its whole body is sent would see a broken pipe. A longer body is
+ * cut once the drain is spent; the client has had the answer for that long.
+ */
+function drainRest(req: IncomingMessage, limits: ServiceLimits): void {
+  const socket = req.socket;
+  req.unpipe();
+  let drained = 0;
+  req.on('data', (chunk: Buffer) => {
+    drained += chunk.length;
+    if (drained > limits.drainBytes) socket.destroy();
+  });
+  req.resume();
+  const closeSoon = socket.destroySoon.bind(socket);
+  // Node closes a "Connection: close" answer's socket with destroySoon once the answer is written.
+  socket.destroySoon = () => {
+    if (req.complete) return closeSoon();
+    socket.end();
+    const timer = setTimeout(() => socket.destroy(), limits.bodyDeadlineMs);
+    req.once('end', () => {
+      clearTimeout(timer);
+      closeSoon();
+    });
+    socket.once('close', () => clearTimeout(timer));
+  };
+}
+
+/**
+ * Request bodies: a deadline from the end of the headers (408 for a slower body), "100 Continue"
+ * only once a body is going to be read (a body refused from its headers is then never sent), and
+ * an early answer delivered without reading a long body to its end.
+ */
+function guardBodies(app: FastifyInstance, limits: ServiceLimits): void {
+  const continued = new WeakSet<IncomingMessage>();
+  // With a listener, Node leaves "100 Continue" to the service.
+  app.server.on('checkContinue', (req: IncomingMessage, res) =>
+    app.server.emit('request', req, res),
+  );
+
+  app.addHook('preParsing', async (req, reply, payload) => {
+    const raw = req.raw;
+    if (raw.complete) return payload; // no body
+    const body = new PassThrough();
+    // The body reader takes the stream's errors; once an answer is out, nothing needs them.
+    body.on('error', () => undefined);
+    const timer = setTimeout(() => body.destroy(new ServiceError(408)), limits.bodyDeadlineMs);
+    const stop = (): void => clearTimeout(timer);
+    payload.once('end', stop);
+    payload.once('error', (error) => body.destroy(error));
+    reply.raw.once('close', stop);
+    body.once('resume', () => {
+      if (expectsContinue(raw) && !reply.raw.headersSent) {
+        continued.add(raw);
+        reply.raw.writeContinue();
+      }
+    });
+    payload.pipe(body);
+    return body;
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    const raw = req.raw;
+    if (!raw.complete) {
+      reply.header('connection', 'close');
+      // A slow body is cut; a client still waiting for "100 Continue" sends nothing more.
+      const waiting = expectsContinue(raw) && !continued.has(raw);
+      if (reply.statusCode !== 408 && !waiting) drainRest(raw, limits);
+    }
+    return payload;
+  });
+}
+
+function newServer(limits: ServiceLimits, trustProxy: readonly string[] = []): FastifyInstance {
+  const app = Fastify({
     logger: false,
     forceCloseConnections: true,
-    bodyLimit: limits.bodyBytes,
+    // Routes that read a body raise their own limit (`routeBodyLimit`).
+    bodyLimit: NO_BODY_BYTES,
+    trustProxy: trustProxy.length > 0 ? [...trustProxy] : false,
     // Too large headers, a broken request line: answered in the envelope like every other error.
     clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
       if (error.code === 'ECONNRESET' || socket.destroyed) return;
@@ -95,6 +239,17 @@ function newServer(limits: ServiceLimits): FastifyInstance {
       void (reply as FastifyReply).code(400).send(refuse(400, statusMessage(400)));
     },
   });
+  guardBodies(app, limits);
+  return app;
+}
+
+/** What a route's body may weigh, fitted to what the app and the pages post there. */
+function routeBodyLimit(url: string, methods: string | string[], limits: ServiceLimits): number {
+  const posts = ([] as string[]).concat(methods).includes('POST');
+  if (url.startsWith('/api/dev/')) return limits.devBodyBytes;
+  const forms = ['/api/user/', '/api/order/', '/sandbox/'].some((p) => url.startsWith(p));
+  if (posts && (forms || url === '/kf/complain')) return limits.formBytes;
+  return NO_BODY_BYTES;
 }
 
 /** Errors in the envelope, with the message of their status; a 500 is logged with its stack. */
@@ -107,8 +262,6 @@ function installErrors(app: FastifyInstance, log: (line: string) => void): void 
     if (status >= 500)
       log(`[错误] ${req.method} ${pathOnly(req.url)}: ${error.stack ?? error.message}`);
     const msg = error instanceof ServiceError ? error.message : statusMessage(status);
-    // A refused body may still be arriving: close the connection rather than read the rest.
-    if (status === 413) reply.header('connection', 'close');
     return reply.code(status).send(refuse(status, msg));
   });
 }
@@ -188,10 +341,15 @@ function acceptForms(scope: FastifyInstance, limits: ServiceLimits): void {
 
 async function buildMainServer(
   ctx: ServiceContext,
+  requests: RequestLog | null,
   webRoot: string,
   quiet: boolean,
+  trustProxy: readonly string[],
 ): Promise<FastifyInstance> {
-  const app = newServer(ctx.limits);
+  const app = newServer(ctx.limits, trustProxy);
+  app.addHook('onRoute', (route) => {
+    route.bodyLimit ??= routeBodyLimit(route.url, route.method, ctx.limits);
+  });
   app.decorateRequest('user', null);
   installBodyParsers(app);
 
@@ -206,8 +364,7 @@ async function buildMainServer(
     });
   }
 
-  if (ctx.devTools) {
-    const requests = new RequestLog();
+  if (requests) {
     const faults = new FaultStore();
     app.addHook('preHandler', async (req) => requests.record(req));
     installFaults(app, faults);
@@ -221,10 +378,8 @@ async function buildMainServer(
     registerOrderRoutes(forms, ctx);
   });
   registerCatalogueRoutes(app, ctx);
-  // Production has no sandbox: an order there is paid through Alipay only.
-  if (ctx.devTools) registerSandboxRoutes(app, ctx);
-  else
-    app.all('/sandbox/*', async (_req, reply) => reply.code(404).send(refuse(404, '页面不存在')));
+  // Every mode pays through the sandbox only: this service takes no money.
+  registerSandboxRoutes(app, ctx);
   registerWebPages(app, ctx);
   registerPictureRoutes(app);
   registerTransferApp(app, '/transfer');
@@ -232,10 +387,16 @@ async function buildMainServer(
   return app;
 }
 
-/** Starts the development service on 127.0.0.1: API under /api, web pages, sandbox and the web build. */
+/**
+ * Starts the development service on 127.0.0.1: API under /api, web pages, sandbox and the web
+ * build. A mode other than development, test and demo (production among them) throws.
+ */
 export async function startService(opts: StartServiceOptions = {}): Promise<RunningService> {
-  const mode = opts.mode ?? 'development';
+  const mode = checkMode(opts.mode ?? 'development');
   const quiet = opts.quiet ?? false;
+  const trustProxy = checkTrustProxy((opts.trustProxy ?? []).join(','));
+  const configuredOrigin =
+    opts.publicOrigin === undefined ? undefined : checkPublicOrigin(opts.publicOrigin);
   const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...opts.limits };
   const db = openDatabase(opts.dbFile ?? ':memory:');
   const ctx: ServiceContext = {
@@ -245,7 +406,8 @@ export async function startService(opts: StartServiceOptions = {}): Promise<Runn
     log: quiet
       ? () => undefined
       : (opts.log ?? ((line: string) => void process.stdout.write(`${line}\n`))),
-    devTools: mode !== 'production',
+    devTools: mode !== 'demo',
+    publicOrigin: '',
     smsOutbox: new Map(),
     limits,
     smsGate: new SmsSendGate(limits),
@@ -257,11 +419,14 @@ export async function startService(opts: StartServiceOptions = {}): Promise<Runn
     if (db.open) db.close();
   };
 
+  const requests = ctx.devTools ? new RequestLog() : null;
   try {
-    const main = await buildMainServer(ctx, opts.webRoot ?? path.join(REPO_ROOT, 'dist'), quiet);
+    const webRoot = opts.webRoot ?? path.join(REPO_ROOT, 'dist');
+    const main = await buildMainServer(ctx, requests, webRoot, quiet, trustProxy);
     servers.push(main);
     await main.listen({ host: HOST, port: opts.port ?? 0 });
     const origin = `http://${HOST}:${(main.server.address() as { port: number }).port}`;
+    ctx.publicOrigin = configuredOrigin ?? origin;
 
     let transferOrigin: string | undefined;
     if (opts.transferPort !== undefined) {
@@ -275,7 +440,14 @@ export async function startService(opts: StartServiceOptions = {}): Promise<Runn
       await transfer.listen({ host: HOST, port: opts.transferPort });
       transferOrigin = `http://${HOST}:${(transfer.server.address() as { port: number }).port}`;
     }
-    return { origin, transferOrigin, db, close: closeAll };
+    return {
+      origin,
+      transferOrigin,
+      publicOrigin: ctx.publicOrigin,
+      db,
+      requestLog: requests,
+      close: closeAll,
+    };
   } catch (error) {
     await closeAll();
     throw error;

@@ -107,28 +107,35 @@ function sendFile(
   return reply.send(head ? '' : fs.createReadStream(sent));
 }
 
+/** Paths of the service itself, never of the app's routes: a missing one is a 404 in the envelope. */
+const SERVICE_PATHS: [RegExp, string][] = [
+  [/^\/api(\/|$)/, '接口不存在'],
+  [/^\/(kf|agreement|sandbox|transfer)(\/|$)/, '页面不存在'],
+];
+
+/** The build's own files: a missing one must not turn into HTML that the browser then fails to run. */
+const BUILD_FILES = /^\/(_expo|assets)\//;
+
 /**
- * The exported web build of the app at "/", with index.html for every other path that is not an
- * API call, so that the build's own origin is its service origin.
+ * The exported web build of the app at "/", with index.html for every other path that is not one
+ * of the service's own, so that the build's own origin is its service origin.
  */
 export function registerWebBuild(app: FastifyInstance, webRoot: string): void {
   const root = path.resolve(webRoot);
   app.setNotFoundHandler(async (req, reply) => {
     const urlPath = req.url.split('?')[0];
-    if (urlPath === '/api' || urlPath.startsWith('/api/')) {
-      return reply.code(404).send(refuse(404, '接口不存在'));
-    }
+    const own = SERVICE_PATHS.find(([pattern]) => pattern.test(urlPath));
+    if (own) return reply.code(404).send(refuse(404, own[1]));
     if (req.method !== 'GET' && req.method !== 'HEAD')
       return reply.code(404).send(refuse(404, '页面不存在'));
     const file = fileFor(root, urlPath === '/' ? '/index.html' : urlPath);
     if (file) return sendFile(req, reply, file, urlPath);
-    // A missing bundle file must not turn into HTML that the browser then fails to run.
-    if (/^\/(_expo|assets)\//.test(urlPath))
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    if (BUILD_FILES.test(urlPath)) return reply.code(404).send(refuse(404, '文件不存在'));
     const index = fileFor(root, '/index.html');
     if (index) return sendFile(req, reply, index, '/index.html');
+    // The app's pages are there once the build is: the service itself is up.
     return reply
-      .code(404)
+      .code(503)
       .type('text/html; charset=utf-8')
       .send(
         page(

@@ -110,13 +110,38 @@ describe('web build', () => {
     ['/', 200, 'web build'],
     ['/product_vip', 200, 'web build'],
     ['/_expo/static/js/app.js', 200, 'console.log(1)'],
-    ['/_expo/static/js/missing.js', 404, 'Not Found'],
+    ['/_expo/static/js/missing.js', 404, '文件不存在'],
     ['/%2e%2e/package.json', 200, 'web build'],
     ['/api/unknown', 404, '接口不存在'],
+    // The service's own pages never fall back to the app.
+    ['/kf/unknown', 404, '{"code":404,"msg":"页面不存在","data":null}'],
+    ['/agreement/unknown', 404, '{"code":404,"msg":"页面不存在","data":null}'],
+    ['/sandbox/scan?trade=QL0', 404, '{"code":404,"msg":"订单不存在","data":null}'],
+    ['/transfer/unknown', 404, '{"code":404,"msg":"页面不存在","data":null}'],
   ])('GET %s answers %i', async (p, status, content) => {
     const res = await page(`${svc.origin}${p}`);
     expect(res.status).toBe(status);
     expect(res.text).toContain(content);
+  });
+});
+
+describe('without a web build', () => {
+  it('answers the app’s paths with a page saying how to export it, and files with a 404', async () => {
+    const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'quillet-no-web-'));
+    const bare = await startTestService({ webRoot: empty });
+    try {
+      const app = await page(`${bare.origin}/product_vip`);
+      expect([app.status, app.type]).toEqual([503, 'text/html; charset=utf-8']);
+      expect(app.text).toContain('网页版尚未导出');
+      const file = await page(`${bare.origin}/_expo/static/js/app.js`);
+      expect([file.status, JSON.parse(file.text)]).toEqual([
+        404,
+        { code: 404, msg: '文件不存在', data: null },
+      ]);
+    } finally {
+      await bare.close();
+      fs.rmSync(empty, { recursive: true, force: true });
+    }
   });
 });
 

@@ -12,6 +12,8 @@ export type TestService = {
   origin: string;
   transferOrigin?: string;
   db: Awaited<ReturnType<typeof startService>>['db'];
+  /** the requests the service recorded, as sent (null in a demonstration) */
+  requestLog: Awaited<ReturnType<typeof startService>>['requestLog'];
   /** moves the service's clock forward */
   advance(ms: number): void;
   post(path: string, fields?: Record<string, string> | null, token?: string): Promise<Answer>;
@@ -80,6 +82,7 @@ export async function startTestService(opts: StartServiceOptions = {}): Promise<
     origin: service.origin,
     transferOrigin: service.transferOrigin,
     db: service.db,
+    requestLog: service.requestLog,
     advance: (ms) => {
       now += ms;
     },

@@ -292,7 +292,7 @@ describe('payment through the development sandbox', () => {
       undefined,
     );
     const [url, init] = fetchMock.mock.calls[0];
-    expect(url).toBe('http://192.168.1.20:8780/api/dev/alipay');
+    expect(url).toBe('http://192.168.1.20:8780/sandbox/alipay');
     expect(JSON.parse(init.body)).toEqual({ orderStr: orderText, outcome: outcome ?? 'cancel' });
     expect(result.resultStatus).toBe(status);
   });

@@ -38,14 +38,17 @@ export function describeAlipayOrder(order: string): SandboxOrder {
   }
 }
 
-/** Tells the development service's sandbox how the payment ended; it answers like the SDK. */
+/**
+ * Tells the development service's sandbox how the payment ended; it answers like the SDK. The
+ * sandbox is served in every mode of the service, a public demonstration too.
+ */
 async function settle(
   origin: string,
   order: string,
   outcome: SandboxOutcome,
 ): Promise<AlipayResult> {
   try {
-    const response = await fetch(`${origin}/api/dev/alipay`, {
+    const response = await fetch(`${origin}/sandbox/alipay`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ orderStr: order, outcome }),

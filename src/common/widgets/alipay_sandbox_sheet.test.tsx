@@ -61,7 +61,7 @@ it.each<[string, () => void, string, string]>([
 
   expect((await paying!).resultStatus).toBe(status);
   const [url, init] = fetchMock.mock.calls[0];
-  expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8780\/api\/dev\/alipay$/);
+  expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8780\/sandbox\/alipay$/);
   expect(JSON.parse(init.body)).toEqual({ orderStr: orderText, outcome });
   expect(Nav.isDialogOpen).toBe(false);
 });

@@ -69,14 +69,23 @@ function devCall<T>(origin: string, method: string, path: string, body?: unknown
   });
 }
 
-/** The service's development endpoints; `origin` may be a function read at every call. */
-export function devTools(origin: string | (() => string)) {
-  const at = typeof origin === 'string' ? () => origin : origin;
+/**
+ * The service's development endpoints; `service` may be a function read at every call. The
+ * recorded requests are read in this process, as sent: over HTTP the service masks their secrets.
+ */
+export function devTools(service: RunningService | (() => RunningService)) {
+  const running = typeof service === 'function' ? service : () => service;
+  const at = () => running().origin;
+  const requestLog = () => {
+    const log = running().requestLog;
+    if (!log) throw new Error('the service records no requests in this mode');
+    return log;
+  };
   return {
     fault: (spec: FaultSpec) => devCall<unknown>(at(), 'POST', '/faults', spec),
     clearFaults: () => devCall<unknown>(at(), 'DELETE', '/faults'),
-    requests: () => devCall<RecordedRequest[]>(at(), 'GET', '/requests'),
-    clearRequests: () => devCall<unknown>(at(), 'DELETE', '/requests'),
+    requests: async (): Promise<RecordedRequest[]> => requestLog().list(),
+    clearRequests: async (): Promise<void> => requestLog().clear(),
     smsCode: (mobile: string) => devCall<string | null>(at(), 'GET', `/sms-code?mobile=${mobile}`),
     alipay: (orderStr: string, outcome: 'pay' | 'cancel' | 'fail') =>
       devCall<{ resultStatus: string }>(at(), 'POST', '/alipay', { orderStr, outcome }),
@@ -110,11 +119,12 @@ export function withDevService(options: DevServiceOptions): DevService {
   let service: RunningService | undefined;
   let users: UserStore | undefined;
   let log: jest.SpyInstance | undefined;
-  const origin = () => {
+  const running = () => {
     if (!service) throw new Error('the development service has not started');
-    return service.origin;
+    return service;
   };
-  const dev = devTools(origin);
+  const origin = () => running().origin;
+  const dev = devTools(running);
 
   beforeAll(async () => {
     service = await startDevService();
