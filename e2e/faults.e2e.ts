@@ -803,7 +803,12 @@ async function runCell<C>(lane: Lane, r: Row<C>, c: C, f: FaultCase): Promise<Ce
 
   await lane.clearFaults();
   // The service's delayed handler runs after the app gave up; let it finish first.
-  if (f.key === 'timeout') await sleep(Math.max(0, mark + NO_ANSWER_MS + 300 - Date.now()));
+  if (f.key === 'timeout')
+    await until(
+      'the delayed answer to be sent',
+      async () => (await lane.dev<number>('GET', '/faults/delayed')) === 0,
+      NO_ANSWER_MS + 15_000,
+    ).catch(() => problems.push('the delayed handler never finished'));
   try {
     await r.retry(lane, c, f);
   } catch (error) {

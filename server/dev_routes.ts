@@ -124,6 +124,8 @@ export function registerDevRoutes(
     return ok(faults.pending());
   });
   app.get('/api/dev/faults', async () => ok(faults.pending()));
+  // How many delayed requests have not been answered yet (their handlers still to run).
+  app.get('/api/dev/faults/delayed', async () => ok(faults.delayedInFlight));
   app.delete('/api/dev/faults', async () => {
     faults.clear();
     return ok(true);

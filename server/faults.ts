@@ -47,6 +47,7 @@ type PendingFault = Required<Pick<Fault, 'path' | 'kind'>> & {
 declare module 'fastify' {
   interface FastifyRequest {
     faultRewrite: Pick<PendingFault, 'kind' | 'key' | 'data'> | null;
+    faultDelayed: boolean;
   }
 }
 
@@ -80,6 +81,8 @@ export function validateFault(body: unknown): Fault | string {
 
 export class FaultStore {
   private faults: PendingFault[] = [];
+  /** Delayed requests whose answer has not been sent yet. */
+  delayedInFlight = 0;
 
   add(fault: Fault): void {
     this.faults.push({
@@ -152,6 +155,11 @@ function pathOf(url: string): string {
 /** Applies pending faults to every request except the development endpoints themselves. */
 export function installFaults(app: FastifyInstance, store: FaultStore): void {
   app.decorateRequest('faultRewrite', null);
+  app.decorateRequest('faultDelayed', false);
+  // Counted until the answer has gone, so a test can wait for a delayed handler to have run.
+  app.addHook('onResponse', async (req) => {
+    if (req.faultDelayed) store.delayedInFlight--;
+  });
 
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(req.url);
@@ -160,6 +168,8 @@ export function installFaults(app: FastifyInstance, store: FaultStore): void {
     if (!fault) return;
     switch (fault.kind) {
       case 'delay':
+        store.delayedInFlight++;
+        req.faultDelayed = true;
         await new Promise((resolve) => setTimeout(resolve, fault.ms));
         return;
       case 'codetext':
