@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/common/widgets/icon';
 import { Pressable, Text, View } from 'react-native';
 
 import { Colors, themedStyles } from '@/common/style/theme';
@@ -41,7 +41,7 @@ export function AlipayQrDialog({ qrText, onClose }: AlipayQrDialogProps) {
         style={styles.close}
         onPress={onClose}
       >
-        <Ionicons name="close" size={w(28)} color={Colors.black} />
+        <Icon name="close" size={w(28)} color={Colors.black} />
       </Pressable>
     </View>
   );

@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Icon } from '@/common/widgets/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
@@ -11,9 +11,9 @@ import { useVip } from './use_vip';
 /** Five read-only stars: star i is filled when i ≤ `star`. */
 export function RatingStars({ star }: { star: number }) {
   return (
-    <View style={styles.stars} accessibilityLabel={`满意度${star}星`}>
+    <View style={styles.stars} accessibilityRole="image" accessibilityLabel={`满意度${star}星`}>
       {[1, 2, 3, 4, 5].map((i) => (
-        <FontAwesome
+        <Icon
           key={i}
           name={i <= star ? 'star' : 'star-o'}
           size={sp(14)}
