@@ -163,6 +163,7 @@ const DRAWINGS: Record<IconName, { serves: string; draw: () => string[] }> = {
 export const uiIconPictures: Picture[] = ICON_NAMES.map((name) => ({
   file: iconFile(name),
   units: [24, 24],
-  serves: `icon ${name}: ${DRAWINGS[name].serves}, tinted`,
+  webPxPerUnit: 4,
+  serves: `${DRAWINGS[name].serves}, tinted`,
   draw: DRAWINGS[name].draw,
 }));
