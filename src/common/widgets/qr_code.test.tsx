@@ -1,5 +1,8 @@
+import { render } from '@testing-library/react-native';
+import { PixelRatio, StyleSheet, View } from 'react-native';
+
 import { qrModules } from '@/common/utils/qr_capacity';
-import { qrBlocks } from './qr_code';
+import { QrCode, qrBlocks } from './qr_code';
 
 /** Paints the blocks back onto a grid, counting how often each module is covered. */
 function paint(size: number, blocks: ReturnType<typeof qrBlocks>): number[] {
@@ -36,5 +39,43 @@ describe('qrBlocks', () => {
       { x: 0, y: 0, w: 2, h: 1 },
       { x: 0, y: 1, w: 3, h: 2 },
     ]);
+  });
+});
+
+describe('QrCode', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const text = `app_id=2021&biz_content=${'%7B%22a%22%3A1%7D'.repeat(30)}&sign=abc`;
+
+  // A module that is not a whole number of physical pixels paints some columns a pixel wider
+  // than others, and a dense code stops scanning.
+  it.each([2, 2.625, 3])('puts every box on the physical pixel grid at %sx', (ratio) => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+    const size = 240 * (393 / 375);
+    const { UNSAFE_getAllByType } = render(
+      <QrCode text={text} size={size} color="black" background="white" />,
+    );
+    const [frame, ...boxes] = UNSAFE_getAllByType(View).map(
+      (v) => StyleSheet.flatten(v.props.style) as Record<string, number>,
+    );
+    expect(frame).toMatchObject({ width: size, height: size });
+    const count = qrModules(text)!.size;
+    const module = Math.min(...boxes.map((b) => Math.min(b.width, b.height)));
+    const onGrid = (n: number) => Math.abs(n * ratio - Math.round(n * ratio)) < 1e-6;
+    for (const b of boxes) {
+      expect([b.left, b.top, b.width, b.height].every(onGrid)).toBe(true);
+      expect(b.left + b.width).toBeLessThanOrEqual(size);
+    }
+    // The quiet zone: four light modules on every side.
+    expect(Math.min(...boxes.map((b) => b.left))).toBeGreaterThanOrEqual(4 * module - 1e-6);
+    expect(module * (count + 8)).toBeLessThanOrEqual(size + 1e-6);
+  });
+
+  it('draws an empty light square for a text no QR code can hold', () => {
+    const { UNSAFE_getAllByType } = render(
+      <QrCode text={'x'.repeat(5000)} size={200} color="black" background="white" />,
+    );
+    const views = UNSAFE_getAllByType(View);
+    expect(views).toHaveLength(1);
+    expect(StyleSheet.flatten(views[0].props.style)).toMatchObject({ backgroundColor: 'white' });
   });
 });
