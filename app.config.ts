@@ -164,7 +164,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-image',
       'expo-asset',
-      'expo-font',
       'expo-tracking-transparency',
       [
         'expo-splash-screen',

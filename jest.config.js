@@ -7,8 +7,6 @@ const esmPackages = [
   'react-navigation',
   '@react-navigation/.*',
   '@native-html/.*',
-  'react-native-svg',
-  'react-native-qrcode-svg',
   'react-native-webview',
   'mobx',
   'mobx-react-lite',

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { setupJourney } from './harness';
+import { scanQrCode } from './qr_read';
 
 const journey = setupJourney();
 
@@ -44,8 +45,10 @@ describe('buying a service', () => {
     const address = await code.getAttribute('data-pay-url');
     expect(address).toMatch(/\/sandbox\/scan\?trade=/);
 
-    // Scanning: the code is opened and paid on another device.
-    const phone = await journey.newPage({ url: address! });
+    // Scanning: the code read from the screen is opened and paid on another device.
+    const scanned = await scanQrCode(page.getByTestId('alipay-qr-dialog'));
+    expect(scanned).toBe(address);
+    const phone = await journey.newPage({ url: scanned! });
     await phone.getByText('确认支付').click();
     await phone.getByText('支付成功').waitFor();
 
@@ -110,6 +113,29 @@ describe('buying a service', () => {
     expect(await page.getByTestId('pay-success-phone').count()).toBe(0);
     expect(await page.getByTestId('vip-card-0').isVisible()).toBe(true);
     expect((await ordersOf(page))[0].status).toBe(1);
+  });
+
+  it('draws a code that scans for the longest pay text the service sends', async () => {
+    const page = await openProduct('相册照片恢复');
+    // The service's signed order text (its longest pay text) shown as the QR code's content.
+    let longest = '';
+    await page.route('**/api/order/pay', async (route) => {
+      const asApp = route.request().postData()?.replace('Scan', 'App');
+      const answer = (await (await route.fetch({ postData: asApp })).json()) as {
+        data: { pay: string; pay_type: string };
+      };
+      longest = answer.data.pay;
+      await route.fulfill({ json: { ...answer, data: { ...answer.data, pay_type: 'Scan' } } });
+    });
+    await page.getByTestId('pay-type-Scan').click();
+    await page.getByTestId('pay-button').click();
+    const dialog = page.getByTestId('alipay-qr-dialog');
+    await dialog.waitFor();
+    await journey.screenshot(page, 'qr-dialog-longest');
+
+    expect(longest.length).toBeGreaterThan(300);
+    expect(await page.getByTestId('alipay-qr-code').getAttribute('data-pay-url')).toBe(longest);
+    expect(await scanQrCode(dialog)).toBe(longest);
   });
 
   it('offers the pay types in a dialog when the page lists none', async () => {

@@ -15,6 +15,7 @@ import {
 } from './contact_sheet';
 import { cjkFontFiles } from './fonts';
 import { CONTACT_SHEET, GENERATED_FILES, IMAGE_NAMES, webImageName } from './names';
+import { webPixelSize } from './picture';
 import { ALL_PICTURES } from './pictures';
 import { renderPicture, renderSvg, renderThumbnail, renderWebCopy } from './render';
 
@@ -73,7 +74,7 @@ export async function generate(root: string): Promise<GeneratedFile[]> {
   appPictures.forEach((p, i) => {
     const file = webImageName(p.file);
     write(root, file, webCopies[i]);
-    const [width, height] = p.units.map((u) => Math.max(1, Math.round(u * 2)));
+    const [width, height] = webPixelSize(p);
     out.push({ file, width, height, bytes: webCopies[i].length });
   });
   const rowEntries: SheetEntry[][] = [];

@@ -1,6 +1,41 @@
 // Every picture the app shows by name, as the screens require it, and the launcher pictures.
 // The generator draws exactly these files; `npm run images:check` compares them byte for byte.
 
+/**
+ * The interface symbols the `Icon` widget shows (src/common/widgets/icon.tsx), drawn white and
+ * tinted by the screens; `chevron-back` is assets/images/icon_chevron_back.png.
+ */
+export const ICON_NAMES = [
+  'alert-circle-outline',
+  'arrow-back',
+  'arrow-down',
+  'arrow-up-circle',
+  'caret-down',
+  'caret-up',
+  'checkmark-circle',
+  'checkmark-circle-outline',
+  'checkmark-done',
+  'chevron-back',
+  'chevron-double-down',
+  'chevron-double-up',
+  'chevron-down',
+  'chevron-forward',
+  'chevron-up',
+  'close',
+  'close-circle-outline',
+  'ellipse-outline',
+  'help-circle-outline',
+  'info-outline',
+  'refresh',
+  'star',
+  'star-o',
+] as const;
+
+export type IconName = (typeof ICON_NAMES)[number];
+
+export const iconFile = (name: IconName): string =>
+  `assets/images/icon_${name.replace(/-/g, '_')}.png`;
+
 export const IMAGE_NAMES = [
   'assets/images/advantage_bg.png',
   'assets/images/anniu1.png',
@@ -54,9 +89,8 @@ export const IMAGE_NAMES = [
   'assets/images/zhengshu.png',
   'assets/images/zhuangshi.png',
   'assets/images/zuo_team.png',
+  ...ICON_NAMES.map(iconFile),
 ] as const;
-
-export type ImageName = (typeof IMAGE_NAMES)[number];
 
 /** Launcher icon, Android adaptive-icon foreground, splash picture and web favicon. */
 export const APP_ICON_NAMES = [

@@ -22,6 +22,11 @@ export interface Picture {
   serves: string;
   /** The drawing has text, so the CJK font files are loaded for it. */
   text?: boolean;
+  /**
+   * Pixels per unit of the web copy when not WEB_PX_PER_UNIT: symbols sized like text grow with
+   * the reader's text size (up to 2x on the web), so they are drawn for that.
+   */
+  webPxPerUnit?: number;
   /** Written without an alpha channel (the store icon must not have one). */
   opaque?: boolean;
   /** SVG body (defs included) in design units. */
@@ -30,4 +35,10 @@ export interface Picture {
 
 export function pixelSize(p: Picture): [number, number] {
   return p.px ?? [Math.round(p.units[0] * PX_PER_UNIT), Math.round(p.units[1] * PX_PER_UNIT)];
+}
+
+/** Pixel size of the web build's copy. */
+export function webPixelSize(p: Picture): [number, number] {
+  const scale = p.webPxPerUnit ?? WEB_PX_PER_UNIT;
+  return [Math.max(1, Math.round(p.units[0] * scale)), Math.max(1, Math.round(p.units[1] * scale))];
 }

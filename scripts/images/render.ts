@@ -2,7 +2,7 @@ import { renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js';
 import sharp from 'sharp';
 
 import { encodeRgbPng } from './png_rgb';
-import { pixelSize, WEB_PX_PER_UNIT, type Picture } from './picture';
+import { pixelSize, webPixelSize, type Picture } from './picture';
 import { FONT_FAMILY, svgDocument } from './svg';
 
 export interface Rendered {
@@ -60,15 +60,11 @@ export async function renderThumbnail(
 }
 
 /**
- * The web build's copy: drawn straight at WEB_PX_PER_UNIT and encoded as WebP (lossy colour,
- * alpha kept exact at the edges of shapes). Deterministic for one version of sharp's libwebp.
+ * The web build's copy: drawn straight at its web size (webPixelSize) and encoded as WebP (lossy
+ * colour, alpha kept exact at the edges of shapes). Deterministic for one version of sharp's libwebp.
  */
 export async function renderWebCopy(p: Picture, cjkFonts: readonly string[]): Promise<Buffer> {
-  const px: [number, number] = [
-    Math.max(1, Math.round(p.units[0] * WEB_PX_PER_UNIT)),
-    Math.max(1, Math.round(p.units[1] * WEB_PX_PER_UNIT)),
-  ];
-  const { png } = await renderSvg(pictureSvg(p, px), p.text ? cjkFonts : []);
+  const { png } = await renderSvg(pictureSvg(p, webPixelSize(p)), p.text ? cjkFonts : []);
   return sharp(png)
     .webp({ quality: 85, alphaQuality: 100, effort: 6, smartSubsample: true })
     .toBuffer();

@@ -5,12 +5,14 @@ import { iconPictures } from './icons';
 import { pagePictures } from './pages';
 import { tabPictures } from './tabs';
 import { teamPictures } from './team';
+import { uiIconPictures } from './ui_icons';
 
 /** Every picture the generator draws, in contact-sheet order: app pictures, then launcher ones. */
 export const ALL_PICTURES: Picture[] = [
   ...logoPictures,
   ...tabPictures,
   ...iconPictures,
+  ...uiIconPictures,
   ...homePictures,
   ...teamPictures,
   ...pagePictures,

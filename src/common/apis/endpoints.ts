@@ -1,4 +1,18 @@
-import * as v from 'valibot';
+import {
+  type GenericSchema,
+  type ObjectEntries,
+  array,
+  boolean,
+  description,
+  integer as wholeNumber,
+  looseObject,
+  nullable,
+  nullish,
+  number,
+  pipe,
+  string,
+  unknown,
+} from 'valibot';
 
 import { CustomerSchema, Customer } from '@/common/entities/customer';
 import { HomePageModel, HomePageModelSchema } from '@/common/entities/home_page_model';
@@ -30,7 +44,7 @@ export interface Endpoint<T> {
   /** Whether the app shows "msg" as a toast on a refusal. */
   showsRefusal: boolean;
   /** What "data" of a code-200 answer must look like, for the description. */
-  data: v.GenericSchema;
+  data: GenericSchema;
   /** The app's reader of that "data". */
   read: (data: unknown) => T;
 }
@@ -39,8 +53,8 @@ const text = (description: string): Field => ({ type: 'string', description });
 const integer = (description: string): Field => ({ type: 'integer', description });
 
 const readCustomer = DataAs.object(Customer.fromJson);
-const optionalBool = v.nullish(v.boolean());
-const jsonObject = <E extends v.ObjectEntries>(entries: E) => v.nullable(v.looseObject(entries));
+const optionalBool = nullish(boolean());
+const jsonObject = <E extends ObjectEntries>(entries: E) => nullable(looseObject(entries));
 
 /** The order state the service reports for a paid order. */
 export const PAID_STATE = 2;
@@ -134,7 +148,7 @@ export const Endpoints = {
     path: '/page/pay-type',
     summary: 'The pay-type keys ("App", "Scan", "H5").',
     showsRefusal: false,
-    data: v.array(v.string()),
+    data: array(string()),
     read: DataAs.list(DataAs.text),
   },
   createOrder: {
@@ -143,7 +157,7 @@ export const Endpoints = {
     summary: 'Creates an unpaid order for one package; the app reads the new order\'s "id".',
     form: { vip_id: integer('the package\'s "id"') },
     showsRefusal: false,
-    data: jsonObject({ id: v.pipe(v.number(), v.integer()) }),
+    data: jsonObject({ id: pipe(number(), wholeNumber()) }),
     read: DataAs.optionalMap,
   },
   pay: {
@@ -156,7 +170,7 @@ export const Endpoints = {
       pay_type: { ...text('pay-type key'), enum: ['App', 'Scan', 'H5'] },
     },
     showsRefusal: true,
-    data: jsonObject({ pay: v.string() }),
+    data: jsonObject({ pay: string() }),
     read: DataAs.optionalMap,
   },
   orderState: {
@@ -165,7 +179,7 @@ export const Endpoints = {
     summary: 'The order\'s state; paid exactly when "data" is the integer 2.',
     query: { order_id: integer('the order\'s "id"') },
     showsRefusal: false,
-    data: v.pipe(v.unknown(), v.description('2 when paid; any other value reads as not paid')),
+    data: pipe(unknown(), description('2 when paid; any other value reads as not paid')),
     read: (data: unknown) => data === PAID_STATE,
   },
   getOrder: {
@@ -182,7 +196,7 @@ export const Endpoints = {
     path: '/order/list',
     summary: "The user's orders, in the order shown.",
     showsRefusal: false,
-    data: v.array(OrderSchema),
+    data: array(OrderSchema),
     read: DataAs.list(Order.fromJson),
   },
 } as const satisfies Record<string, Endpoint<unknown>>;

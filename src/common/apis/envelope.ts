@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { integer, number, optional, pipe, string, unknown } from 'valibot';
 
 import { entity, EntityReadError, isJsonObject, jsonKind, readWith } from '@/common/entities/json';
 
@@ -13,9 +13,9 @@ export interface Result<T> {
 }
 
 export const ResultSchema = entity({
-  code: v.pipe(v.number(), v.integer()),
-  msg: v.string(),
-  data: v.optional(v.unknown()),
+  code: pipe(number(), integer()),
+  msg: string(),
+  data: optional(unknown()),
 });
 
 export const Result = {

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { entity, int, present, readWith, text } from './json';
 
@@ -12,7 +12,7 @@ export interface CommonProblem {
   updated_at?: string;
 }
 
-export const CommonProblemSchema = v.pipe(
+export const CommonProblemSchema = pipe(
   entity({
     id: int(),
     title: text(),
@@ -21,7 +21,7 @@ export const CommonProblemSchema = v.pipe(
     created_at: text(),
     updated_at: text(),
   }),
-  v.transform((read): CommonProblem => present(read)),
+  transform((read): CommonProblem => present(read)),
 );
 
 export const CommonProblem = {

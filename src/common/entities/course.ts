@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, rawTransform, string, transform } from 'valibot';
 
 import { entity, int, optional, present, readWith, text } from './json';
 
@@ -12,9 +12,9 @@ export interface Course {
 
 /** "images" arrives as JSON text holding an array of texts. */
 const imagesText = () =>
-  v.pipe(
-    optional(v.string()),
-    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+  pipe(
+    optional(string()),
+    rawTransform(({ dataset, addIssue, NEVER }) => {
       const raw = dataset.value;
       if (raw === undefined) return [] as string[];
       let decoded: unknown;
@@ -32,9 +32,9 @@ const imagesText = () =>
     }),
   );
 
-export const CourseSchema = v.pipe(
+export const CourseSchema = pipe(
   entity({ id: int(), product_id: int(), name: text(), images: imagesText() }),
-  v.transform((read): Course => present({ ...read, images: read.images ?? [] })),
+  transform((read): Course => present({ ...read, images: read.images ?? [] })),
 );
 
 export const Course = {

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, string, transform } from 'valibot';
 
 import { bool, entity, jsonMap, list, listOrEmpty, present, readWith } from './json';
 import { ProductCategory, ProductCategorySchema } from './product_category';
@@ -16,17 +16,17 @@ export interface HomePageModel {
 }
 
 // A line that is not text fails the read here, rather than later when the marquee shows it.
-export const HomePageModelSchema = v.pipe(
+export const HomePageModelSchema = pipe(
   entity({
     kf_switch: bool(),
-    orderDynamic: listOrEmpty(v.string()),
+    orderDynamic: listOrEmpty(string()),
     productCategory: list(ProductCategorySchema),
     productComment: list(ProductCommentSchema),
     peifu: jsonMap(),
     pinpai: jsonMap(),
     tuandui: jsonMap(),
   }),
-  v.transform((read): HomePageModel => present({ ...read, orderDynamic: read.orderDynamic ?? [] })),
+  transform((read): HomePageModel => present({ ...read, orderDynamic: read.orderDynamic ?? [] })),
 );
 
 export const HomePageModel = {

@@ -1,27 +1,45 @@
-import * as v from 'valibot';
+import {
+  type BaseIssue,
+  type GenericSchema,
+  type InferOutput,
+  type ObjectEntries,
+  array,
+  boolean,
+  check,
+  integer,
+  nullable,
+  number,
+  object,
+  optional as optionalKey,
+  pipe,
+  safeParse,
+  string,
+  transform,
+  unknown,
+} from 'valibot';
 
 /**
  * Building blocks of the entity readers: a missing or null key gives an absent member, any other
  * JSON type than the stated one fails the whole read.
  */
-export const optional = <T extends v.GenericSchema>(schema: T) =>
-  v.pipe(
-    v.optional(v.nullable(schema)),
-    v.transform((value) => (value === null ? undefined : value) as v.InferOutput<T> | undefined),
+export const optional = <T extends GenericSchema>(schema: T) =>
+  pipe(
+    optionalKey(nullable(schema)),
+    transform((value) => (value === null ? undefined : value) as InferOutput<T> | undefined),
   );
 
-export const text = () => optional(v.string());
-export const int = () => optional(v.pipe(v.number(), v.integer()));
-export const num = () => optional(v.number());
-export const bool = () => optional(v.boolean());
+export const text = () => optional(string());
+export const int = () => optional(pipe(number(), integer()));
+export const num = () => optional(number());
+export const bool = () => optional(boolean());
 
 /** Reads `json` with `schema`, throwing `EntityReadError` on a mismatch. */
-export function readWith<T extends v.GenericSchema>(
+export function readWith<T extends GenericSchema>(
   schema: T,
   json: unknown,
   what: string,
-): v.InferOutput<T> {
-  const result = v.safeParse(schema, json);
+): InferOutput<T> {
+  const result = safeParse(schema, json);
   if (!result.success) {
     const issue = result.issues[0];
     const path = issue.path?.map((p) => String(p.key)).join('.') ?? '';
@@ -34,7 +52,7 @@ export function readWith<T extends v.GenericSchema>(
   return result.output;
 }
 
-function expectedOf(issue: v.BaseIssue<unknown>): string {
+function expectedOf(issue: BaseIssue<unknown>): string {
   // A required key that is missing: valibot names the key where the type would be.
   if (issue.input === undefined && issue.expected?.startsWith('"')) return 'a value';
   if (issue.expected) return issue.expected;
@@ -74,34 +92,34 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const objectCheck = () => v.check(isJsonObject, 'Invalid type: Expected JSON object');
+const objectCheck = () => check(isJsonObject, 'Invalid type: Expected JSON object');
 
 /**
  * An entity object: valibot's own object schema also takes arrays, which are never an entity.
  * Keys not listed are dropped.
  */
-export const entity = <E extends v.ObjectEntries>(entries: E) =>
-  v.pipe(v.unknown(), objectCheck(), v.object(entries));
+export const entity = <E extends ObjectEntries>(entries: E) =>
+  pipe(unknown(), objectCheck(), object(entries));
 
 /** A required JSON object, kept as a shallow copy. */
 export const jsonMap = () =>
-  v.pipe(
-    v.unknown(),
+  pipe(
+    unknown(),
     objectCheck(),
-    v.transform((value) => ({ ...(value as Record<string, unknown>) })),
+    transform((value) => ({ ...(value as Record<string, unknown>) })),
   );
 
 /** Any JSON value, kept unconverted; null reads as absent. */
-export const anyJson = () => optional(v.unknown());
+export const anyJson = () => optional(unknown());
 
 /** A list that is absent when its key is missing or null. */
-export const list = <T extends v.GenericSchema>(item: T) => optional(v.array(item));
+export const list = <T extends GenericSchema>(item: T) => optional(array(item));
 
 /** A list that reads as empty when its key is missing or null. */
-export const listOrEmpty = <T extends v.GenericSchema>(item: T) =>
-  v.pipe(
-    v.optional(v.nullable(v.array(item))),
-    v.transform((value) => (value ?? []) as v.InferOutput<T>[]),
+export const listOrEmpty = <T extends GenericSchema>(item: T) =>
+  pipe(
+    optionalKey(nullable(array(item))),
+    transform((value) => (value ?? []) as InferOutput<T>[]),
   );
 
 /** A copy of `read` without the members that came out absent. */

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { carryDecimal } from '@/common/utils/json_decimals';
 import { Course, CourseSchema } from './course';
@@ -18,7 +18,7 @@ export interface Order {
   created_at?: string;
 }
 
-export const OrderSchema = v.pipe(
+export const OrderSchema = pipe(
   entity({
     id: int(),
     title: text(),
@@ -34,7 +34,7 @@ export const OrderSchema = v.pipe(
     pay_amount: num(),
     pay_type: text(),
   }),
-  v.transform(({ active_code: _a, pay_amount: _p, pay_type: _t, ...kept }): Order => present(kept)),
+  transform(({ active_code: _a, pay_amount: _p, pay_type: _t, ...kept }): Order => present(kept)),
 );
 
 export const Order = {

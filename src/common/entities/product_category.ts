@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { entity, int, list, present, readWith, text } from './json';
 import { Products, ProductsSchema } from './products';
@@ -11,9 +11,9 @@ export interface ProductCategory {
   products?: Products[];
 }
 
-export const ProductCategorySchema = v.pipe(
+export const ProductCategorySchema = pipe(
   entity({ id: int(), alias: text(), name: text(), products: list(ProductsSchema) }),
-  v.transform((read): ProductCategory => {
+  transform((read): ProductCategory => {
     const category = present(read);
     if (category.products && category.alias !== undefined) {
       const alias = category.alias;

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { entity, int, present, readWith, text } from './json';
 
@@ -15,7 +15,7 @@ export interface ProductComment {
   updated_at?: string;
 }
 
-export const ProductCommentSchema = v.pipe(
+export const ProductCommentSchema = pipe(
   entity({
     id: int(),
     title: text(),
@@ -27,7 +27,7 @@ export const ProductCommentSchema = v.pipe(
     created_at: text(),
     updated_at: text(),
   }),
-  v.transform((read): ProductComment => present(read)),
+  transform((read): ProductComment => present(read)),
 );
 
 export const ProductComment = {

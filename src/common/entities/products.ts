@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { entity, int, present, readWith, text } from './json';
 
@@ -18,7 +18,7 @@ export interface Products {
   categoryAlias?: string;
 }
 
-export const ProductsSchema = v.pipe(
+export const ProductsSchema = pipe(
   entity({
     id: int(),
     product_category_id: int(),
@@ -31,7 +31,7 @@ export const ProductsSchema = v.pipe(
     pay_button: text(),
     pay_desc: text(),
   }),
-  v.transform((read): Products => present(read)),
+  transform((read): Products => present(read)),
 );
 
 export const Products = {

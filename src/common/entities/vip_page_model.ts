@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { boolean, pipe, string, transform } from 'valibot';
 
 import { CommonProblem, CommonProblemSchema } from './common_problem';
 import { entity, list, listOrEmpty, optional, present, readWith } from './json';
@@ -16,19 +16,19 @@ export interface VipPageModel {
 }
 
 // Section keys and pay-type keys that are not text fail the read at once, not when first used.
-export const VipPageModelSchema = v.pipe(
+export const VipPageModelSchema = pipe(
   entity({
     vips: list(VipsSchema),
     commonProblem: list(CommonProblemSchema),
     productComment: list(ProductCommentSchema),
-    widgetSort: listOrEmpty(v.string()),
-    payTypeList: listOrEmpty(v.string()),
-    kefu: v.pipe(
-      optional(v.boolean()),
-      v.transform((value) => value ?? false),
+    widgetSort: listOrEmpty(string()),
+    payTypeList: listOrEmpty(string()),
+    kefu: pipe(
+      optional(boolean()),
+      transform((value) => value ?? false),
     ),
   }),
-  v.transform((read): VipPageModel =>
+  transform((read): VipPageModel =>
     present({
       ...read,
       widgetSort: read.widgetSort ?? [],

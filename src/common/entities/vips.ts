@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { anyJson, entity, int, present, readWith, text } from './json';
 
@@ -28,7 +28,7 @@ export interface Vips {
   updated_at?: string;
 }
 
-export const VipsSchema = v.pipe(
+export const VipsSchema = pipe(
   entity({
     id: int(),
     product_id: int(),
@@ -48,7 +48,7 @@ export const VipsSchema = v.pipe(
     created_at: text(),
     updated_at: text(),
   }),
-  v.transform((read): Vips => present(read)),
+  transform((read): Vips => present(read)),
 );
 
 export const Vips = {

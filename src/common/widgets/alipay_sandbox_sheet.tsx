@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,7 +35,7 @@ function SandboxSheet({
             hitSlop={10}
             onPress={() => close('cancel')}
           >
-            <Ionicons name="close" size={sp(22)} color={Colors.textSecondary} />
+            <Icon name="close" size={sp(22)} color={Colors.textSecondary} />
           </Pressable>
           <Text style={styles.title}>模拟支付宝</Text>
           <View style={{ width: sp(22) }} />

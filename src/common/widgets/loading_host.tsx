@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './icon';
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
@@ -91,7 +91,7 @@ export const LoadingHost = observer(function LoadingHost() {
               color={config.contentColor}
             />
           ) : (
-            <Ionicons
+            <Icon
               name={item.kind === 'error' ? 'close-circle-outline' : 'checkmark-circle-outline'}
               size={config.indicatorSize + 5}
               color={config.contentColor}

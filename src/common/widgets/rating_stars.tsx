@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './icon';
 import { StyleSheet, View } from 'react-native';
 import { Colors } from '@/common/style/theme';
 
@@ -26,7 +26,7 @@ export function RatingStars({
       testID={`rating-${lit}`}
     >
       {[0, 1, 2, 3, 4].map((i) => (
-        <Ionicons
+        <Icon
           key={i}
           name="star"
           size={size}

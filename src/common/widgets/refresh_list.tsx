@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon, type IconName } from './icon';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import {
@@ -19,7 +19,7 @@ import { Colors, themedStyles } from '@/common/style/theme';
 import { useWebPull } from './refresh_list_pull';
 export { RefreshController, type RefreshOptions, type RefreshStatus } from './refresh_controller';
 
-const HEADER_ICONS: Record<RefreshStatus, keyof typeof Ionicons.glyphMap | null> = {
+const HEADER_ICONS: Record<RefreshStatus, IconName | null> = {
   idle: 'arrow-down',
   pulling: 'arrow-down',
   armed: 'refresh',
@@ -57,7 +57,7 @@ export const RefreshHeader = observer(function RefreshHeader({
   return (
     <View style={[styles.headerInner, { height: controller.headerHeight }]} testID="refresh-header">
       {icon ? (
-        <Ionicons name={icon} size={18} color={Colors.textMuted} />
+        <Icon name={icon} size={18} color={Colors.textMuted} />
       ) : (
         <ActivityIndicator size="small" color={Colors.textMuted} />
       )}

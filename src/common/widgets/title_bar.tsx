@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './icon';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -53,7 +53,7 @@ export function TitleBar({
           onPress={onBack ?? (() => Nav.back())}
           testID={backTestID}
         >
-          <Ionicons name="chevron-back" size={sp(24)} color={foreground} />
+          <Icon name="chevron-back" size={sp(24)} color={foreground} />
         </Pressable>
         <View style={styles.center}>
           {center ?? (

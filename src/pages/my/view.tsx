@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/common/widgets/icon';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { Image, ImageBackground, Pressable, ScrollView, Text, View } from 'react-native';
@@ -64,7 +64,7 @@ export function MyPage({ mainController }: { mainController: HomeEntry }) {
           >
             <Image source={require('@assets/images/my_kefu.png')} style={styles.kfIcon} />
             <Text style={styles.kfText}>在线客服</Text>
-            <Ionicons name="chevron-forward" size={sp(20)} color={Colors.tileText} />
+            <Icon name="chevron-forward" size={sp(20)} color={Colors.tileText} />
           </ImageBackground>
         </Pressable>
         <MyMenuWidget mainController={mainController} />

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/common/widgets/icon';
 import { useEffect, useRef } from 'react';
 import { Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -48,7 +48,7 @@ export function SharePage(_props: object) {
             accessibilityLabel="刷新"
             hitSlop={8}
           >
-            <MaterialIcons name="refresh" size={w(22)} color={Colors.title} />
+            <Icon name="refresh" size={w(22)} color={Colors.title} />
           </Pressable>
         </View>
       </SafeAreaView>

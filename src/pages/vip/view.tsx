@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/common/widgets/icon';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
@@ -118,7 +118,7 @@ function TitleBar({
         onPress={onBack}
         testID="vip-back"
       >
-        <Ionicons
+        <Icon
           name={AppPlatform.isIOS ? 'chevron-back' : 'arrow-back'}
           size={sp(24)}
           color={Colors.white}

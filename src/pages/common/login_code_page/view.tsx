@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/common/widgets/icon';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -90,7 +90,7 @@ export const LoginCodePage = observer(function LoginCodePage() {
           accessibilityLabel="返回"
           hitSlop={8}
         >
-          <Ionicons name="chevron-back" size={sp(24)} color={Colors.title} />
+          <Icon name="chevron-back" size={sp(24)} color={Colors.title} />
         </Pressable>
         <Text
           style={styles.topTitle}
@@ -174,7 +174,7 @@ export const LoginCodePage = observer(function LoginCodePage() {
             hitSlop={{ top: 13, bottom: 13 }}
             testID="login-agreement-toggle"
           >
-            <Ionicons
+            <Icon
               name={state.agreed ? 'checkmark-circle' : 'ellipse-outline'}
               size={sp(16)}
               color={state.agreed ? Colors.primary : Colors.loginUnchecked}

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/common/widgets/icon';
 import { Pressable, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { Colors, themedStyles } from '@/common/style/theme';
 import { r, sp, w } from '@/common/style/units';
+import { QrCode } from '@/common/widgets/qr_code';
 
 export interface AlipayQrDialogProps {
   qrText: string;
@@ -25,7 +25,14 @@ export function AlipayQrDialog({ qrText, onClose }: AlipayQrDialogProps) {
         {...({ dataSet: { payUrl: qrText } } as object)}
         testID="alipay-qr-code"
       >
-        <QRCode value={qrText || ' '} size={w(240)} ecl="M" />
+        {/* Two light modules inside and the card's white margin around make the quiet zone. */}
+        <QrCode
+          text={qrText}
+          size={w(240)}
+          quietZone={2}
+          color={Colors.black}
+          background={Colors.white}
+        />
       </View>
       <Pressable
         accessibilityRole="button"
@@ -34,7 +41,7 @@ export function AlipayQrDialog({ qrText, onClose }: AlipayQrDialogProps) {
         style={styles.close}
         onPress={onClose}
       >
-        <Ionicons name="close" size={w(28)} color={Colors.black} />
+        <Icon name="close" size={w(28)} color={Colors.black} />
       </Pressable>
     </View>
   );

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/common/widgets/icon';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -20,14 +20,9 @@ export interface PayTypeDialogProps {
 /** A pay-type row's mark: filled green when chosen, an outlined grey circle otherwise. */
 export function PayTypeCheck({ checked }: { checked: boolean }) {
   return checked ? (
-    <Ionicons
-      name="checkmark-circle"
-      size={w(22)}
-      color={Colors.primary}
-      testID="pay-type-checked"
-    />
+    <Icon name="checkmark-circle" size={w(22)} color={Colors.primary} testID="pay-type-checked" />
   ) : (
-    <Ionicons name="ellipse-outline" size={w(22)} color={Colors.radioGrey} />
+    <Icon name="ellipse-outline" size={w(22)} color={Colors.radioGrey} />
   );
 }
 

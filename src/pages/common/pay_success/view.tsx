@@ -1,5 +1,5 @@
 import type { PaySuccessPageProps, PaySuccessResult } from '@/common/routers/pages';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/common/widgets/icon';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
@@ -171,7 +171,7 @@ export const PaySuccessPage = observer(function PaySuccessPage({ order }: PaySuc
         onPress={() => Nav.back(false)}
         testID="pay-success-back"
       >
-        <Ionicons name="chevron-back" size={sp(26)} color={Colors.white} />
+        <Icon name="chevron-back" size={sp(26)} color={Colors.white} />
       </Pressable>
     </View>
   );

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/common/widgets/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { h, sp, w } from '@/common/style/units';
@@ -33,7 +33,7 @@ function BarIcon({
       style={styles.barIcon}
       hitSlop={6}
     >
-      <MaterialIcons name={name} size={24} color={Colors.ink} />
+      <Icon name={name} size={24} color={Colors.ink} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/common/widgets/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { Pressable, Text } from 'react-native';
@@ -23,7 +23,7 @@ export const BackTopButton = observer(function BackTopButton() {
         colors={[Colors.greenGradientStart, Colors.greenGradientEnd]}
         style={styles.tab}
       >
-        <Ionicons name="arrow-up-circle" size={sp(16)} color={Colors.white} aria-hidden />
+        <Icon name="arrow-up-circle" size={sp(16)} color={Colors.white} aria-hidden />
         <Text style={styles.text}>回到顶部</Text>
       </LinearGradient>
     </Pressable>

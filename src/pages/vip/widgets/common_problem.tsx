@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/common/widgets/icon';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -25,11 +24,11 @@ function QuestionPanel({ problem }: { problem: CommonProblem }) {
         style={styles.question}
         onPress={() => setOpen(!open)}
       >
-        <Ionicons name="help-circle-outline" size={sp(18)} color={Colors.primary} aria-hidden />
+        <Icon name="help-circle-outline" size={sp(18)} color={Colors.primary} aria-hidden />
         <Text style={styles.questionText} numberOfLines={fitLines(1)}>
           {problem.title ?? ''}
         </Text>
-        <Ionicons
+        <Icon
           aria-hidden
           name={open ? 'chevron-up' : 'chevron-down'}
           size={sp(16)}
@@ -64,7 +63,7 @@ export const CommonProblemWidget = observer(function CommonProblemWidget() {
         style={styles.toggle}
         onPress={() => controller.toggleCommonProblemExpand()}
       >
-        <MaterialCommunityIcons
+        <Icon
           aria-hidden
           name={expanded ? 'chevron-double-up' : 'chevron-double-down'}
           size={sp(18)}

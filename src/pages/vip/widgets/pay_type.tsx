@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/common/widgets/icon';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -48,7 +48,7 @@ export const PayTypeWidget = observer(function PayTypeWidget() {
         ))}
       </View>
       <View style={styles.agreement}>
-        <Ionicons name="checkmark-circle" size={sp(14)} color={Colors.primary} aria-hidden />
+        <Icon name="checkmark-circle" size={sp(14)} color={Colors.primary} aria-hidden />
         <Text style={styles.agreementText}>
           购买即同意
           <Text

@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Icon } from '@/common/widgets/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
@@ -23,7 +23,7 @@ export function RatingStars({ star }: { star: number }) {
   return (
     <View style={styles.stars}>
       {[1, 2, 3, 4, 5].map((i) => (
-        <FontAwesome
+        <Icon
           key={i}
           name={i <= star ? 'star' : 'star-o'}
           size={sp(14)}

@@ -1,5 +1,5 @@
 import type { CoursePageProps } from '@/common/routers/pages';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/common/widgets/icon';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
@@ -67,7 +67,7 @@ const CourseDropdown = observer(function CourseDropdown({
           <Text style={styles.dropdownText} numberOfLines={fitLines(1)}>
             {state.curCourse?.name ?? ''}
           </Text>
-          <Ionicons
+          <Icon
             aria-hidden
             name={open ? 'caret-up' : 'caret-down'}
             size={sp(14)}
@@ -294,7 +294,7 @@ export const CoursePage = observer(function CoursePage({ courseList, productId }
             onPress={() => Nav.back()}
             testID="course-back"
           >
-            <Ionicons name="chevron-back" size={sp(24)} color={Colors.title} />
+            <Icon name="chevron-back" size={sp(24)} color={Colors.title} />
           </Pressable>
           <CourseDropdown
             state={state}
