@@ -7,6 +7,7 @@ import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CareMode, inCare } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { BAR_FONT_CAP, sp, spCapped, textGrowth, w } from '@/common/style/units';
 import { useController } from '@/common/utils/use_controller';
@@ -18,9 +19,10 @@ import { ProductVipController } from './controller';
 import { LoadErrorView } from '@/common/widgets/load_error_view';
 import { VipImages } from './images';
 import type { VipState } from './state';
+import { CareVipHeading } from './widgets/care_heading';
 import { CommonProblemWidget } from './widgets/common_problem';
 import { PayTypeWidget } from './widgets/pay_type';
-import { PayWidget } from './widgets/pay_widget';
+import { CARE_PAY_BAR_HEIGHT, PayWidget } from './widgets/pay_widget';
 import { ProductCommentWidget } from './widgets/product_comment';
 import { ServiceStepWidget } from './widgets/service_step';
 import { ServiceTipsWidget } from './widgets/service_tips';
@@ -55,13 +57,23 @@ export function buildVipWidgetList(
   state: Pick<VipState, 'widgetSort' | 'useCases'>,
 ): ReactElement[] {
   const list: ReactElement[] = [<VipHeaderWidget key="header" />];
-  state.widgetSort.forEach((key, index) => {
+  if (CareMode.on) list.push(<CareVipHeading key="care-heading" />);
+  // Care mode: the packages and the pay types first, the information sections below them.
+  const choices = new Set(['vips', 'payTypeList']);
+  const order = CareMode.on
+    ? [
+        ...state.widgetSort.filter((key) => choices.has(key)),
+        ...state.widgetSort.filter((key) => !choices.has(key)),
+      ]
+    : state.widgetSort;
+  order.forEach((key, index) => {
     if (!Object.prototype.hasOwnProperty.call(SECTIONS, key)) return;
     if (key === 'useCase' && state.useCases.length === 0) return;
     const Section = SECTIONS[key];
     list.push(<Section key={`${key}-${index}`} />);
   });
-  list.push(<View key="end" style={{ height: w(END_SPACE) * textGrowth() }} />);
+  const end = CareMode.on ? CARE_PAY_BAR_HEIGHT : END_SPACE;
+  list.push(<View key="end" style={{ height: w(end) * textGrowth() }} />);
   return list;
 }
 
@@ -161,11 +173,13 @@ export const ProductVipPage = observer(function ProductVipPage({
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
-      <LinearGradient
-        colors={[Colors.primary, Colors.primaryClear]}
-        style={styles.band}
-        pointerEvents="none"
-      />
+      {CareMode.on ? null : (
+        <LinearGradient
+          colors={[Colors.primary, Colors.primaryClear]}
+          style={styles.band}
+          pointerEvents="none"
+        />
+      )}
       {/* Behind the status bar; at least as tall as the top inset, so nothing shows above the bar. */}
       <View style={[styles.statusBand, { height: Math.max(w(30), insets.top) }]} />
       {/* Before the content, so the keyboard and the screen reader meet it first; drawn above it. */}
@@ -216,7 +230,7 @@ const styles = themedStyles((Colors) => ({
     color: Colors.white,
   },
   kefu: {
-    width: w(40),
+    width: inCare(48, w(40)),
     height: w(48),
     alignItems: 'center',
     justifyContent: 'center',
