@@ -64,8 +64,9 @@ export class CareStore extends Controller {
         mainText: '切换',
         secondaryText: '暂不',
       });
-      await StorageService.to().setBool(CARE_OFFER_ANSWERED_KEY, true);
+      const answered = StorageService.to().setBool(CARE_OFFER_ANSWERED_KEY, true);
       if (choice === 'main') await this.setOn(true);
+      await answered;
     } finally {
       this.offering = false;
     }

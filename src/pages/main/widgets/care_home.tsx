@@ -6,7 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { Products } from '@/common/entities/products';
 import { CARE_MAIN_TARGET } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
-import { sp, w } from '@/common/style/units';
+import { sp, textGrowth, w } from '@/common/style/units';
 import { MainController } from '@/pages/main/controller';
 import { gotoProductVipPage, layoutOf } from './product_category';
 
@@ -27,7 +27,8 @@ function CareServiceTile({ product, price }: { product: Products; price: number 
         .join('，')}
       testID="care-service"
     >
-      {product.icon ? (
+      {/* Very large text needs the tile's whole width: the icon gives way. */}
+      {product.icon && textGrowth() < 1.5 ? (
         <Image
           accessibilityLabel=""
           source={{ uri: product.icon }}
