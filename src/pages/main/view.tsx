@@ -38,6 +38,8 @@ const HomeStatusBar = observer(function HomeStatusBar() {
 /** Loading, error with its refresh, or the sections, cross-faded by the load state. */
 const StateView = observer(function StateView({ controller }: { controller: MainController }) {
   const status = controller.state.pageStatus;
+  // Read here, not in the builders the switcher calls, so that switching care mode redraws it.
+  const care = CareMode.on;
   // Once the catalogue is shown (or cannot be), the later pages' code may follow.
   useEffect(() => {
     if (status === 'success' || status === 'error') prefetchLaterPages();
@@ -54,7 +56,7 @@ const StateView = observer(function StateView({ controller }: { controller: Main
         />
       )}
       content={() =>
-        CareMode.on ? (
+        care ? (
           // Care mode: the services as large tiles in one column, the company after them; no ticker.
           <View testID="home-content">
             <CareHomeList />

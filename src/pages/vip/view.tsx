@@ -55,12 +55,13 @@ const END_SPACE = 60;
  */
 export function buildVipWidgetList(
   state: Pick<VipState, 'widgetSort' | 'useCases'>,
+  care: boolean = CareMode.on,
 ): ReactElement[] {
   const list: ReactElement[] = [<VipHeaderWidget key="header" />];
-  if (CareMode.on) list.push(<CareVipHeading key="care-heading" />);
+  if (care) list.push(<CareVipHeading key="care-heading" />);
   // Care mode: the packages and the pay types first, the information sections below them.
   const choices = new Set(['vips', 'payTypeList']);
-  const order = CareMode.on
+  const order = care
     ? [
         ...state.widgetSort.filter((key) => choices.has(key)),
         ...state.widgetSort.filter((key) => !choices.has(key)),
@@ -72,7 +73,7 @@ export function buildVipWidgetList(
     const Section = SECTIONS[key];
     list.push(<Section key={`${key}-${index}`} />);
   });
-  const end = CareMode.on ? CARE_PAY_BAR_HEIGHT : END_SPACE;
+  const end = care ? CARE_PAY_BAR_HEIGHT : END_SPACE;
   list.push(<View key="end" style={{ height: w(end) * textGrowth() }} />);
   return list;
 }
@@ -86,6 +87,8 @@ const StatusView = observer(function StatusView({
   const insets = useSafeAreaInsets();
   const { state } = controller;
   const top = insets.top + w(TITLE_BAR_HEIGHT);
+  // Read here, not only in the builders the switcher calls, so that switching care mode redraws it.
+  const care = CareMode.on;
   return (
     <EQWidgetsAnimator
       status={state.pageStatus}
@@ -102,7 +105,7 @@ const StatusView = observer(function StatusView({
           onRetry={() => void controller.asyncLoadAllData()}
         />
       )}
-      content={() => <View testID="vip-content">{buildVipWidgetList(state)}</View>}
+      content={() => <View testID="vip-content">{buildVipWidgetList(state, care)}</View>}
     />
   );
 });
