@@ -9,8 +9,7 @@ import { Loading, overlay } from '@/common/utils/loading';
 import { Registry } from '@/common/utils/registry';
 import { AppPlatform } from '@/platform/platform';
 import { category, flush, homeData, startStores } from './__fixtures__/home';
-import { lowestPrice } from './controller';
-import { MainController } from './controller';
+import { lowestPrice, MainController } from './controller';
 import { MainPage } from './view';
 
 jest.mock('@/common/apis/pages_api', () => ({
@@ -125,7 +124,14 @@ describe('MainPage', () => {
     jest
       .mocked(PagesApi.getVipPageData)
       .mockImplementation(async (id: number) =>
-        id === 1 ? { vips: [{ price: '128' }, { price: 68 }, { price: 'x' }] } : undefined,
+        id === 1
+          ? {
+              vips: [{ price: '128' }, { price: 68 }, { price: 'x' }],
+              widgetSort: [],
+              payTypeList: [],
+              kefu: false,
+            }
+          : undefined,
       );
     const controller = await showHome();
     expect(screen.getByTestId('order-dynamic')).toBeTruthy();
