@@ -167,3 +167,22 @@ export async function movingThings(page: Page, ms = 3600): Promise<string[]> {
     ...moved.map((k) => `element ${k}`),
   ];
 }
+
+const AXE_PATH = require.resolve('axe-core');
+
+/** The texts axe finds under their contrast ratio on the page as it is now (its frames left out). */
+export async function axeContrastFailures(page: Page): Promise<string[]> {
+  await waitForStillness(page);
+  const loaded = (await page.evaluate(`typeof window.axe === 'object'`)) as boolean;
+  if (!loaded) await page.addScriptTag({ path: AXE_PATH });
+  return (await page.evaluate(
+    `window.axe.run({ exclude: ['iframe'] }, { runOnly: ['color-contrast'], resultTypes: ['violations'] })
+      .then(function (r) {
+        var out = [];
+        r.violations.forEach(function (v) {
+          v.nodes.forEach(function (n) { out.push(String(n.target) + ' ' + (n.failureSummary || '').split('\\n').pop().trim()); });
+        });
+        return out;
+      })`,
+  )) as string[];
+}

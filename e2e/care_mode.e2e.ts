@@ -14,7 +14,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { ScreenFigures } from './care_measure';
-import { measureScreen, movingThings } from './care_measure';
+import { axeContrastFailures, measureScreen, movingThings } from './care_measure';
 import {
   expectAccessible,
   leaveQuestionShown,
@@ -59,11 +59,12 @@ const CARE_RULES = {
   targets: { min: 44, main: { selector: MAIN_CONTROLS, min: 60 } },
 };
 
-const figures: Record<string, Record<string, ScreenFigures>> = { care: {}, design: {} };
+type Figures = ScreenFigures & { contrast?: string[] };
+const figures: Record<string, Record<string, Figures>> = { care: {}, design: {} };
 
 afterAll(() => {
   fs.mkdirSync(OUT_DIR, { recursive: true });
-  const count = (look: Record<string, ScreenFigures>) =>
+  const count = (look: Record<string, Figures>) =>
     Object.fromEntries(
       Object.entries(look).map(([screen, f]) => [
         screen,
@@ -73,6 +74,7 @@ afterAll(() => {
           mainControlsUnder60: f.smallControls.filter((c) => c.main).length,
           controlsUnder44: f.smallControls.filter((c) => !c.main).length,
           largestText: f.largestText,
+          contrastUnderThreshold: f.contrast?.length,
         },
       ]),
     );
@@ -93,7 +95,10 @@ async function check(
   failures: string[],
   opts: { scroll?: boolean; largest?: number; pixels?: boolean } = {},
 ): Promise<void> {
-  const found = await measureScreen(page, { ...CARE_RULES, scroll: opts.scroll });
+  const found: Figures & { contrast: string[] } = {
+    ...(await measureScreen(page, { ...CARE_RULES, scroll: opts.scroll })),
+    contrast: await axeContrastFailures(page),
+  };
   figures.care[screen] = found;
   for (const t of found.smallTexts) failures.push(`${screen}: text "${t.text}" at ${t.size} px`);
   for (const t of found.tightLines)
@@ -111,8 +116,10 @@ async function check(
   }
   // A toast lies over the page's texts on purpose: only the toast is measured then.
   if (opts.pixels !== false)
-    for (const f of await textContrastFromPixels(page))
+    for (const f of await textContrastFromPixels(page)) {
       failures.push(`${screen}: "${f.text}" ${f.ratio}:1 on its picture (needs ${f.needed}:1)`);
+      found.contrast.push(`"${f.text}" ${f.ratio}:1 on its picture`);
+    }
   // The service's pages inside the app: their texts too.
   for (const frame of page.frames()) {
     if (frame === page.mainFrame()) continue;
@@ -366,8 +373,18 @@ describe('turning care mode on and off', () => {
 
 describe('the design look, measured the same way', () => {
   it('records the figures of the main screens without care mode', async () => {
+    // The first screen only, as a user sees it on opening: texts, targets, contrast pairs (axe and
+    // the pixels of pictures and gradients).
     const measure = async (page: Page, screen: string) => {
-      figures.design[screen] = await measureScreen(page, { ...CARE_RULES });
+      const found = await measureScreen(page, { ...CARE_RULES });
+      const pixels = await textContrastFromPixels(page);
+      figures.design[screen] = {
+        ...found,
+        contrast: [
+          ...(await axeContrastFailures(page)),
+          ...pixels.map((f) => `"${f.text}" ${f.ratio}:1 on its picture`),
+        ],
+      };
     };
     const page = await journey.newPage({ storage: CONSENTED });
     await page.getByTestId('hot-card-0').waitFor();
