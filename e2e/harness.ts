@@ -42,6 +42,8 @@ export type NewPageOptions = {
   contrast?: 'more';
   /** the browser asks for less motion (`prefers-reduced-motion: reduce`) */
   reducedMotion?: 'reduce';
+  /** care mode may be offered at large text; otherwise the page starts with the offer answered */
+  careOffer?: boolean;
 };
 
 export type Journey = {
@@ -205,6 +207,13 @@ export function setupJourney(): Journey {
   const entries = ${JSON.stringify(Object.entries(opts.storage))};
   for (const entry of entries) localStorage.setItem(entry[0], entry[1]);
   sessionStorage.setItem('__journey_storage', '1');
+})();`);
+      }
+      if (!opts.careOffer) {
+        // Journeys at large text see the app, not the one-time question whether to switch to care mode.
+        await context.addInitScript(`(() => {
+  if (window.top === window && location.origin === ${JSON.stringify(appOrigin)})
+    localStorage.setItem('care_mode_offered', 'true');
 })();`);
       }
       const page = await context.newPage();

@@ -6,6 +6,7 @@ import './common/utils/mobx_setup';
 import { EarlyHome } from './common/apis/early_home';
 import { configureAlipay } from './common/services/alipay_setup';
 import { StorageService } from './common/services/storage_service';
+import { CareStore } from './common/store/care_store';
 import { ConfigStore } from './common/store/config_store';
 import { connectUserToHttp, UserStore } from './common/store/user_store';
 import { installCrashGuard } from './common/utils/crash_guard';
@@ -40,6 +41,8 @@ export const Global = {
     Registry.put(ConfigStore, new ConfigStore(), { permanent: true });
     // 7.
     Registry.put(UserStore, new UserStore(), { permanent: true });
+    // Care mode as the user left it, before the first frame draws.
+    Registry.put(CareStore, new CareStore(), { permanent: true });
     connectUserToHttp();
     // The home tab's first load leaves now, while the shell mounts (a first start logs in as a
     // guest first); the home tab takes it.

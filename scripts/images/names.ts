@@ -12,6 +12,7 @@ export const ICON_NAMES = [
   'arrow-up-circle',
   'caret-down',
   'caret-up',
+  'checkmark',
   'checkmark-circle',
   'checkmark-circle-outline',
   'checkmark-done',

@@ -121,6 +121,10 @@ const DRAWINGS: Record<IconName, { serves: string; draw: () => string[] }> = {
     serves: 'chosen, agreed',
     draw: () => discWithCut('cut', (c) => [tick(c, 2.1)]),
   },
+  checkmark: {
+    serves: 'what a package includes',
+    draw: () => [path('M4.4 12.8l5 5 10.4-11', line(INK, BOLD))],
+  },
   'checkmark-done': {
     serves: 'refresh done',
     draw: () => [path('M2.6 12.6l4.4 4.4 8.6-9.4M12 15.6l1.4 1.4 8.6-9.4', line(INK, RING + 0.2))],

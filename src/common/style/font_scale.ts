@@ -20,3 +20,8 @@ export function cappedFontScale(_max: number): number {
 export function textGrowthAt(_scaleWidth: number): number {
   return Math.min(PixelRatio.getFontScale(), 2);
 }
+
+/** The system's text size setting, as a factor of the normal size. */
+export function systemFontScale(): number {
+  return PixelRatio.getFontScale();
+}

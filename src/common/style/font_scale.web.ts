@@ -48,3 +48,8 @@ export function cappedFontScale(max: number): number {
 export function textGrowthAt(scaleWidth: number): number {
   return (fontScale * fontWidthScale(scaleWidth)) / scaleWidth;
 }
+
+/** The reader's text size, as a factor of the normal size (the root font size, or `fontScale`). */
+export function systemFontScale(): number {
+  return fontScale;
+}

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { AccessibilityMode } from './accessibility_mode';
+import { CARE_LINE_HEIGHT, CARE_MIN_TEXT, CareMode } from './care_mode';
 
 /** Colours of the app, as CSS colours converted from the design's ARGB values. */
 export const DesignColors = {
@@ -208,9 +209,42 @@ export const MoreContrastColors: Palette = {
   hotSecondName: '#02704A',
 };
 
+/**
+ * Care mode's palette: the more-contrast colours whatever the system says. An object of its own,
+ * so that the style sheets made for care mode (with its sizes) are kept apart from those of the
+ * more-contrast palette.
+ */
+export const CareColors: Palette = { ...MoreContrastColors };
+
 /** The palette in use now; an observer view that reads it draws again when it changes. */
 export function activePalette(): Palette {
+  if (CareMode.on) return CareColors;
   return AccessibilityMode.moreContrast ? MoreContrastColors : DesignColors;
+}
+
+type StyleValues = Record<string, unknown>;
+
+/**
+ * Care mode's floor under every text style of a sheet: text at least 18 and lines at least 1.35
+ * times their text, whatever size a view asked for.
+ */
+function withCareText<T>(sheet: T): T {
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(sheet as Record<string, unknown>)) {
+    const style = value as StyleValues | null;
+    if (style && typeof style === 'object' && typeof style.fontSize === 'number') {
+      const fontSize = Math.max(style.fontSize, CARE_MIN_TEXT);
+      const asked = typeof style.lineHeight === 'number' ? style.lineHeight : 0;
+      out[name] = {
+        ...style,
+        fontSize,
+        lineHeight: Math.max(asked, Math.ceil(fontSize * CARE_LINE_HEIGHT)),
+      };
+    } else {
+      out[name] = value;
+    }
+  }
+  return out as T;
 }
 
 function paletteKeys(): ColorName[] {
@@ -242,7 +276,8 @@ export function themedStyles<T extends NamedStyles<T> | NamedStyles<unknown>>(
     const palette = activePalette();
     let made = sheets.get(palette);
     if (!made) {
-      made = StyleSheet.create(make(palette)) as T;
+      const styles = make(palette);
+      made = StyleSheet.create(palette === CareColors ? withCareText(styles) : styles) as T;
       sheets.set(palette, made);
     }
     return made;
@@ -289,7 +324,9 @@ export const ArgbColors: ArgbPalette = Object.defineProperties(
       {
         enumerable: true,
         get: () =>
-          (AccessibilityMode.moreContrast ? MoreContrastArgbColors : DesignArgbColors)[key],
+          (AccessibilityMode.moreContrast || CareMode.on
+            ? MoreContrastArgbColors
+            : DesignArgbColors)[key],
       },
     ]),
   ),

@@ -1,5 +1,6 @@
 import { Dimensions, Platform } from 'react-native';
 
+import { careTextSize } from '@/common/style/care_mode';
 import {
   cappedFontScale,
   fontScale,
@@ -29,12 +30,13 @@ export const w = (n: number): number => n * scaleWidth;
 export const h = (n: number): number => n * scaleHeight;
 /**
  * Font unit: scales with the width, as text does not adapt to the smaller side. Phones add the
- * system's font scale themselves; the web build adds the browser's here.
+ * system's font scale themselves; the web build adds the browser's here. Care mode draws text larger
+ * (`careTextSize`).
  */
-export const sp = (n: number): number => n * fontWidthScale(scaleWidth) * fontScale;
+export const sp = (n: number): number => careTextSize(n) * fontWidthScale(scaleWidth) * fontScale;
 /** Font unit of a label whose growth stops at `max` times (phones: `maxFontSizeMultiplier`). */
 export const spCapped = (n: number, max: number): number =>
-  n * fontWidthScale(scaleWidth) * cappedFontScale(max);
+  careTextSize(n) * fontWidthScale(scaleWidth) * cappedFontScale(max);
 
 /** The title and tab bars cap their labels at this factor of the system's font scale. */
 export const BAR_FONT_CAP = 1.5;

@@ -1,5 +1,9 @@
 import { makeAutoObservable, observable } from 'mobx';
+import { CareMode } from '@/common/style/care_mode';
 import { Colors } from '@/common/style/theme';
+
+/** Care mode keeps every toast and notice up at least this long, time enough to read it. */
+export const CARE_TOAST_MS = 4000;
 
 /** What the overlay shows: one item at a time, the newest wins. */
 export type LoadingItem =
@@ -46,6 +50,11 @@ class OverlayState {
 export const overlay = new OverlayState();
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
+function toastMs(): number {
+  const ms = overlay.config.displayDurationMs;
+  return CareMode.on ? Math.max(ms, CARE_TOAST_MS) : ms;
+}
+
 function show(item: LoadingItem): void {
   clearTimeout(hideTimer);
   hideTimer = undefined;
@@ -54,7 +63,7 @@ function show(item: LoadingItem): void {
     hideTimer = setTimeout(() => {
       hideTimer = undefined;
       if (overlay.item === item) overlay.set(null);
-    }, overlay.config.displayDurationMs);
+    }, toastMs());
   }
 }
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AccessibilityMode } from '@/common/style/accessibility_mode';
+import { motionStill } from '@/common/style/care_mode';
 
 /** Load state of a data-driven page. The home and product pages use loading, success and error. */
 export type PageStatus = 'loading' | 'success' | 'error' | 'empty' | 'refresh' | 'holding';
@@ -80,7 +80,7 @@ export function EQWidgetsAnimator({
       first.current = false;
       return;
     }
-    if (AccessibilityMode.reduceMotion) {
+    if (motionStill()) {
       // Less motion: the new view is simply there (the old one is not drawn, below).
       fade.setValue(1);
       return;
@@ -103,7 +103,7 @@ export function EQWidgetsAnimator({
       <Animated.View style={{ opacity: fade }} testID={`status-${slot}`}>
         {build(slot)}
       </Animated.View>
-      {outgoing !== null && outgoing !== slot && !AccessibilityMode.reduceMotion ? (
+      {outgoing !== null && outgoing !== slot && !motionStill() ? (
         <Animated.View
           style={[styles.outgoing, { opacity: fadeOut }]}
           pointerEvents="none"

@@ -11,6 +11,7 @@ const ICONS = {
   'arrow-up-circle': require('@assets/images/icon_arrow_up_circle.png'),
   'caret-down': require('@assets/images/icon_caret_down.png'),
   'caret-up': require('@assets/images/icon_caret_up.png'),
+  checkmark: require('@assets/images/icon_checkmark.png'),
   'checkmark-circle': require('@assets/images/icon_checkmark_circle.png'),
   'checkmark-circle-outline': require('@assets/images/icon_checkmark_circle_outline.png'),
   'checkmark-done': require('@assets/images/icon_checkmark_done.png'),

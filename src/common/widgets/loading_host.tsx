@@ -4,8 +4,8 @@ import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AccessibilityMode } from '@/common/style/accessibility_mode';
-import { Colors } from '@/common/style/theme';
+import { CARE_MIN_TARGET, inCare, motionStill } from '@/common/style/care_mode';
+import { Colors, themedStyles } from '@/common/style/theme';
 import { KEEP_WORDS, sp } from '@/common/style/units';
 import { overlay } from '@/common/utils/loading';
 import { announce } from './announce';
@@ -27,7 +27,7 @@ export const LoadingRing = observer(function LoadingRing({
   color: string;
 }) {
   const [turn] = useState(() => new Animated.Value(0));
-  const still = AccessibilityMode.reduceMotion;
+  const still = motionStill();
   useEffect(() => {
     if (still) return;
     const spin = Animated.loop(
@@ -108,19 +108,25 @@ export const LoadingHost = observer(function LoadingHost() {
   );
 });
 
-const styles = StyleSheet.create({
+// Care mode: wider boxes for the larger text.
+const styles = themedStyles((Colors) => ({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   // Toasts sit high, under the title bar, clear of the buttons in the middle and at the bottom.
   toastLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'flex-start' },
   toastBox: { backgroundColor: Colors.toastBox },
   box: {
     minWidth: 100,
-    maxWidth: 260,
+    maxWidth: inCare(330, 260),
     paddingHorizontal: 20,
     paddingVertical: 16,
     alignItems: 'center',
   },
-  toast: { maxWidth: 280, paddingHorizontal: 18, paddingVertical: 12 },
+  toast: {
+    maxWidth: inCare(340, 280),
+    minHeight: inCare(CARE_MIN_TARGET, 0),
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+  },
   text: { fontSize: sp(14), lineHeight: sp(20), textAlign: 'center', ...KEEP_WORDS },
   below: { marginTop: 10 },
-});
+}));

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Nav } from '@/common/routers/nav';
+import { CARE_MAIN_TARGET, inCare } from '@/common/style/care_mode';
 import { themedStyles } from '@/common/style/theme';
 import { KEEP_WORDS, r, sp, w } from '@/common/style/units';
 import { DialogKit } from './dialog_kit';
@@ -88,7 +89,7 @@ export function showOperationDialog(
 
 const styles = themedStyles((Colors) => ({
   box: {
-    width: w(300),
+    width: inCare(w(340), w(300)),
     backgroundColor: Colors.white,
     paddingTop: w(22),
     paddingHorizontal: w(20),
@@ -112,7 +113,7 @@ const styles = themedStyles((Colors) => ({
   buttons: { flexDirection: 'row', marginTop: w(20), gap: w(12) },
   button: {
     flex: 1,
-    minHeight: w(40),
+    minHeight: inCare(CARE_MAIN_TARGET, w(40)),
     paddingVertical: w(4),
     paddingHorizontal: w(6),
     alignItems: 'center',

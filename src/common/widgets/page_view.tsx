@@ -8,7 +8,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { AccessibilityMode } from '@/common/style/accessibility_mode';
+import { motionStill } from '@/common/style/care_mode';
 
 type PageListener = (page: number) => void;
 
@@ -46,7 +46,7 @@ export class PageController {
     return new Promise((resolve) => {
       Animated.timing(this.position, {
         toValue: page,
-        duration: AccessibilityMode.reduceMotion ? 0 : durationMs,
+        duration: motionStill() ? 0 : durationMs,
         easing: Easing.ease,
         useNativeDriver: false,
       }).start(() => resolve());

@@ -15,6 +15,8 @@ import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flas
 import { RefreshConfig } from '@/common/utils/refresh_config';
 import { NativePull } from './native_pull';
 import { RefreshController, type RefreshStatus } from './refresh_controller';
+import { inCare } from '@/common/style/care_mode';
+import { sp } from '@/common/style/units';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { useWebPull } from './refresh_list_pull';
 export { RefreshController, type RefreshOptions, type RefreshStatus } from './refresh_controller';
@@ -160,7 +162,8 @@ const styles = themedStyles((Colors) => ({
   frame: { flex: 1, overflow: 'hidden' },
   header: { position: 'absolute', left: 0, right: 0, top: 0 },
   headerInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  headerText: { marginLeft: 10, fontSize: 15, color: Colors.textMuted },
+  // Care mode: the header's text grows with the system's text size too.
+  headerText: { marginLeft: 10, fontSize: inCare(sp(15), 15), color: Colors.textMuted },
   body: { flex: 1 },
   list: { flex: 1 },
 }));

@@ -5,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '@/common/routers/nav';
+import { CARE_MIN_TARGET } from '@/common/style/care_mode';
 import { AppTheme, Colors, themedStyles } from '@/common/style/theme';
 import { BAR_FONT_CAP, h, sp, spCapped, w } from '@/common/style/units';
 
@@ -89,6 +90,7 @@ const styles = themedStyles((Colors) => ({
   row: { minHeight: Math.max(h(48), 44), flexDirection: 'row', alignItems: 'center' },
   side: {
     width: w(56),
+    minWidth: CARE_MIN_TARGET,
     alignSelf: 'stretch',
     justifyContent: 'center',
     paddingLeft: w(12),

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { AccessibilityMode } from '@/common/style/accessibility_mode';
+import { motionStill } from '@/common/style/care_mode';
 
 export interface TwistingDotsProps {
   /** Width and height of the whole animation. */
@@ -27,7 +27,7 @@ export const TwistingDots = observer(function TwistingDots({
   periodMs = 1100,
 }: TwistingDotsProps) {
   const [t] = useState(() => new Animated.Value(0));
-  const still = AccessibilityMode.reduceMotion;
+  const still = motionStill();
 
   useEffect(() => {
     if (still) return;

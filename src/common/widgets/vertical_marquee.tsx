@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { AccessibilityMode } from '@/common/style/accessibility_mode';
+import { motionStill } from '@/common/style/care_mode';
 
 export interface VerticalMarqueeProps {
   count: number;
@@ -41,7 +42,7 @@ export const VerticalMarquee = observer(function VerticalMarquee({
   const [held, setHeld] = useState({ pointer: false, touch: false, focus: false });
   const hold = (which: keyof typeof held, on: boolean) =>
     setHeld((now) => (now[which] === on ? now : { ...now, [which]: on }));
-  const still = AccessibilityMode.reduceMotion || AccessibilityMode.screenReader;
+  const still = motionStill() || AccessibilityMode.screenReader;
   const overflowing = count > visibleLines;
   const moving = overflowing && !still && !held.pointer && !held.touch && !held.focus;
   const [first, setFirst] = useState(0);

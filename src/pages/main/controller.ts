@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { Dimensions } from 'react-native';
 
 import { EarlyHome } from '@/common/apis/early_home';
@@ -19,6 +19,8 @@ import {
   type MobileInfo,
 } from '@/common/services/guest_registration';
 import { ServiceOrigin } from '@/common/settings';
+import { CareMode, motionStill } from '@/common/style/care_mode';
+import { offerCareModeOnce } from '@/common/store/care_store';
 import { ConfigStore } from '@/common/store/config_store';
 import { UserStore } from '@/common/store/user_store';
 import { Controller, Registry } from '@/common/utils/registry';
@@ -90,11 +92,58 @@ export class MainController extends Controller implements KefuEntry {
     this.unsubscribeTokenRefused = UserStore.to().listenTokenRefused(() =>
       this.reloadAfterRefusedToken(),
     );
+    // Care mode's home shows each service's lowest price: read once the catalogue is in.
+    this.stopCarePrices = reaction(
+      () => CareMode.on && this.state.pageStatus === 'success' && this.state.productCategories,
+      (catalogue) => {
+        if (catalogue) void this.loadLowestPrices();
+      },
+      { fireImmediately: true },
+    );
   }
 
   override onClose(): void {
     this.unsubscribeConnectivity?.();
     this.unsubscribeTokenRefused?.();
+    this.stopCarePrices?.();
+  }
+
+  private stopCarePrices: (() => void) | undefined;
+  private pricesLoading = false;
+
+  /**
+   * The lowest package price of every service in the catalogue that has none yet, from its
+   * product page's data, a few at a time. A service whose data cannot be read shows no price.
+   */
+  async loadLowestPrices(): Promise<void> {
+    if (this.pricesLoading) return;
+    this.pricesLoading = true;
+    try {
+      const ids = new Set<number>();
+      for (const category of this.state.productCategories)
+        for (const product of category.products ?? [])
+          if (product.id !== undefined && !this.state.lowestPrices.has(product.id))
+            ids.add(product.id);
+      const queue = [...ids];
+      const worker = async () => {
+        for (let id = queue.shift(); id !== undefined; id = queue.shift()) {
+          let lowest: number | undefined;
+          try {
+            const page = await PagesApi.getVipPageData(id);
+            lowest = lowestPrice(page?.vips?.map((vip) => vip.price) ?? []);
+          } catch {
+            lowest = undefined;
+          }
+          if (lowest !== undefined) {
+            const found = lowest;
+            runInAction(() => this.state.lowestPrices.set(id, found));
+          }
+        }
+      };
+      await Promise.all([worker(), worker(), worker()]);
+    } finally {
+      this.pricesLoading = false;
+    }
   }
 
   /** "kf_switch" of the last successful home load; null when that answer had none. */
@@ -121,10 +170,12 @@ export class MainController extends Controller implements KefuEntry {
   override onReady(): void {
     if (ConfigStore.to().privacyAgreed) {
       void this.asyncLoadAllData();
+      offerCareModeOnce();
     } else if (AppPlatform.isAndroid) {
       void this.showAgreementAndPrivacyDialog();
     } else {
       void this.asyncLoadAllData();
+      offerCareModeOnce();
     }
     this.scrollController.addListener(() => {
       const show = this.scrollController.offset > Dimensions.get('window').height;
@@ -163,6 +214,8 @@ export class MainController extends Controller implements KefuEntry {
     void ConfigStore.to().saveAlreadyAgreePrivacy();
     void this.asyncLoadAllData();
     this.state.consentShown = false;
+    // Large system text: care mode is offered once consent is given.
+    offerCareModeOnce();
   }
 
   refusePrivacy(): void {
@@ -308,6 +361,19 @@ export class MainController extends Controller implements KefuEntry {
 
   /** Back to the top of the home page, as the back-to-top button asks. */
   scrollToTop(): Promise<void> {
-    return this.scrollController.animateTo(0, 500);
+    return this.scrollController.animateTo(0, motionStill() ? 0 : 500);
   }
+}
+
+/** The lowest of the prices that read as a number (JSON numbers, or texts holding one). */
+export function lowestPrice(prices: unknown[]): number | undefined {
+  let lowest: number | undefined;
+  for (const price of prices) {
+    const value =
+      typeof price === 'number' ? price : typeof price === 'string' ? Number(price) : NaN;
+    if (typeof price === 'string' && price.trim() === '') continue;
+    if (!Number.isFinite(value) || value < 0) continue;
+    if (lowest === undefined || value < lowest) lowest = value;
+  }
+  return lowest;
 }

@@ -14,6 +14,8 @@ export class MainState {
   productComments: ProductComment[] = [];
   /** The consent dialog is up (Android, until the user agrees). */
   consentShown = false;
+  /** Each service's lowest package price by product id, for care mode's home (read when it is on). */
+  lowestPrices = new Map<number, number>();
 
   constructor() {
     // The entries are read-only data from the service: only the lists themselves are observed.

@@ -4,14 +4,17 @@ import { Dimensions } from 'react-native';
 import { renderScreen } from '@/common/widgets/__fixtures__/render_screen';
 import { PagesApi } from '@/common/apis/pages_api';
 import { Nav } from '@/common/routers/nav';
+import { setCareMode } from '@/common/style/care_mode';
 import { Loading, overlay } from '@/common/utils/loading';
 import { Registry } from '@/common/utils/registry';
 import { AppPlatform } from '@/platform/platform';
-import { flush, homeData, startStores } from './__fixtures__/home';
-import { MainController } from './controller';
+import { category, flush, homeData, startStores } from './__fixtures__/home';
+import { lowestPrice, MainController } from './controller';
 import { MainPage } from './view';
 
-jest.mock('@/common/apis/pages_api', () => ({ PagesApi: { getHomePageData: jest.fn() } }));
+jest.mock('@/common/apis/pages_api', () => ({
+  PagesApi: { getHomePageData: jest.fn(), getVipPageData: jest.fn() },
+}));
 jest.mock('@/common/apis/user_api', () => ({
   UserAPI: { guestLogin: jest.fn(async () => undefined), profile: jest.fn() },
 }));
@@ -48,6 +51,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   AppPlatform.override('android');
   Loading.dismiss();
+  setCareMode(false);
   home.mockResolvedValue(homeData());
 });
 afterAll(() => AppPlatform.override(null));
@@ -119,5 +123,51 @@ describe('MainPage', () => {
     home.mockResolvedValueOnce({ ...homeData(), productComment: undefined });
     await act(() => main.asyncLoadAllData());
     expect(screen.getByText('很好')).toBeTruthy();
+  });
+
+  it('switches to care mode in place: one column of services with their lowest prices, no ticker', async () => {
+    home.mockResolvedValue(homeData({ productCategory: [category('hot', 2), category('odd', 1)] }));
+    jest
+      .mocked(PagesApi.getVipPageData)
+      .mockImplementation(async (id: number) =>
+        id === 1
+          ? {
+              vips: [{ price: '128' }, { price: 68 }, { price: 'x' }],
+              widgetSort: [],
+              payTypeList: [],
+              kefu: false,
+            }
+          : undefined,
+      );
+    const controller = await showHome();
+    expect(screen.getByTestId('order-dynamic')).toBeTruthy();
+
+    await act(async () => setCareMode(true));
+    await act(flush);
+    expect(MainController.to()).toBe(controller);
+    expect(screen.queryByTestId('order-dynamic')).toBeNull();
+    // The category the design would not show stays out here too.
+    expect(screen.getAllByTestId('care-service')).toHaveLength(2);
+    expect(screen.getByText('¥68 起')).toBeTruthy();
+    expect(screen.getByText('说明2')).toBeTruthy();
+    const open = jest.spyOn(Nav, 'toNamed').mockImplementation(() => {});
+    fireEvent.press(screen.getAllByTestId('care-service')[1]);
+    expect(open).toHaveBeenCalledWith('/product_vip', expect.objectContaining({ id: 2 }));
+
+    await act(async () => setCareMode(false));
+    expect(screen.queryByTestId('care-home')).toBeNull();
+    expect(screen.getByTestId('order-dynamic')).toBeTruthy();
+    open.mockRestore();
+  });
+});
+
+describe('lowestPrice', () => {
+  it.each([
+    [[68, '128', 199.9], 68],
+    [['39.5', 40], 39.5],
+    [['面议', null, '', -1], undefined],
+    [[], undefined],
+  ])('of %j is %s', (prices, lowest) => {
+    expect(lowestPrice(prices)).toBe(lowest);
   });
 });

@@ -6,6 +6,7 @@ import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { prefetchLaterPages } from '@/common/routers/prefetch';
+import { CareMode, inCare } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { BAR_FONT_CAP, h, spCapped, w } from '@/common/style/units';
 import { Registry } from '@/common/utils/registry';
@@ -17,6 +18,8 @@ import { ApplicationController } from '@/pages/application/controller';
 import { LoadErrorView } from '@/common/widgets/load_error_view';
 import { MainController } from './controller';
 import { BackTopButton } from './widgets/back_top';
+import { CareHomeList } from './widgets/care_home';
+import { CareServiceTeam } from './widgets/care_team';
 import { HomeHeaderWidget } from './widgets/home_header';
 import { OrderDynamicWidget } from './widgets/order_dynamic';
 import { ProductCategoryWidget } from './widgets/product_category';
@@ -35,6 +38,8 @@ const HomeStatusBar = observer(function HomeStatusBar() {
 /** Loading, error with its refresh, or the sections, cross-faded by the load state. */
 const StateView = observer(function StateView({ controller }: { controller: MainController }) {
   const status = controller.state.pageStatus;
+  // Read here, not in the builders the switcher calls, so that switching care mode redraws it.
+  const care = CareMode.on;
   // Once the catalogue is shown (or cannot be), the later pages' code may follow.
   useEffect(() => {
     if (status === 'success' || status === 'error') prefetchLaterPages();
@@ -50,15 +55,25 @@ const StateView = observer(function StateView({ controller }: { controller: Main
           onRetry={() => void controller.asyncLoadAllData()}
         />
       )}
-      content={() => (
-        <View testID="home-content">
-          <OrderDynamicWidget />
-          <ProductCategoryWidget />
-          <AfterFirstFrame>
-            <ServiceTeamWidget />
-          </AfterFirstFrame>
-        </View>
-      )}
+      content={() =>
+        care ? (
+          // Care mode: the services as large tiles in one column, the company after them; no ticker.
+          <View testID="home-content">
+            <CareHomeList />
+            <AfterFirstFrame>
+              <CareServiceTeam />
+            </AfterFirstFrame>
+          </View>
+        ) : (
+          <View testID="home-content">
+            <OrderDynamicWidget />
+            <ProductCategoryWidget />
+            <AfterFirstFrame>
+              <ServiceTeamWidget />
+            </AfterFirstFrame>
+          </View>
+        )
+      }
     />
   );
 });
@@ -95,17 +110,19 @@ function HomeTitleBar({ controller }: { controller: MainController }) {
  * accent band, the title bar and the back-to-top tab (the band and the bar come before the content
  * in the tree, for the keyboard's and the screen reader's order, and are raised above it).
  */
-export function MainPage() {
+export const MainPage = observer(function MainPage() {
   const controller = useController(MainController);
   const scroll = controller.scrollController;
   return (
     <View style={styles.page} testID="main-page">
       <HomeStatusBar />
-      <LinearGradient
-        colors={[Colors.primary, Colors.headerGreen, Colors.headerGreenClear]}
-        style={styles.gradient}
-        pointerEvents="none"
-      />
+      {CareMode.on ? null : (
+        <LinearGradient
+          colors={[Colors.primary, Colors.headerGreen, Colors.headerGreenClear]}
+          style={styles.gradient}
+          pointerEvents="none"
+        />
+      )}
       <View style={styles.band} pointerEvents="none" />
       {/* Before the content, so the keyboard and the screen reader meet it first; drawn above it. */}
       <HomeTitleBar controller={controller} />
@@ -124,7 +141,7 @@ export function MainPage() {
       <BackTopButton />
     </View>
   );
-}
+});
 
 const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.pageBlueGrey, overflow: 'hidden' },
@@ -149,7 +166,7 @@ const styles = themedStyles((Colors) => ({
     alignItems: 'center',
     backgroundColor: Colors.primary,
   },
-  titleSide: { width: 40 },
+  titleSide: { width: inCare(48, 40) },
   title: {
     flex: 1,
     textAlign: 'center',
@@ -157,6 +174,6 @@ const styles = themedStyles((Colors) => ({
     fontSize: spCapped(18, BAR_FONT_CAP),
     fontWeight: '600',
   },
-  kefu: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
+  kefu: { width: inCare(48, 40), height: 48, alignItems: 'center', justifyContent: 'center' },
   kefuIcon: { width: w(22), height: w(22), tintColor: Colors.white },
 }));

@@ -5,7 +5,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '@/common/widgets/__fixtures__/render_screen';
 import { StorageService } from '@/common/services/storage_service';
+import { CARE_MODE_KEY, CareStore } from '@/common/store/care_store';
 import { ConfigStore } from '@/common/store/config_store';
+import { CareMode, setCareMode } from '@/common/style/care_mode';
 import { UserStore } from '@/common/store/user_store';
 import { Registry } from '@/common/utils/registry';
 import type { MainController } from '@/pages/main/controller';
@@ -54,5 +56,27 @@ describe('MyPage', () => {
     await openPage();
     fireEvent.press(screen.getByLabelText('在线客服'));
     expect(main.gotoKf).toHaveBeenCalledTimes(1);
+  });
+
+  it('switches care mode from its row at once, keeping the menu and its order', async () => {
+    Registry.put(CareStore, new CareStore(), { permanent: true });
+    await openPage();
+    const labels = () =>
+      screen.getAllByTestId('my-menu-item').map((item) => item.props.accessibilityLabel);
+    const before = labels();
+    const row = screen.getByTestId('my-care-mode');
+    expect(row.props.accessibilityState).toEqual({ checked: false });
+
+    await act(async () => fireEvent.press(row));
+    expect(CareMode.on).toBe(true);
+    expect(screen.getByTestId('my-care-mode').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByText('已开启：字更大，按钮更大')).toBeTruthy();
+    expect(labels()).toEqual(before);
+    expect(StorageService.to().getBool(CARE_MODE_KEY)).toBe(true);
+
+    await act(async () => fireEvent.press(screen.getByTestId('my-care-mode')));
+    expect(CareMode.on).toBe(false);
+    expect(labels()).toEqual(before);
+    setCareMode(false);
   });
 });

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 
+import { CareMode } from '@/common/style/care_mode';
 import { PagesApi } from '@/common/apis/pages_api';
 import { PayApi } from '@/common/apis/pay_api';
 import type { Products } from '@/common/entities/products';
@@ -139,7 +140,8 @@ export class ProductVipController extends PayMixin(Controller) {
    */
   async onWillPop(): Promise<boolean> {
     const backTip = this.products.back_tip;
-    if (!backTip) return true;
+    // Care mode asks nothing on the way out: no question that holds the user back toward paying.
+    if (!backTip || CareMode.on) return true;
     if (this._leaveDialogShown) return false;
     this._leaveDialogShown = true;
     const kefuVariant = this.mainController.kfSwitch === true && this.state.kefu;

@@ -7,6 +7,7 @@ import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CareMode, inCare } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { BAR_FONT_CAP, sp, spCapped, textGrowth, w } from '@/common/style/units';
 import { useController } from '@/common/utils/use_controller';
@@ -18,9 +19,10 @@ import { ProductVipController } from './controller';
 import { LoadErrorView } from '@/common/widgets/load_error_view';
 import { VipImages } from './images';
 import type { VipState } from './state';
+import { CareVipHeading } from './widgets/care_heading';
 import { CommonProblemWidget } from './widgets/common_problem';
 import { PayTypeWidget } from './widgets/pay_type';
-import { PayWidget } from './widgets/pay_widget';
+import { CARE_PAY_BAR_HEIGHT, PayWidget } from './widgets/pay_widget';
 import { ProductCommentWidget } from './widgets/product_comment';
 import { ServiceStepWidget } from './widgets/service_step';
 import { ServiceTipsWidget } from './widgets/service_tips';
@@ -53,15 +55,26 @@ const END_SPACE = 60;
  */
 export function buildVipWidgetList(
   state: Pick<VipState, 'widgetSort' | 'useCases'>,
+  care: boolean = CareMode.on,
 ): ReactElement[] {
   const list: ReactElement[] = [<VipHeaderWidget key="header" />];
-  state.widgetSort.forEach((key, index) => {
+  if (care) list.push(<CareVipHeading key="care-heading" />);
+  // Care mode: the packages and the pay types first, the information sections below them.
+  const choices = new Set(['vips', 'payTypeList']);
+  const order = care
+    ? [
+        ...state.widgetSort.filter((key) => choices.has(key)),
+        ...state.widgetSort.filter((key) => !choices.has(key)),
+      ]
+    : state.widgetSort;
+  order.forEach((key, index) => {
     if (!Object.prototype.hasOwnProperty.call(SECTIONS, key)) return;
     if (key === 'useCase' && state.useCases.length === 0) return;
     const Section = SECTIONS[key];
     list.push(<Section key={`${key}-${index}`} />);
   });
-  list.push(<View key="end" style={{ height: w(END_SPACE) * textGrowth() }} />);
+  const end = care ? CARE_PAY_BAR_HEIGHT : END_SPACE;
+  list.push(<View key="end" style={{ height: w(end) * textGrowth() }} />);
   return list;
 }
 
@@ -74,6 +87,8 @@ const StatusView = observer(function StatusView({
   const insets = useSafeAreaInsets();
   const { state } = controller;
   const top = insets.top + w(TITLE_BAR_HEIGHT);
+  // Read here, not only in the builders the switcher calls, so that switching care mode redraws it.
+  const care = CareMode.on;
   return (
     <EQWidgetsAnimator
       status={state.pageStatus}
@@ -90,7 +105,7 @@ const StatusView = observer(function StatusView({
           onRetry={() => void controller.asyncLoadAllData()}
         />
       )}
-      content={() => <View testID="vip-content">{buildVipWidgetList(state)}</View>}
+      content={() => <View testID="vip-content">{buildVipWidgetList(state, care)}</View>}
     />
   );
 });
@@ -164,11 +179,13 @@ export const ProductVipPage = observer(function ProductVipPage({
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
-      <LinearGradient
-        colors={[Colors.primary, Colors.primaryClear]}
-        style={styles.band}
-        pointerEvents="none"
-      />
+      {CareMode.on ? null : (
+        <LinearGradient
+          colors={[Colors.primary, Colors.primaryClear]}
+          style={styles.band}
+          pointerEvents="none"
+        />
+      )}
       {/* Behind the status bar; at least as tall as the top inset, so nothing shows above the bar. */}
       <View style={[styles.statusBand, { height: Math.max(w(30), insets.top) }]} />
       {/* Before the content, so the keyboard and the screen reader meet it first; drawn above it. */}
@@ -219,7 +236,7 @@ const styles = themedStyles((Colors) => ({
     color: Colors.white,
   },
   kefu: {
-    width: w(40),
+    width: inCare(48, w(40)),
     height: w(48),
     alignItems: 'center',
     justifyContent: 'center',

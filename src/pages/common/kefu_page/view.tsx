@@ -7,6 +7,7 @@ import { View } from 'react-native';
 import { themedStyles } from '@/common/style/theme';
 import { h } from '@/common/style/units';
 import { TitleBar } from '@/common/widgets/title_bar';
+import { careWebText } from '@/common/widgets/care_web_text';
 import { AppWebView } from '@/common/widgets/web_view';
 import {
   navigationFilter,
@@ -41,6 +42,7 @@ export function KefuPage({ url }: KefuPageProps) {
         style={styles.web}
         testID="kefu-page-view"
         onShouldStartLoadWithRequest={navigationFilter}
+        injectedJavaScript={careWebText()}
         onLoadStart={webLog.started}
         onLoadEnd={webLog.finished}
         onLoadProgress={(event) => {

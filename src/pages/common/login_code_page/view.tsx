@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '@/common/routers/nav';
+import { CARE_MAIN_TARGET, CARE_MIN_TARGET, inCare } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { BAR_FONT_CAP, LINK_TARGET, sp, spCapped, textGrowth, w } from '@/common/style/units';
 import { fieldFrameId, useFieldFrameStyle } from '@/common/widgets/field_frame';
@@ -208,7 +209,13 @@ const CODE_FIELD_MIN = 104;
 const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.pageBlueGrey },
   top: { flexDirection: 'row', alignItems: 'center' },
-  back: { width: w(56), height: 48, justifyContent: 'center', paddingLeft: w(10) },
+  back: {
+    width: w(56),
+    minWidth: CARE_MIN_TARGET,
+    height: 48,
+    justifyContent: 'center',
+    paddingLeft: w(10),
+  },
   topTitle: {
     flex: 1,
     textAlign: 'center',
@@ -241,12 +248,13 @@ const styles = themedStyles((Colors) => ({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    minHeight: w(44),
+    minHeight: inCare(CARE_MAIN_TARGET, w(44)),
   },
   input: {
     flex: 1,
     // Room for the hint and a whole code, whatever the text size.
     minWidth: w(CODE_FIELD_MIN) * textGrowth(),
+    minHeight: inCare(CARE_MAIN_TARGET, 0),
     paddingVertical: w(8),
     fontSize: sp(16),
     color: Colors.text,
@@ -256,8 +264,8 @@ const styles = themedStyles((Colors) => ({
   codeButton: {
     marginLeft: w(8),
     marginVertical: w(4),
-    minHeight: w(32),
-    minWidth: w(92),
+    minHeight: inCare(CARE_MAIN_TARGET, w(32)),
+    minWidth: inCare(CARE_MAIN_TARGET * 2, w(92)),
     paddingHorizontal: w(10),
     borderRadius: w(6),
     backgroundColor: Colors.primaryPressed,
@@ -268,7 +276,7 @@ const styles = themedStyles((Colors) => ({
   codeButtonText: { fontSize: sp(13), color: Colors.white },
   loginButton: {
     marginTop: w(18),
-    height: w(46),
+    minHeight: inCare(CARE_MAIN_TARGET + 4, w(46)),
     borderRadius: w(8),
     backgroundColor: Colors.primaryPressed,
     alignItems: 'center',
@@ -284,13 +292,18 @@ const styles = themedStyles((Colors) => ({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  agreementPart: { flexDirection: 'row', alignItems: 'center' },
+  agreementPart: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: inCare(CARE_MIN_TARGET, 0),
+  },
   agreementLead: { marginLeft: w(4) },
   agreementText: { fontSize: sp(12), lineHeight: sp(18), color: Colors.textSecondary },
   agreementLink: {
     fontSize: sp(12),
     lineHeight: sp(18),
     color: Colors.primary,
-    ...LINK_TARGET,
+    // Care mode: links at least 44 high.
+    ...inCare({ paddingVertical: 12, marginVertical: -12 }, LINK_TARGET),
   },
 }));

@@ -1,6 +1,7 @@
 import { Icon } from '@/common/widgets/icon';
 import { Pressable, Text, View } from 'react-native';
 
+import { CARE_MIN_TARGET, inCare } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { r, sp, w } from '@/common/style/units';
 import { QrCode } from '@/common/widgets/qr_code';
@@ -50,7 +51,7 @@ export function AlipayQrDialog({ qrText, onClose }: AlipayQrDialogProps) {
 const styles = themedStyles((Colors) => ({
   card: {
     width: w(305),
-    height: w(320),
+    ...inCare({ minHeight: w(320), paddingBottom: w(16) }, { height: w(320) }),
     backgroundColor: Colors.white,
     borderRadius: r(8),
     alignItems: 'center',
@@ -58,5 +59,12 @@ const styles = themedStyles((Colors) => ({
   },
   title: { fontSize: sp(16), color: Colors.title },
   code: { marginTop: w(16) },
-  close: { position: 'absolute', top: w(8), right: w(8) },
+  close: {
+    position: 'absolute',
+    top: w(8),
+    right: w(8),
+    ...inCare({ width: CARE_MIN_TARGET, height: CARE_MIN_TARGET, top: 2, right: 2 }, {}),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 }));

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CARE_MAIN_TARGET, inCare } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { r, sp, w } from '@/common/style/units';
 import { getPayTypeImage, getPayTypeTitle } from './pay_types';
@@ -85,7 +86,7 @@ export function PayTypeDialog({ types, initial, onChoose, onCancel, onPay }: Pay
 
 const styles = themedStyles((Colors) => ({
   card: {
-    width: w(279),
+    width: inCare(w(330), w(279)),
     minHeight: w(220),
     backgroundColor: Colors.white,
     borderRadius: r(8),
@@ -96,14 +97,19 @@ const styles = themedStyles((Colors) => ({
   },
   title: { fontSize: sp(16), fontWeight: '700', color: Colors.title, textAlign: 'center' },
   rows: { marginVertical: w(10) },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: w(50), paddingVertical: w(4) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: inCare(CARE_MAIN_TARGET + 4, w(50)),
+    paddingVertical: w(4),
+  },
   divided: { borderTopWidth: 1, borderTopColor: Colors.dialogRowLine },
   icon: { width: w(32), height: w(32) },
   rowTitle: { flex: 1, marginLeft: w(10), fontSize: sp(15), color: Colors.text },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'stretch' },
   button: {
     width: w(110),
-    minHeight: w(40),
+    minHeight: inCare(CARE_MAIN_TARGET, w(40)),
     paddingVertical: w(4),
     paddingHorizontal: w(8),
     borderRadius: r(20),

@@ -18,6 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '@/common/routers/nav';
+import { CARE_MIN_TARGET, inCare } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { BREAK_WHERE_NEEDED, r, sp, w } from '@/common/style/units';
 import { AccessibilityMode } from '@/common/style/accessibility_mode';
@@ -247,6 +248,7 @@ const styles = themedStyles((Colors) => ({
     marginLeft: w(10),
     paddingHorizontal: w(10),
     paddingVertical: w(3),
+    ...inCare({ minHeight: CARE_MIN_TARGET, minWidth: 64, justifyContent: 'center' }, {}),
     borderRadius: r(11),
     borderWidth: 1,
     borderColor: Colors.primary,
@@ -257,9 +259,10 @@ const styles = themedStyles((Colors) => ({
   // Padding taken back by the margins: a taller target, the same lines.
   kefuLink: {
     alignSelf: 'flex-start',
-    marginTop: w(8) - 6,
-    marginBottom: -6,
-    paddingVertical: 6,
+    ...inCare(
+      { marginTop: w(8) - 12, marginBottom: -12, paddingVertical: 12 },
+      { marginTop: w(8) - 6, marginBottom: -6, paddingVertical: 6 },
+    ),
     fontSize: sp(14),
     color: Colors.primary,
     textDecorationLine: 'underline',

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { themedStyles } from '@/common/style/theme';
 import { TitleBar } from '@/common/widgets/title_bar';
+import { careWebText } from '@/common/widgets/care_web_text';
 import { AppWebView } from '@/common/widgets/web_view';
 import { navigationFilter, progressPercent, webLog } from './navigation_filter';
 
@@ -20,6 +21,7 @@ export function WebPage({ title, url }: WebPageProps) {
         style={styles.web}
         testID="web-page-view"
         onShouldStartLoadWithRequest={navigationFilter}
+        injectedJavaScript={careWebText()}
         onLoadStart={webLog.started}
         onLoadEnd={webLog.finished}
         onLoadProgress={(event) => webLog.progress(progressPercent(event))}

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { Pressable, Text } from 'react-native';
 
+import { CARE_MIN_TARGET, inCare } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { h, sp, w } from '@/common/style/units';
 import { MainController } from '@/pages/main/controller';
@@ -33,7 +34,7 @@ export const BackTopButton = observer(function BackTopButton() {
 const styles = themedStyles((Colors) => ({
   anchor: { position: 'absolute', right: 0, bottom: h(60) },
   tab: {
-    height: h(34),
+    height: inCare(CARE_MIN_TARGET + 4, h(34)),
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: w(10),

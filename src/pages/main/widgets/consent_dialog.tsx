@@ -5,6 +5,7 @@ import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'reac
 
 import { Nav } from '@/common/routers/nav';
 import { useDialogFocus } from '@/common/widgets/dialog_focus';
+import { CARE_MAIN_TARGET, inCare } from '@/common/style/care_mode';
 import { themedStyles } from '@/common/style/theme';
 import { h, INLINE_LINK_TARGET, r, sp, w } from '@/common/style/units';
 import { MainController } from '@/pages/main/controller';
@@ -114,7 +115,7 @@ const styles = themedStyles((Colors) => ({
     zIndex: 10,
   },
   card: {
-    width: w(300),
+    width: inCare(w(340), w(300)),
     maxHeight: '80%',
     backgroundColor: Colors.white,
     borderRadius: r(12),
@@ -132,10 +133,15 @@ const styles = themedStyles((Colors) => ({
   body: { flexGrow: 0 },
   bodyContent: { paddingBottom: h(4) },
   text: { fontSize: sp(14), lineHeight: sp(22), color: Colors.textSecondary },
-  link: { color: Colors.primary, cursor: 'pointer', ...INLINE_LINK_TARGET },
+  // Care mode: links at least 44 high.
+  link: {
+    color: Colors.primary,
+    cursor: 'pointer',
+    ...inCare({ paddingVertical: 12 }, INLINE_LINK_TARGET),
+  },
   agree: {
     marginTop: h(18),
-    minHeight: h(42),
+    minHeight: inCare(CARE_MAIN_TARGET, h(42)),
     paddingVertical: h(4),
     borderRadius: h(21),
     backgroundColor: Colors.primary,
@@ -144,6 +150,11 @@ const styles = themedStyles((Colors) => ({
   },
   agreePressed: { backgroundColor: Colors.primaryPressed },
   agreeText: { color: Colors.white, fontSize: sp(16), fontWeight: '500' },
-  refuse: { minHeight: h(40), alignItems: 'center', justifyContent: 'center', marginTop: h(2) },
+  refuse: {
+    minHeight: inCare(CARE_MAIN_TARGET, h(40)),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: h(2),
+  },
   refuseText: { color: Colors.textMuted, fontSize: sp(14) },
 }));

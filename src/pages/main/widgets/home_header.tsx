@@ -1,27 +1,34 @@
 import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CareMode } from '@/common/style/care_mode';
 import { h } from '@/common/style/units';
 import { assetAspect } from '@/common/widgets/asset_picture';
 
 const homeTop = require('@assets/images/home_top.png');
 
-/** The header picture, below the status bar and the room of the title bar that lies over it. */
-export function HomeHeaderWidget() {
+/**
+ * The header picture, below the status bar and the room of the title bar that lies over it. Care
+ * mode leaves the picture out: the services come first.
+ */
+export const HomeHeaderWidget = observer(function HomeHeaderWidget() {
   const insets = useSafeAreaInsets();
   return (
     <View style={{ paddingTop: insets.top }} testID="home-header">
       <View style={styles.titleRoom} />
-      <Image
-        accessibilityLabel=""
-        source={homeTop}
-        style={[styles.picture, { aspectRatio: assetAspect(homeTop) }]}
-        contentFit="cover"
-      />
+      {CareMode.on ? null : (
+        <Image
+          accessibilityLabel=""
+          source={homeTop}
+          style={[styles.picture, { aspectRatio: assetAspect(homeTop) }]}
+          contentFit="cover"
+        />
+      )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   titleRoom: { height: h(48) },

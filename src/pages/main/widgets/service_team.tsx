@@ -23,12 +23,12 @@ const pictures = {
   advantageBg: require('@assets/images/advantage_bg.png'),
 };
 
-const ABOUT_US =
+export const ABOUT_US =
   '我们拥有数十位技术精湛的研发团队和恢复工程师，专注于移动设备和电脑设备的数据恢复服务，为个人拥护和企业用户提供数据资讯服务和解决方法，全心全意打造满意服务，让客户可以安全，高效的找回自己的数据。';
 
-const BADGES = ['行业领先', '资源优质', '团队专业'];
+export const BADGES = ['行业领先', '资源优质', '团队专业'];
 
-const ADVANTAGES: [string, string][] = [
+export const ADVANTAGES: [string, string][] = [
   ['十年线下', '技术团队'],
   ['专家级数据', '恢复工程师'],
   ['资深专家一对', '高品质服务'],

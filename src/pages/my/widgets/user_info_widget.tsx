@@ -3,6 +3,7 @@ import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserStore } from '@/common/store/user_store';
+import { CareMode } from '@/common/style/care_mode';
 import { themedStyles } from '@/common/style/theme';
 import { sp, w } from '@/common/style/units';
 import { useController } from '@/common/utils/use_controller';
@@ -21,7 +22,9 @@ export const UserInfoWidget = observer(function UserInfoWidget() {
       source={require('@assets/images/my_info_bg.png')}
       style={[
         styles.header,
-        { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top + w(34) },
+        CareMode.on
+          ? { minHeight: HEADER_HEIGHT + insets.top, paddingTop: insets.top + w(28) }
+          : { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top + w(34) },
       ]}
       imageStyle={styles.headerImage}
       resizeMode="cover"
@@ -42,7 +45,7 @@ export const UserInfoWidget = observer(function UserInfoWidget() {
         </Text>
       ) : (
         <Text
-          style={styles.name}
+          style={[styles.name, CareMode.on ? styles.careLogin : null]}
           onPress={() => controller.openLogin()}
           accessibilityRole="button"
           testID="my-login"
@@ -58,6 +61,16 @@ export const UserInfoWidget = observer(function UserInfoWidget() {
 const HEADER_HEIGHT = w(222);
 
 const styles = themedStyles((Colors) => ({
+  // Care mode: a large button on a plain fill, readable whatever the picture behind it.
+  careLogin: {
+    marginBottom: w(40),
+    paddingHorizontal: 28,
+    paddingVertical: 14,
+    borderRadius: 32,
+    overflow: 'hidden',
+    backgroundColor: Colors.white,
+    color: Colors.text,
+  },
   header: { width: '100%', alignItems: 'center', overflow: 'hidden' },
   headerImage: { width: '100%', height: '100%' },
   avatarRing: {

@@ -1,9 +1,11 @@
 import * as Clipboard from 'expo-clipboard';
-import { memo, useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { Image } from 'expo-image';
 import { Pressable, Text, View } from 'react-native';
 
 import type { Order } from '@/common/entities/order';
+import { CARE_MAIN_TARGET, CARE_MIN_TARGET, CareMode, inCare } from '@/common/style/care_mode';
 import { themedStyles } from '@/common/style/theme';
 import { BREAK_WHERE_NEEDED, fitLines, sp, w } from '@/common/style/units';
 import { Loading } from '@/common/utils/loading';
@@ -26,8 +28,11 @@ async function copyOrderNumber(text: string): Promise<void> {
   Loading.toast('已复制');
 }
 
-/** One order card. Its title lines are fixed when the card is set up. */
-export const OrderListItem = memo(function OrderListItem({ order }: { order: Order }) {
+/**
+ * One order card. Its title lines are fixed when the card is set up. Care mode puts the status
+ * button, large, under the time line.
+ */
+export const OrderListItem = observer(function OrderListItem({ order }: { order: Order }) {
   const [state] = useState(() => new OrderListItemState(order));
   // A card that is gone (its page closed) polls no more; the kept record of its payment lets the
   // next return to the foreground or start notice it.
@@ -48,7 +53,8 @@ export const OrderListItem = memo(function OrderListItem({ order }: { order: Ord
   return (
     <View style={styles.card} testID="order-item">
       <View style={styles.numberRow}>
-        <Text style={styles.number} numberOfLines={fitLines(1)}>
+        {/* Care mode shows the whole number, on the lines it needs. */}
+        <Text style={styles.number} numberOfLines={CareMode.on ? undefined : fitLines(1)}>
           订单编号:{order.out_trade_no ?? ''}
         </Text>
         <Pressable
@@ -91,7 +97,7 @@ export const OrderListItem = memo(function OrderListItem({ order }: { order: Ord
         </Text>
       </View>
       <View style={styles.divider} />
-      <View style={styles.timeRow}>
+      <View style={[styles.timeRow, CareMode.on ? styles.timeColumn : null]}>
         <Text style={styles.time} numberOfLines={fitLines(1)}>
           {timeLine(order)}
         </Text>
@@ -122,9 +128,19 @@ const styles = themedStyles((Colors) => ({
   },
   numberRow: { minHeight: w(40), flexDirection: 'row', alignItems: 'center' },
   number: { flexShrink: 1, fontSize: sp(13), color: Colors.text, ...BREAK_WHERE_NEEDED },
-  // A 24 px target whose padding the margins take back, so the icon stays where it was.
-  copyButton: { padding: 5, marginVertical: -5, marginRight: -5, marginLeft: w(6) - 5 },
-  copy: { width: w(14), height: w(14) },
+  // A 24 px target whose padding the margins take back, so the icon stays where it was; care
+  // mode gives it the full 44.
+  copyButton: inCare(
+    {
+      width: CARE_MIN_TARGET,
+      height: CARE_MIN_TARGET,
+      marginLeft: w(4),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    { padding: 5, marginVertical: -5, marginRight: -5, marginLeft: w(6) - 5 },
+  ),
+  copy: { width: inCare(22, w(14)), height: inCare(22, w(14)) },
   spacer: { flex: 1, minWidth: w(8) },
   // Never squeezed onto two lines by a long order number: the number gives way instead.
   statusLabel: { flexShrink: 0, fontSize: sp(13), color: Colors.statusRed, fontWeight: '500' },
@@ -137,15 +153,22 @@ const styles = themedStyles((Colors) => ({
   price: { fontSize: sp(20), fontWeight: '700', color: Colors.priceRed },
   priceSign: { fontSize: sp(12), fontWeight: '700', color: Colors.priceRed },
   timeRow: { minHeight: w(46), flexDirection: 'row', alignItems: 'center' },
-  time: { flex: 1, fontSize: sp(12), color: Colors.textMuted },
+  timeColumn: {
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    gap: w(10),
+    paddingTop: w(10),
+    paddingBottom: w(14),
+  },
+  time: { flex: inCare(0, 1), fontSize: sp(12), color: Colors.textMuted },
   statusButton: {
     flexShrink: 0,
-    minHeight: w(26),
-    minWidth: w(68),
+    minHeight: inCare(CARE_MAIN_TARGET + 4, w(26)),
+    minWidth: inCare(CARE_MAIN_TARGET, w(68)),
     paddingHorizontal: w(14),
-    borderRadius: w(13),
+    borderRadius: inCare(32, w(13)),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  statusButtonText: { fontSize: sp(12), color: Colors.white, fontWeight: '500' },
+  statusButtonText: { fontSize: inCare(sp(16), sp(12)), color: Colors.white, fontWeight: '500' },
 }));

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { CommonProblem } from '@/common/entities/common_problem';
+import { CARE_MIN_TARGET, inCare } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { fitLines, sp, w } from '@/common/style/units';
 import { SectionFrame } from './section_frame';
@@ -90,6 +91,7 @@ const styles = themedStyles((Colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
     paddingTop: w(10),
+    minHeight: inCare(CARE_MIN_TARGET + 10, 0),
     gap: w(4),
   },
   toggleText: { fontSize: sp(13), color: Colors.primary },

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Nav } from '@/common/routers/nav';
 import { Pages } from '@/common/routers/pages';
 import { ServiceOrigin } from '@/common/settings';
+import { CARE_MAIN_TARGET, inCare } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { INLINE_LINK_TARGET, sp, w } from '@/common/style/units';
 import { PayTypeCheck } from '@/pages/common/pay_mixin/pay_type_dialog';
@@ -80,11 +81,21 @@ const styles = themedStyles((Colors) => ({
     paddingBottom: w(14),
   },
   box: { borderRadius: w(10), backgroundColor: Colors.lightGreenFill, paddingHorizontal: w(12) },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: w(52), paddingVertical: w(4) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: inCare(CARE_MAIN_TARGET + 4, w(52)),
+    paddingVertical: w(4),
+  },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.primaryDivider },
   icon: { width: w(32), height: w(32) },
   title: { flex: 1, marginLeft: w(10), fontSize: sp(15), color: Colors.title },
   agreement: { flexDirection: 'row', alignItems: 'center', marginTop: w(12), gap: w(4) },
   agreementText: { flexShrink: 1, fontSize: sp(12), color: Colors.textMuted },
-  link: { color: Colors.linkBlue, cursor: 'pointer', ...INLINE_LINK_TARGET },
+  // Care mode: links at least 44 high.
+  link: {
+    color: Colors.linkBlue,
+    cursor: 'pointer',
+    ...inCare({ paddingVertical: 12 }, INLINE_LINK_TARGET),
+  },
 }));

@@ -3,12 +3,15 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CARE_MAIN_TARGET, CareMode, inCare } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { fitLines, sp, textGrowth, w } from '@/common/style/units';
 import { decimalText } from '@/pages/vip/vip_values';
 import { useVip } from './use_vip';
 
 export const PAY_BAR_HEIGHT = 62;
+/** Care mode's bar: the price line over a full-width pay button. */
+export const CARE_PAY_BAR_HEIGHT = 150;
 /** The price line follows the selection on its own. */
 const PriceLine = observer(function PriceLine() {
   const { state } = useVip();
@@ -32,10 +35,28 @@ const PriceLine = observer(function PriceLine() {
 });
 
 /** The bar pinned to the bottom: price, title, and the pay button. Shown in every page state. */
-export function PayWidget() {
+export const PayWidget = observer(function PayWidget() {
   const controller = useVip();
   const insets = useSafeAreaInsets();
   const products = controller.products;
+  if (CareMode.on) {
+    // Care mode: the price large over one large pay button, without the urging note.
+    return (
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="pay-bar">
+        <View style={styles.careInner}>
+          <PriceLine />
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void controller.onPayButton()}
+            style={({ pressed }) => [styles.careButton, pressed && styles.pressed]}
+            testID="pay-button"
+          >
+            <Text style={styles.buttonText}>{products.pay_button || '立即支付'}</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="pay-bar">
       <View style={styles.inner}>
@@ -60,7 +81,7 @@ export function PayWidget() {
       </View>
     </View>
   );
-}
+});
 
 const styles = themedStyles((Colors) => ({
   bar: {
@@ -86,8 +107,24 @@ const styles = themedStyles((Colors) => ({
   vipTitleAlone: { marginLeft: 0 },
   priceLine: { flexDirection: 'row', alignItems: 'baseline' },
   priceLineWrapping: { flexWrap: 'wrap' },
-  price: { fontSize: sp(20), fontWeight: '700', color: Colors.priceRed },
-  vipTitle: { flexShrink: 1, marginLeft: w(6), fontSize: sp(13), color: Colors.title },
+  price: { fontSize: inCare(sp(24), sp(20)), fontWeight: '700', color: Colors.priceRed },
+  vipTitle: {
+    flexShrink: 1,
+    marginLeft: w(6),
+    fontSize: inCare(sp(15), sp(13)),
+    color: Colors.title,
+  },
+  careInner: { paddingHorizontal: w(15), paddingTop: w(8), paddingBottom: w(10) },
+  careButton: {
+    marginTop: w(6),
+    minHeight: CARE_MAIN_TARGET + 8,
+    paddingHorizontal: w(12),
+    paddingVertical: w(8),
+    borderRadius: 34,
+    backgroundColor: Colors.primaryPressed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   payDesc: { marginTop: w(2), fontSize: sp(11), color: Colors.priceRed },
   button: {
     minWidth: w(100),
@@ -103,7 +140,7 @@ const styles = themedStyles((Colors) => ({
   pressed: { opacity: 0.85 },
   buttonText: {
     fontFamily: 'PingFang SC',
-    fontSize: sp(15),
+    fontSize: inCare(sp(20), sp(15)),
     fontWeight: '500',
     color: Colors.white,
     textAlign: 'center',

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderScreen } from '@/common/widgets/__fixtures__/render_screen';
 import { PagesApi } from '@/common/apis/pages_api';
@@ -7,6 +7,7 @@ import { Registry } from '@/common/utils/registry';
 import { registerStores } from '@/pages/common/pay_mixin/__fixtures__/stores';
 import type { Vips } from '@/common/entities/vips';
 import { KefuService } from '@/common/services/kefu_service';
+import { setCareMode } from '@/common/style/care_mode';
 import { pageData, product, vip } from '@/pages/vip/__fixtures__/vip_page';
 import { ProductVipBinding } from '@/pages/vip/bindings';
 import { ProductVipController } from '@/pages/vip/controller';
@@ -43,7 +44,10 @@ async function showPage(extra: Vips[] = []) {
   return controller;
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  setCareMode(false);
+});
 
 it('shows each price as it came on the cards and with a decimal point in the bar', async () => {
   await showPage();
@@ -89,4 +93,24 @@ it('shows no amount for a package whose price cannot be read, on its card or in 
     expect(screen.queryByTestId('pay-bar-price')).toBeNull();
     expect(within(screen.getByTestId('pay-bar')).getByText(`套餐${index + 1}`)).toBeTruthy();
   }
+});
+
+it('switches to care mode on the open page: the same choice, no struck-out price, no urging line', async () => {
+  const controller = await showPage();
+  fireEvent.press(screen.getByTestId('vip-card-2'));
+  expect(screen.getByText('¥198')).toBeTruthy();
+  expect(screen.getByText('恢复数据，仅差一步')).toBeTruthy();
+
+  act(() => setCareMode(true));
+  expect(Registry.find(ProductVipController)).toBe(controller);
+  expect(controller.state.selectedIndex).toBe(2);
+  expect(within(screen.getByTestId('vip-card-2')).getByText('已选')).toBeTruthy();
+  expect(within(screen.getByTestId('vip-card-0')).getByText('远程指导')).toBeTruthy();
+  expect(screen.queryByText('¥198')).toBeNull();
+  expect(screen.queryByText('恢复数据，仅差一步')).toBeNull();
+  expect(screen.getByTestId('pay-bar-price').props.children.join('')).toBe('¥128.0');
+
+  act(() => setCareMode(false));
+  expect(screen.getByText('¥198')).toBeTruthy();
+  expect(within(screen.getByTestId('vip-card-2')).queryByTestId('vip-card-selected')).toBeTruthy();
 });

@@ -14,8 +14,10 @@ import {
 } from 'react-native';
 
 import type { Vips } from '@/common/entities/vips';
+import { CARE_MAIN_TARGET, CareMode } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { fitLines, r, sp, w } from '@/common/style/units';
+import { Icon } from '@/common/widgets/icon';
 import { VipImages } from '@/pages/vip/images';
 import { decodeTextList, parsePrice, priceText } from '@/pages/vip/vip_values';
 import { isWebLink, safeDescHtml } from './html_desc';
@@ -157,6 +159,66 @@ const VipCard = observer(function VipCard({ vip, index }: { vip: Vips; index: nu
   );
 });
 
+/**
+ * Care mode's package card: white, its price large, what it includes as a list, the choice told by
+ * a thick border, a filled mark and the word "已选"; no struck-out price.
+ */
+const CareVipCard = observer(function CareVipCard({ vip, index }: { vip: Vips; index: number }) {
+  const controller = useVip();
+  const { width } = useWindowDimensions();
+  const selected = controller.state.selectedIndex === index;
+  const desc = useMemo(() => (vip.desc ? safeDescHtml(vip.desc) : ''), [vip.desc]);
+  const features = decodeTextList(vip.feature);
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      style={[styles.careCard, selected ? styles.careCardSelected : null]}
+      onPress={() => controller.selectVip(index)}
+      testID={`vip-card-${index}`}
+    >
+      <View style={styles.careHead}>
+        <Icon
+          name={selected ? 'checkmark-circle' : 'ellipse-outline'}
+          size={32}
+          color={selected ? Colors.primary : Colors.radioGrey}
+          aria-hidden
+        />
+        <Text style={styles.careTitle}>{vip.title}</Text>
+        {selected ? (
+          <Text style={styles.careChosen} testID="vip-card-selected">
+            已选
+          </Text>
+        ) : null}
+      </View>
+      {parsePrice(vip.price) === undefined ? null : (
+        <Text style={styles.carePrice}>¥{priceText(vip.price)}</Text>
+      )}
+      {features.length > 0 ? (
+        <View style={styles.careFeatures}>
+          <Text style={styles.careIncludes}>包含：</Text>
+          {features.map((feature, at) => (
+            <View key={`${at}-${feature}`} style={styles.careFeature} testID="feature-chip">
+              <Icon name="checkmark" size={22} color={Colors.primary} aria-hidden />
+              <Text style={styles.careFeatureText}>{feature}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      {desc ? (
+        <RenderHTML
+          source={{ html: desc }}
+          contentWidth={width - w(CARD_MARGIN + CARD_PADDING) * 2}
+          baseStyle={styles.careHtml}
+          tagsStyles={htmlTags}
+          renderersProps={htmlRenderers}
+        />
+      ) : null}
+    </Pressable>
+  );
+});
+
 /** The packages as a column of cards; a tap selects one. */
 export const VipListWidget = observer(function VipListWidget() {
   const { state } = useVip();
@@ -167,9 +229,13 @@ export const VipListWidget = observer(function VipListWidget() {
       accessibilityRole="radiogroup"
       accessibilityLabel="套餐"
     >
-      {state.vips.map((vip, index) => (
-        <VipCard key={vip.id ?? `v${index}`} vip={vip} index={index} />
-      ))}
+      {state.vips.map((vip, index) =>
+        CareMode.on ? (
+          <CareVipCard key={vip.id ?? `v${index}`} vip={vip} index={index} />
+        ) : (
+          <VipCard key={vip.id ?? `v${index}`} vip={vip} index={index} />
+        ),
+      )}
     </View>
   );
 });
@@ -242,4 +308,33 @@ const styles = themedStyles((Colors) => ({
     borderRadius: r(12),
   },
   checked: { position: 'absolute', right: 0, bottom: 0, width: w(34), height: w(34) },
+  careCard: {
+    marginTop: w(12),
+    minHeight: CARE_MAIN_TARGET,
+    borderRadius: r(14),
+    borderWidth: 2,
+    borderColor: Colors.menuBorder,
+    backgroundColor: Colors.white,
+    paddingHorizontal: w(16),
+    paddingVertical: w(14),
+  },
+  careCardSelected: { borderWidth: 4, borderColor: Colors.primary, paddingHorizontal: w(14) },
+  careHead: { flexDirection: 'row', alignItems: 'center', gap: w(10) },
+  careTitle: { flex: 1, fontSize: sp(19), fontWeight: 'bold', color: Colors.title },
+  careChosen: {
+    fontSize: sp(14),
+    fontWeight: 'bold',
+    color: Colors.white,
+    backgroundColor: Colors.primary,
+    borderRadius: 6,
+    overflow: 'hidden',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  carePrice: { marginTop: w(6), fontSize: sp(24), fontWeight: 'bold', color: Colors.priceRed },
+  careFeatures: { marginTop: w(6) },
+  careIncludes: { fontSize: sp(14), color: Colors.textSecondary },
+  careFeature: { flexDirection: 'row', alignItems: 'center', gap: w(6), marginTop: w(4) },
+  careFeatureText: { flex: 1, fontSize: sp(14), color: Colors.text },
+  careHtml: { marginTop: w(8), fontSize: sp(14), lineHeight: sp(20), color: Colors.text },
 }));

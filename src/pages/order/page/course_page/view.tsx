@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '@/common/routers/nav';
+import { CARE_MAIN_TARGET, inCare } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { fitLines, r, sp, textGrowth, w } from '@/common/style/units';
 import { announce } from '@/common/widgets/announce';
@@ -64,7 +65,7 @@ const CourseDropdown = observer(function CourseDropdown({
           onPress={onToggle}
           testID="course-dropdown"
         >
-          <Text style={styles.dropdownText} numberOfLines={fitLines(1)}>
+          <Text style={styles.dropdownText} numberOfLines={inCare(undefined, fitLines(1))}>
             {state.curCourse?.name ?? ''}
           </Text>
           <Icon
@@ -97,7 +98,7 @@ const CourseDropdown = observer(function CourseDropdown({
               >
                 <Text
                   style={[styles.menuText, current && styles.menuTextCurrent]}
-                  numberOfLines={fitLines(1)}
+                  numberOfLines={inCare(undefined, fitLines(1))}
                 >
                   {course.name ?? ''}
                 </Text>
@@ -326,7 +327,7 @@ const styles = themedStyles((Colors) => ({
     elevation: 2,
   },
   titleRow: {
-    minHeight: w(56),
+    minHeight: inCare(w(64), w(56)),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -338,11 +339,15 @@ const styles = themedStyles((Colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dropdownAnchor: { width: w(200), height: w(40) },
+  // Care mode and larger text: the box grows with its text.
+  dropdownAnchor: {
+    width: inCare(w(260), w(200)),
+    ...inCare({ minHeight: 48 }, { height: w(40) }),
+  },
   dropdownAnchorGrown: { width: 'auto', height: 'auto', flex: 1, minHeight: w(40) },
   dropdown: {
-    width: w(200),
-    height: w(40),
+    width: inCare(w(260), w(200)),
+    ...inCare({ minHeight: 48 }, { height: w(40) }),
     borderWidth: 1,
     borderColor: Colors.menuBorder,
     borderRadius: r(6),
@@ -361,7 +366,7 @@ const styles = themedStyles((Colors) => ({
   dropdownText: { flex: 1, fontSize: sp(15), color: Colors.title, textAlign: 'center' },
   menu: {
     position: 'absolute',
-    top: w(42),
+    top: inCare<number | `${number}%`>('100%', w(42)),
     left: 0,
     width: w(200),
     backgroundColor: Colors.white,
@@ -374,7 +379,11 @@ const styles = themedStyles((Colors) => ({
     elevation: 6,
   },
   menuGrown: { top: '100%', marginTop: w(2), width: 'auto', right: 0 },
-  menuItem: { minHeight: w(42), justifyContent: 'center', paddingHorizontal: w(14) },
+  menuItem: {
+    minHeight: inCare(48, w(42)),
+    justifyContent: 'center',
+    paddingHorizontal: w(14),
+  },
   menuItemCurrent: { backgroundColor: Colors.primaryTint },
   menuText: { fontSize: sp(14), color: Colors.title },
   menuTextCurrent: { color: Colors.primary, fontWeight: '600' },
@@ -395,9 +404,9 @@ const styles = themedStyles((Colors) => ({
   },
   stepButton: {
     flex: 1,
-    minHeight: w(40),
-    borderRadius: r(20),
-    borderWidth: 1,
+    minHeight: inCare(CARE_MAIN_TARGET + 4, w(40)),
+    borderRadius: inCare(32, r(20)),
+    borderWidth: inCare(2, 1),
     borderColor: Colors.primary,
     alignItems: 'center',
     justifyContent: 'center',

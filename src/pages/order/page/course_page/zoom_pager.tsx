@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { motionStill } from '@/common/style/care_mode';
 import { PagerModel } from './pager_model';
 import { usePointerZoom } from './use_pointer_zoom';
 
@@ -52,7 +53,8 @@ export function ZoomPager({
   }, [model, width, height, count]);
   const shown = useRef(page);
   useEffect(() => {
-    model.show(page, shown.current !== page);
+    // Care mode shows the next picture in place, without the slide.
+    model.show(page, shown.current !== page && !motionStill());
     shown.current = page;
   }, [model, page]);
 

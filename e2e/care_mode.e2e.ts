@@ -1,0 +1,405 @@
+/**
+ * Care mode (长辈版) through every screen, measured from the page: every text at least 18 px with
+ * lines at least 1.3 times it, every control at least 44 × 44 and the main ones at least 60 × 60,
+ * axe with no colour pair let through, the texts on pictures and gradients measured from the
+ * pixels, nothing moving, nothing cut off or overlapping at text sizes 1 and 2. Then the entry: the
+ * large-text question once, the switch on the my tab, the mode lasting a reload.
+ *
+ * Screenshots go to e2e/out/care_mode-*.png; the figures of each screen, in care mode and in the
+ * design's look for comparison, to e2e/out/care_mode-figures.json.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { ScreenFigures } from './care_measure';
+import { axeContrastFailures, measureScreen, movingThings } from './care_measure';
+import {
+  expectAccessible,
+  leaveQuestionShown,
+  OUT_DIR,
+  setupJourney,
+  textContrastFromPixels,
+} from './harness';
+import { describeIssues, textFitIssues } from './text_fit';
+
+const journey = setupJourney();
+jest.setTimeout(300_000);
+
+const CONSENTED = { agree_privacy: 'true' };
+
+/** The main controls: catalogue entries, packages, pay types, the pay button, order cards' buttons,
+ * the login fields and buttons, the my tab's rows, the course's steps. */
+const MAIN_CONTROLS = [
+  '[data-testid="care-service"]',
+  '[data-testid="section-hot"] [role="button"]',
+  '[data-testid="section-multiple"] [role="button"]',
+  '[data-testid="section-special"] [role="button"]',
+  '[data-testid^="vip-card-"]',
+  '[data-testid^="pay-type-"]',
+  '[data-testid="pay-type-dialog"] [role="radio"]',
+  '[data-testid="pay-button"]',
+  '[data-testid="order-status-button"]',
+  '[data-testid="login-phone"]',
+  '[data-testid="login-code"]',
+  '[data-testid="login-code-button"]',
+  '[data-testid="login-submit"]',
+  '[data-testid="my-menu-item"]',
+  '[data-testid="my-care-mode"]',
+  '[data-testid="my-kefu"]',
+  '[data-testid="my-logout"]',
+  '[data-testid="course-previous"]',
+  '[data-testid="course-next"]',
+].join(', ');
+
+const CARE_RULES = {
+  minText: 18,
+  minLine: 1.3,
+  targets: { min: 44, main: { selector: MAIN_CONTROLS, min: 60 } },
+};
+
+type Figures = ScreenFigures & { contrast?: string[] };
+const figures: Record<string, Record<string, Figures>> = { care: {}, design: {} };
+
+afterAll(() => {
+  fs.mkdirSync(OUT_DIR, { recursive: true });
+  const count = (look: Record<string, Figures>) =>
+    Object.fromEntries(
+      Object.entries(look).map(([screen, f]) => [
+        screen,
+        {
+          textsUnder18: f.smallTexts.length,
+          linesUnder1_3: f.tightLines.length,
+          mainControlsUnder60: f.smallControls.filter((c) => c.main).length,
+          controlsUnder44: f.smallControls.filter((c) => !c.main).length,
+          largestText: f.largestText,
+          contrastUnderThreshold: f.contrast?.length,
+        },
+      ]),
+    );
+  fs.writeFileSync(
+    path.join(OUT_DIR, 'care_mode-figures.json'),
+    JSON.stringify(
+      { summary: { care: count(figures.care), design: count(figures.design) }, figures },
+      null,
+      2,
+    ),
+  );
+});
+
+/** Everything a screen in care mode must meet; what it misses is added to `failures`. */
+async function check(
+  page: Page,
+  screen: string,
+  failures: string[],
+  opts: { scroll?: boolean; largest?: number; pixels?: boolean } = {},
+): Promise<void> {
+  const found: Figures & { contrast: string[] } = {
+    ...(await measureScreen(page, { ...CARE_RULES, scroll: opts.scroll })),
+    contrast: await axeContrastFailures(page),
+  };
+  figures.care[screen] = found;
+  for (const t of found.smallTexts) failures.push(`${screen}: text "${t.text}" at ${t.size} px`);
+  for (const t of found.tightLines)
+    failures.push(`${screen}: lines of "${t.text}" at ${t.ratio} times the text`);
+  for (const c of found.smallControls)
+    failures.push(
+      `${screen}: ${c.main ? 'main ' : ''}control "${c.name}" ${c.width} x ${c.height}`,
+    );
+  if (opts.largest !== undefined && found.largestText < opts.largest)
+    failures.push(`${screen}: largest text ${found.largestText} px, under ${opts.largest}`);
+  try {
+    await expectAccessible(page, `${screen} (care mode)`, { moreContrast: true });
+  } catch (error) {
+    failures.push(String(error));
+  }
+  // A toast lies over the page's texts on purpose: only the toast is measured then.
+  if (opts.pixels !== false)
+    for (const f of await textContrastFromPixels(page)) {
+      failures.push(`${screen}: "${f.text}" ${f.ratio}:1 on its picture (needs ${f.needed}:1)`);
+      found.contrast.push(`"${f.text}" ${f.ratio}:1 on its picture`);
+    }
+  // The service's pages inside the app: their texts too.
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame()) continue;
+    const small = (await frame
+      .evaluate(
+        `(function () {
+        var out = [];
+        var all = document.querySelectorAll('body *');
+        for (var i = 0; i < all.length; i++) {
+          var own = Array.prototype.some.call(all[i].childNodes, function (n) { return n.nodeType === 3 && n.textContent.trim(); });
+          var size = parseFloat(getComputedStyle(all[i]).fontSize);
+          if (own && size < 17.95) out.push(all[i].textContent.trim().slice(0, 20) + ' ' + size);
+        }
+        return out;
+      })()`,
+      )
+      .catch(() => [])) as string[];
+    for (const t of small) failures.push(`${screen}: page text "${t}" px`);
+  }
+  const fit = await textFitIssues(page);
+  if (fit.length > 0) failures.push(`${screen} at text size 1:\n${describeIssues(fit)}`);
+  await journey.screenshot(page, screen);
+}
+
+async function scrollMainTo(page: Page, testId: string, top: number): Promise<void> {
+  await page.getByTestId(testId).evaluate((el, y) => {
+    (el as HTMLElement).scrollTop = y;
+  }, top);
+}
+
+/** Pays the QR code shown on the page from "another phone", as the sandbox does. */
+async function payQrCode(page: Page): Promise<void> {
+  const address = await page.getByTestId('alipay-qr-code').getAttribute('data-pay-url');
+  const phone = await journey.newPage({ url: address! });
+  await phone.getByText('确认支付').click();
+  await phone.getByText('支付成功').waitFor();
+}
+
+/** Waits until every service tile of the care home shows its price. */
+async function everyTilePriced(page: Page): Promise<void> {
+  await page.waitForFunction(`(function () {
+    var tiles = document.querySelectorAll('[data-testid="care-service"]');
+    if (tiles.length === 0) return false;
+    for (var i = 0; i < tiles.length; i++) if (tiles[i].textContent.indexOf('¥') < 0) return false;
+    return true;
+  })()`);
+}
+
+describe('care mode on every screen', () => {
+  it('meets the large-text, target, contrast and calm measures from consent to the course', async () => {
+    const failures: string[] = [];
+    const page = await journey.newPage({ path: '/?care=1' });
+    await page.getByTestId('consent-dialog').waitFor();
+    await check(page, 'consent', failures);
+    await page.getByText('同意', { exact: true }).click();
+
+    await page.getByTestId('care-home').waitFor();
+    // Each service shows its lowest price once the product pages' data is in.
+    await everyTilePriced(page);
+    expect(await page.getByTestId('order-dynamic').count()).toBe(0);
+    expect(await page.getByTestId('hot-card-0').count()).toBe(0);
+    await check(page, 'home', failures, { scroll: true, largest: 30 });
+    const moving = await movingThings(page);
+    if (moving.length > 0) failures.push(`home moves: ${moving.join(', ')}`);
+    await page.getByText('专业介绍').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await check(page, 'home-team', failures);
+    await scrollMainTo(page, 'main-scroll', 0);
+
+    // A service whose page lists its pay types: the QR code, the success page, the course.
+    await page.getByTestId('care-service').filter({ hasText: '相册照片恢复' }).click();
+    await page.getByTestId('vip-card-0').waitFor();
+    // No struck-out price, no urging line.
+    expect(await page.getByText('恢复数据，仅差一步').count()).toBe(0);
+    expect(
+      await page
+        .locator('[data-testid="section-vips"] *')
+        .evaluateAll(
+          (els) =>
+            els.filter((el) => getComputedStyle(el).textDecorationLine === 'line-through').length,
+        ),
+    ).toBe(0);
+    await check(page, 'product', failures, { scroll: true, largest: 30 });
+    await page.getByTestId('section-payTypeList').evaluate((el) => el.scrollIntoView());
+    await check(page, 'product-pay-types', failures);
+    await page.getByTestId('section-commonProblem').evaluate((el) => el.scrollIntoView());
+    await check(page, 'product-sections', failures);
+    await page.getByTestId('pay-type-Scan').click();
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('alipay-qr-code').waitFor();
+    await check(page, 'qr-dialog', failures);
+    await payQrCode(page);
+    await page.getByTestId('pay-success-phone').waitFor();
+    await check(page, 'pay-success', failures, { scroll: true });
+    await page.getByTestId('pay-success-phone').fill('13800138000');
+    await page.getByText('立即提交').click();
+    await page.getByTestId('course-picture').first().waitFor();
+    await check(page, 'course', failures);
+    await page.getByTestId('course-next').click();
+    const still = await movingThings(page, 1500);
+    if (still.length > 0) failures.push(`course moves after 下一步: ${still.join(', ')}`);
+    await page.getByTestId('course-dropdown').click();
+    await page.getByTestId('course-menu').waitFor();
+    await check(page, 'course-menu', failures);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('course-back').click();
+    await page.getByTestId('care-home').waitFor();
+
+    // A service without pay types on its page: the pay button asks for one.
+    await page.getByTestId('care-service').filter({ hasText: '通讯录恢复' }).click();
+    await page.getByTestId('vip-card-0').waitFor();
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('pay-type-dialog').waitFor();
+    await check(page, 'pay-type-dialog', failures);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('pay-type-dialog').waitFor({ state: 'detached' });
+    // No question on the way out.
+    await page.getByTestId('vip-back').click();
+    await page.getByTestId('care-home').waitFor();
+    expect(await page.getByText('温馨提示').count()).toBe(0);
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('my-care-mode').waitFor();
+    await check(page, 'my', failures, { scroll: true });
+    await page.getByText('订单', { exact: true }).click();
+    await page.getByTestId('order-status-button').first().waitFor();
+    await check(page, 'orders', failures, { scroll: true });
+    await page.getByLabel('返回').first().click();
+    await page.getByText('关于我们', { exact: true }).click();
+    await page.getByTestId('service-team').waitFor();
+    await check(page, 'about-us', failures, { scroll: true });
+    await page.getByLabel('返回').first().click();
+    await page.getByText('用户协议', { exact: true }).first().click();
+    await page.getByTestId('web-page-view').waitFor();
+    // The page's texts are set larger once it has loaded.
+    await page.waitForFunction(
+      `(function () {
+        var f = document.querySelector('iframe');
+        var d = f && f.contentDocument;
+        return !!d && !!d.body && d.body.style.fontSize !== '';
+      })()`,
+    );
+    await check(page, 'agreement', failures);
+    await page.getByLabel('返回').first().click();
+    await page.getByText('去登录/注册').click();
+    await page.getByTestId('login-phone').waitFor();
+    await check(page, 'login', failures, { scroll: true });
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('loading-toast').waitFor();
+    await check(page, 'login-error', failures, { pixels: false });
+
+    expect(failures).toEqual([]);
+  });
+
+  it('fits every screen at text size 2', async () => {
+    const failures: string[] = [];
+    const fits = async (page: Page, screen: string) => {
+      // Twice 18, but for the title and tab bars, whose labels stop at 1.5 times (27).
+      const found = await measureScreen(page, { ...CARE_RULES, minText: 27, scroll: true });
+      for (const t of found.smallTexts)
+        failures.push(`${screen}: text "${t.text}" at ${t.size} px at size 2`);
+      for (const c of found.smallControls)
+        failures.push(`${screen}: control "${c.name}" ${c.width} x ${c.height}`);
+      const fit = await textFitIssues(page);
+      if (fit.length > 0) failures.push(`${screen} at text size 2:\n${describeIssues(fit)}`);
+      await journey.screenshot(page, `2-${screen}`);
+    };
+    const page = await journey.newPage({ path: '/?care=1&fontScale=2', storage: CONSENTED });
+    await page.getByTestId('care-home').waitFor();
+    await everyTilePriced(page);
+    await fits(page, 'home');
+    await page.getByTestId('care-service').filter({ hasText: '相册照片恢复' }).click();
+    await page.getByTestId('vip-card-0').waitFor();
+    await fits(page, 'product');
+    await page.getByTestId('vip-back').click();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('my-care-mode').waitFor();
+    await fits(page, 'my');
+    await page.getByText('订单', { exact: true }).click();
+    await page.getByTestId('orders-empty').waitFor();
+    await fits(page, 'orders');
+    await page.getByLabel('返回').first().click();
+    await page.getByText('去登录/注册').click();
+    await page.getByTestId('login-phone').waitFor();
+    await fits(page, 'login');
+    expect(failures).toEqual([]);
+  });
+});
+
+describe('turning care mode on and off', () => {
+  it.each([
+    ['暂不', false],
+    ['切换', true],
+  ])('asks once at text size 1.3; after "%s" never again, care mode %s', async (answer, care) => {
+    const page = await journey.newPage({
+      path: '/?fontScale=1.3',
+      storage: CONSENTED,
+      careOffer: true,
+    });
+    await page.getByText('检测到您使用了大字体，是否切换到长辈版？').waitFor();
+    await journey.screenshot(page, `prompt-${care ? 'on' : 'off'}`);
+    await page.getByRole('button', { name: answer, exact: true }).click();
+    // The home tab in the look chosen.
+    await page.getByTestId(care ? 'care-home' : 'hot-card-0').waitFor();
+    expect(await journey.storageItem(page, 'care_mode')).toBe(care ? 'true' : null);
+    expect(await journey.storageItem(page, 'care_mode_offered')).toBe('true');
+
+    await page.reload();
+    await page.getByTestId(care ? 'care-home' : 'hot-card-0').waitFor();
+    expect(await page.getByText('检测到您使用了大字体').count()).toBe(0);
+  });
+
+  it('does not ask at the normal text size', async () => {
+    const page = await journey.newPage({ storage: CONSENTED, careOffer: true });
+    await page.getByTestId('hot-card-0').waitFor();
+    expect(await page.getByText('检测到您使用了大字体').count()).toBe(0);
+  });
+
+  it('switches from the my tab at once, keeps the page below, lasts a reload and switches back', async () => {
+    const page = await journey.newPage({ storage: CONSENTED });
+    await page.getByTestId('hot-card-0').waitFor();
+    await page.getByRole('tab', { name: '我的' }).click();
+    const row = page.getByTestId('my-care-mode');
+    expect(await row.getAttribute('aria-checked')).toBe('false');
+    // The menu's rows keep their order; the switch joins them after the menu.
+    const menu = async () =>
+      page
+        .getByTestId('my-menu-item')
+        .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
+    const labels = await menu();
+    await row.click();
+    expect(await row.getAttribute('aria-checked')).toBe('true');
+    expect(await menu()).toEqual(labels);
+    await journey.screenshot(page, 'switched-on');
+    expect(await journey.storageItem(page, 'care_mode')).toBe('true');
+    // The home tab below was kept and follows at once.
+    await page.getByRole('tab', { name: '数据恢复' }).click();
+    await page.getByTestId('care-home').waitFor();
+
+    await page.reload();
+    await page.getByTestId('care-home').waitFor();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('my-care-mode').click();
+    expect(await page.getByTestId('my-care-mode').getAttribute('aria-checked')).toBe('false');
+    await page.getByRole('tab', { name: '数据恢复' }).click();
+    await page.getByTestId('hot-card-0').waitFor();
+    await page.reload();
+    await page.getByTestId('hot-card-0').waitFor();
+    expect(await page.getByTestId('care-home').count()).toBe(0);
+  });
+});
+
+describe('the design look, measured the same way', () => {
+  it('records the figures of the main screens without care mode', async () => {
+    // The first screen only, as a user sees it on opening: texts, targets, contrast pairs (axe and
+    // the pixels of pictures and gradients).
+    const measure = async (page: Page, screen: string) => {
+      const found = await measureScreen(page, { ...CARE_RULES });
+      const pixels = await textContrastFromPixels(page);
+      figures.design[screen] = {
+        ...found,
+        contrast: [
+          ...(await axeContrastFailures(page)),
+          ...pixels.map((f) => `"${f.text}" ${f.ratio}:1 on its picture`),
+        ],
+      };
+    };
+    const page = await journey.newPage({ storage: CONSENTED });
+    await page.getByTestId('hot-card-0').waitFor();
+    await measure(page, 'home');
+    await page.getByText('相册照片恢复', { exact: true }).first().click();
+    await page.getByTestId('vip-card-0').waitFor();
+    await measure(page, 'product');
+    await page.getByTestId('vip-back').click();
+    if (await leaveQuestionShown(page)) await page.getByText('放弃', { exact: true }).click();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('my-care-mode').waitFor();
+    await measure(page, 'my');
+    await page.getByText('去登录/注册').click();
+    await page.getByTestId('login-phone').waitFor();
+    await measure(page, 'login');
+    expect(Object.keys(figures.design)).toHaveLength(4);
+  });
+});

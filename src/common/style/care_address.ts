@@ -1,0 +1,4 @@
+/** A phone has no address: care mode is only what the user chose. */
+export function careFromAddress(): boolean | null {
+  return null;
+}

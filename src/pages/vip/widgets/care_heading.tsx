@@ -1,0 +1,26 @@
+import { Text, View } from 'react-native';
+
+import { themedStyles } from '@/common/style/theme';
+import { sp, w } from '@/common/style/units';
+import { useVip } from './use_vip';
+
+/** Care mode's page heading: which service this is, and what to do here. */
+export function CareVipHeading() {
+  const { products } = useVip();
+  return (
+    <View style={styles.box} testID="care-vip-heading">
+      {products.name ? (
+        <Text style={styles.name} accessibilityRole="header" aria-level={2}>
+          {products.name}
+        </Text>
+      ) : null}
+      <Text style={styles.hint}>请选择套餐</Text>
+    </View>
+  );
+}
+
+const styles = themedStyles((Colors) => ({
+  box: { paddingHorizontal: w(15), paddingTop: w(14) },
+  name: { fontSize: sp(23), fontWeight: 'bold', color: Colors.title },
+  hint: { marginTop: 2, fontSize: sp(15), color: Colors.textSecondary },
+}));
