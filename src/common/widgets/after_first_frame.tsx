@@ -2,9 +2,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 /**
  * Content below the fold: drawn in the frame after its parent first shows, so that what is on
- * screen at once gets the first frame to itself.
+ * screen at once gets the first frame to itself. Given as a function, the content is not even
+ * built (nor its code run) before then.
  */
-export function AfterFirstFrame({ children }: { children: ReactNode }) {
+export function AfterFirstFrame({ children }: { children: ReactNode | (() => ReactNode) }) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -16,5 +17,6 @@ export function AfterFirstFrame({ children }: { children: ReactNode }) {
       clearTimeout(timer);
     };
   }, []);
-  return shown ? <>{children}</> : null;
+  if (!shown) return null;
+  return <>{typeof children === 'function' ? children() : children}</>;
 }

@@ -54,9 +54,7 @@ const StateView = observer(function StateView({ controller }: { controller: Main
         <View testID="home-content">
           <OrderDynamicWidget />
           <ProductCategoryWidget />
-          <AfterFirstFrame>
-            <ServiceTeamWidget />
-          </AfterFirstFrame>
+          <AfterFirstFrame>{() => <ServiceTeamWidget />}</AfterFirstFrame>
         </View>
       )}
     />
