@@ -54,7 +54,8 @@ const StateView = observer(function StateView({ controller }: { controller: Main
         <View testID="home-content">
           <OrderDynamicWidget />
           <ProductCategoryWidget />
-          <AfterFirstFrame>{() => <ServiceTeamWidget />}</AfterFirstFrame>
+          {/* Below the catalogue: after the sections above it have had their frames. */}
+          <AfterFirstFrame frames={3}>{() => <ServiceTeamWidget />}</AfterFirstFrame>
         </View>
       )}
     />
