@@ -56,6 +56,7 @@ function ownSideEffect(modulePath) {
 
 let installed = false;
 let inlinedDecisions = 0;
+let shakingDecisions = 0;
 
 /** Installs the per-module side-effect rule for Expo's reconcile step (once per process). */
 function withInlinedImports(config) {
@@ -64,14 +65,17 @@ function withInlinedImports(config) {
   const transitive = sideEffects.hasSideEffectWithDebugTrace;
   sideEffects.hasSideEffectWithDebugTrace = function hasSideEffect(options, graph, value, ...rest) {
     // Only the reconcile step decides what is inlined; tree shaking keeps Expo's rule.
-    if (new Error().stack.includes(RECONCILE_STEP)) {
+    const stack = new Error().stack;
+    if (stack.includes(RECONCILE_STEP)) {
       inlinedDecisions++;
       return [ownSideEffect(value.path), []];
     }
+    shakingDecisions++;
     return transitive(options, graph, value, ...rest);
   };
+  // A bundle made without the rule would still work, only start slower: say so.
   process.on('exit', () => {
-    if (process.env.EXPO_UNSTABLE_TREE_SHAKING === '1' && inlinedDecisions === 0)
+    if (shakingDecisions > 0 && inlinedDecisions === 0)
       process.stderr.write(
         'warning: scripts/metro/inline_imports.js never saw the reconcile step; ES imports ran at start\n',
       );
