@@ -10,7 +10,8 @@
 // at start, whether the first frame used it or not.
 //
 // `withInlinedImports` keeps the exemption for modules that are themselves marked as having side
-// effects, and lets an import of any other module be required where it is first used. Deciding by
+// effects, and lets an import of any other of the app's own modules be required where it is first
+// used (a library's imports keep Expo's rule, so libraries start as they always have). Deciding by
 // the module itself is what the `sideEffects` field means; a module's own imports of marked
 // modules are then kept in place in that module, so every side effect still runs before the code
 // that imports it. Tree shaking (which drops unused imports) still asks the transitive question.
@@ -54,6 +55,16 @@ function ownSideEffect(modulePath) {
   return matcher(modulePath) === true;
 }
 
+/**
+ * The app's own modules. A library's modules keep Expo's rule: they run when the bundle loads,
+ * before anything is drawn, rather than in the frames after the first one.
+ */
+function isAppModule(modulePath) {
+  return (
+    !modulePath.split(path.sep).includes('node_modules') && !sideEffects.isVirtualModule(modulePath)
+  );
+}
+
 let installed = false;
 let inlinedDecisions = 0;
 let shakingDecisions = 0;
@@ -66,7 +77,7 @@ function withInlinedImports(config) {
   sideEffects.hasSideEffectWithDebugTrace = function hasSideEffect(options, graph, value, ...rest) {
     // Only the reconcile step decides what is inlined; tree shaking keeps Expo's rule.
     const stack = new Error().stack;
-    if (stack.includes(RECONCILE_STEP)) {
+    if (stack.includes(RECONCILE_STEP) && isAppModule(value.path)) {
       inlinedDecisions++;
       return [ownSideEffect(value.path), []];
     }
