@@ -149,6 +149,9 @@ function machine(browserVersion: string) {
 interface StartupResult {
   catalogueMs: Summary;
   opaqueMs: Summary;
+  viewportMs: Summary;
+  /** median share of the viewport's pixels not yet settled when the first product name showed */
+  differingAtCatalogue: number;
   phases: Record<string, number>;
   scripts: string[];
   apiCalls: string[];
@@ -159,6 +162,8 @@ function summarizeStartup(runs: StartupRun[]): StartupResult {
   return {
     catalogueMs: summarize(runs.map((r) => r.catalogueMs)),
     opaqueMs: summarize(runs.map((r) => r.opaqueMs)),
+    viewportMs: summarize(runs.map((r) => r.viewportMs)),
+    differingAtCatalogue: median(runs.map((r) => r.differingAtCatalogue)),
     phases: {
       htmlMs: phase('htmlMs'),
       scriptsMs: phase('scriptsMs'),
@@ -190,7 +195,9 @@ async function measureStartup(browser: Browser, builds: Build[]) {
         const run = await startupRun(browser, b.service.origin, storage, b.productName);
         const key = `${b.name}:${kind}`;
         runs.set(key, [...(runs.get(key) ?? []), run]);
-        log(`start-up ${key} #${i + 1}: ${run.catalogueMs.toFixed(0)} ms`);
+        log(
+          `start-up ${key} #${i + 1}: ${run.catalogueMs.toFixed(0)} ms, viewport ${run.viewportMs.toFixed(0)} ms`,
+        );
       }
     }
   }
@@ -349,6 +356,7 @@ function longFrameShare(orders: NonNullable<Results['orders']>): number {
 }
 
 type StartupResults = NonNullable<Results['startup']>['result'];
+type StartupMetric = 'catalogueMs' | 'opaqueMs' | 'viewportMs';
 
 /**
  * The app's start over a floor's, run by run: run i of the app and of the floor were measured
@@ -359,7 +367,7 @@ function pairedRatio(
   res: StartupResults,
   kind: StartKind,
   floor: BuildName,
-  metric: 'catalogueMs' | 'opaqueMs' = 'catalogueMs',
+  metric: StartupMetric = 'catalogueMs',
 ): Summary {
   const app = res[`app:${kind}`][metric].runs;
   const other = res[`${floor}:${kind}`][metric].runs;
@@ -377,11 +385,15 @@ const fmtSpread = (r: Summary) =>
 
 /** The last line of a run: the ratios the budgets judge, to two decimals. */
 function summaryLine(r: Results): string {
-  const startup = (kind: StartKind) =>
-    r.startup ? fmtRatio(pairedRatio(r.startup.result, kind, 'floor_fw').median) : 'n/a';
+  const startup = (kind: StartKind, metric: StartupMetric = 'catalogueMs') =>
+    r.startup ? fmtRatio(pairedRatio(r.startup.result, kind, 'floor_fw', metric).median) : 'n/a';
   const hermes = r.hermes ? fmtRatio(r.hermes.app.bytes / r.hermes.floor_fw.bytes) : 'n/a';
   const share = r.orders ? fmtRatio(longFrameShare(r.orders)) : 'n/a';
-  return `startup/framework-floor: returning ${startup('returning')}, first ${startup('first')}; hermes/framework-floor: ${hermes}; long-frame-share: ${share}`;
+  return (
+    `startup/framework-floor: returning ${startup('returning')}, first ${startup('first')}; ` +
+    `viewport/framework-floor: returning ${startup('returning', 'viewportMs')}, first ${startup('first', 'viewportMs')}; ` +
+    `hermes/framework-floor: ${hermes}; long-frame-share: ${share}`
+  );
 }
 
 /** The app against both floors: the framework floor's columns and the minimal floor's. */
@@ -396,7 +408,7 @@ function vsFloors(app: number, fw: number, floor: number, fmt: (v: number) => st
 }
 
 /** Medians of the start, and the per-run ratios (median, spread) to both floors. */
-function startupCells(res: StartupResults, kind: StartKind, metric: 'catalogueMs' | 'opaqueMs') {
+function startupCells(res: StartupResults, kind: StartKind, metric: StartupMetric) {
   return {
     app: fmtMs(res[`app:${kind}`][metric].median),
     fw: fmtMs(res[`floor_fw:${kind}`][metric].median),
@@ -423,6 +435,14 @@ function buildRows(r: Results): Row[] {
         ...startupCells(res, kind, 'opaqueMs'),
         budget: '',
         verdict: '',
+      });
+      const vp = pairedRatio(res, kind, 'floor_fw', 'viewportMs');
+      const app = res[`app:${kind}`];
+      rows.push({
+        measure: `First viewport visually complete, ${kind === 'returning' ? 'returning user' : 'first start'} (screenshots; at the first product name ${Math.round(app.differingAtCatalogue * 100)} % of the app's pixels still to change)`,
+        ...startupCells(res, kind, 'viewportMs'),
+        budget: `app/fw floor ≤ ${BUDGET.startupRatio}`,
+        verdict: verdict(vp.median <= BUDGET.startupRatio),
       });
     }
   }
@@ -688,6 +708,7 @@ function formatPhases(result: Record<string, StartupResult>): string {
     'home data in',
     'catalogue shown',
     'faded in',
+    'viewport complete',
   ];
   const lines = [header];
   for (const [key, r] of Object.entries(result)) {
@@ -700,6 +721,7 @@ function formatPhases(result: Record<string, StartupResult>): string {
         r.phases.homeDataMs,
         r.catalogueMs.median,
         r.opaqueMs.median,
+        r.viewportMs.median,
       ].map((v) => (Number.isFinite(v) ? String(Math.round(v)) : 'n/a')),
     ]);
   }

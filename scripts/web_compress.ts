@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { addPreloadHints } from './web_preload';
+
 /** What is worth compressing: text. Pictures and fonts are compressed formats already. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt']);
 /** Smaller files gain less than the header costs. */
@@ -22,8 +24,12 @@ function filesUnder(dir: string): string[] {
   return found;
 }
 
-/** Writes the compressed copies of every compressible file under `webRoot`; returns how many. */
+/**
+ * Writes the compressed copies of every compressible file under `webRoot`; returns how many.
+ * The page's preload hints for the first screen's pictures go in first, so its copies have them.
+ */
 export function compressWebExport(webRoot: string): number {
+  addPreloadHints(webRoot);
   let count = 0;
   for (const file of filesUnder(webRoot)) {
     if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) continue;

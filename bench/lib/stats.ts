@@ -14,11 +14,13 @@ export function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** Median and spread of the runs that gave a figure; `runs` keeps every run in order (NaN too). */
 export function summarize(values: number[]): Summary {
+  const measured = values.filter((v) => Number.isFinite(v));
   return {
-    median: median(values),
-    min: values.length ? Math.min(...values) : NaN,
-    max: values.length ? Math.max(...values) : NaN,
+    median: median(measured),
+    min: measured.length ? Math.min(...measured) : NaN,
+    max: measured.length ? Math.max(...measured) : NaN,
     runs: values.map((v) => Math.round(v * 10) / 10),
   };
 }

@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 
 import { newBenchPage, waitForMark } from '../lib/browser';
 import { watchAtStartScript } from '../lib/page_scripts';
+import { startScreencast, visuallyComplete } from '../lib/visual';
 import { clearRecordedCalls, newGuestToken, recordedCalls } from '../lib/service';
 
 export type StartKind = 'returning' | 'first';
@@ -26,6 +27,13 @@ export interface StartupRun {
   catalogueMs: number;
   /** first frame with it fully opaque (a cross-fade has ended) */
   opaqueMs: number;
+  /**
+   * first frame after which nothing within the viewport changed (screenshots, pictures decoded),
+   * NaN when the screen had not settled by the end of the window
+   */
+  viewportMs: number;
+  /** share of the viewport's pixels that still differed from the settled screen at `catalogueMs` */
+  differingAtCatalogue: number;
   phases: Phases;
   /** same-origin scripts that had arrived when the catalogue showed */
   scripts: string[];
@@ -56,6 +64,15 @@ export async function storageFor(origin: string, kind: StartKind): Promise<Recor
   return storage;
 }
 
+/**
+ * How long the screen is watched after the first product name showed, for the viewport to
+ * settle. Shorter than the home tab's marquee step (3.3 s after the catalogue appears), which
+ * moves the screen again on purpose.
+ */
+export const VIEWPORT_WINDOW_MS = 2500;
+/** A screen still for less than this at the end of the window is not counted as settled. */
+const SETTLED_MS = 300;
+
 export async function startupRun(
   browser: Browser,
   origin: string,
@@ -67,9 +84,16 @@ export async function startupRun(
     initScripts: [watchAtStartScript('catalogue', productName)],
   });
   try {
+    const screencast = await startScreencast(bench.cdp);
     await bench.page.goto(`${origin}/`, { waitUntil: 'commit' });
     const catalogueMs = await waitForMark(bench.page, 'catalogue');
     const opaqueMs = await waitForMark(bench.page, 'catalogue:opaque', 10_000).catch(() => NaN);
+    const nowMs = (await bench.page.evaluate('performance.now()')) as number;
+    const windowEndMs = catalogueMs + VIEWPORT_WINDOW_MS;
+    if (windowEndMs > nowMs) await bench.page.waitForTimeout(windowEndMs - nowMs);
+    const frames = await screencast.stop();
+    const timeOrigin = (await bench.page.evaluate('performance.timeOrigin')) as number;
+    const visual = await visuallyComplete(frames, timeOrigin, windowEndMs, catalogueMs);
     const timing = (await bench.page.evaluate(TIMING_SCRIPT)) as Timing;
     if (bench.errors.length > 0) throw bench.errors[0];
 
@@ -85,6 +109,8 @@ export async function startupRun(
     return {
       catalogueMs,
       opaqueMs,
+      viewportMs: visual.stillForMs >= SETTLED_MS ? visual.completeMs : NaN,
+      differingAtCatalogue: visual.differingAt,
       phases: {
         htmlMs: timing.html,
         scriptsMs: Math.max(...scripts.map((s) => s.end)),

@@ -1,6 +1,7 @@
 // How every bundle of the repository is built: the app's and the benchmark floors' Metro configs
 // all call `withBundlerSettings`, so a floor is never built differently from the app.
 const { withBundleCuts } = require('./bundle_cuts');
+const { withInlinedImports } = require('./inline_imports');
 
 /**
  * Expo's tree shaking of production exports (it drops the exports nothing imports). Expo's CLI
@@ -29,7 +30,8 @@ function withBundlerSettings(config) {
   config.transformer.getTransformOptions = async () => ({
     transform: { experimentalImportSupport: true, inlineRequires: true },
   });
-  return config;
+  // ...and an ES import is inlined too unless its module itself has side effects.
+  return withInlinedImports(config);
 }
 
 module.exports = { withBundlerSettings, TREE_SHAKING };

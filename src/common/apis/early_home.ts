@@ -97,16 +97,29 @@ export const EarlyHome = {
   },
 };
 
-/** The device facts, the guest login once they are read, then the home data once it is done. */
+/**
+ * The device facts, the guest login once they are read, then the home data as soon as the
+ * login's answer is read (its token held, and stored meanwhile).
+ */
 function startFirst(): void {
   if (early || claimed || UserStore.to().token !== '') return;
   const info = readMobileInfo();
-  const login = info.then(registerGuest);
-  // The home request goes out after the login whatever its outcome, as the tab's own load does;
-  // without the device facts nothing goes out.
-  const home = info.then(() => login.catch(ignore)).then(() => PagesApi.getHomePageData());
-  info.catch(ignore);
-  login.catch(ignore);
+  let send: () => void = ignore;
+  let fail: (error: unknown) => void = ignore;
+  const home = new Promise<HomePageModel | undefined>((resolve, reject) => {
+    let sent = false;
+    send = () => {
+      if (sent) return;
+      sent = true;
+      PagesApi.getHomePageData().then(resolve, reject);
+    };
+    fail = reject;
+  });
+  const login = info.then((facts) => registerGuest(facts, send));
+  // The home request goes out after the login whatever its outcome, as the tab's own load does
+  // (a failed login sends it once the failure is known); without the device facts nothing goes out.
+  login.catch(() => send());
+  info.catch(fail);
   keep({ token: '', info, login, home });
 }
 

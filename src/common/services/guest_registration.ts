@@ -71,10 +71,12 @@ export async function readMobileInfo(
 
 /**
  * Registers the device anonymously and keeps the account it gets. Resolves once the token is
- * stored, so a request sent afterwards carries it; rejects when the request or the storing fails.
- * An answer without a token leaves the device unregistered (the next load tries again).
+ * stored; rejects when the request or the storing fails. An answer without a token leaves the
+ * device unregistered (the next load tries again). `answered` is called as soon as the answer is
+ * read, with the token already held, so that a request sent from it carries the token while it
+ * is still being stored.
  */
-export async function registerGuest(info: MobileInfo): Promise<void> {
+export async function registerGuest(info: MobileInfo, answered?: () => void): Promise<void> {
   const customer = await UserAPI.guestLogin(
     info.os,
     info.osVersion,
@@ -87,8 +89,13 @@ export async function registerGuest(info: MobileInfo): Promise<void> {
     info.manufacturer,
     info.deviceId,
   );
-  if (!customer) return;
+  if (!customer) {
+    answered?.();
+    return;
+  }
   const user = UserStore.to();
+  const stored = customer.token ? user.holdToken(customer.token) : Promise.resolve();
+  answered?.();
   void user.saveProfile(customer);
-  if (customer.token) await user.setToken(customer.token);
+  await stored;
 }

@@ -67,6 +67,17 @@ export class UserStore extends Controller {
   }
 
   /**
+   * A token the service has just issued: requests sent from now on carry it, and it is stored
+   * alongside. Resolves once stored; rejects when storing fails (it is still held until the app
+   * ends, and the next start registers anew).
+   */
+  async holdToken(token: string): Promise<void> {
+    this.token = token;
+    for (const listener of [...this.tokenListeners]) listener(token);
+    await this.storage.setString(USER_TOKEN_KEY, token);
+  }
+
+  /**
    * Resolves true once a token other than `previous` is set (the guest login after a refused
    * token was forgotten), or false after `timeoutMs` without one.
    */

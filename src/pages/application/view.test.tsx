@@ -5,6 +5,8 @@ import { Registry } from '@/common/utils/registry';
 import { AppPlatform } from '@/platform/platform';
 import { startStores } from '@/pages/main/__fixtures__/home';
 import { MainController } from '@/pages/main/controller';
+import { MyController } from '@/pages/my/controller';
+import { ShareController } from '@/pages/share/controller';
 import { ApplicationController } from './controller';
 import { ApplicationPage } from './view';
 
@@ -39,6 +41,25 @@ describe('the tab shell', () => {
   `('starts on the data-recovery tab on $platform', async ({ platform, shown }) => {
     await showShell(platform);
     expect(tabs()).toEqual(shown);
+  });
+
+  it("registers the my tab's controller when its page is first shown, and never the file-transfer tab's on Android", async () => {
+    jest.useFakeTimers();
+    try {
+      Registry.delete(MyController, { force: true });
+      Registry.delete(ShareController, { force: true });
+      await showShell('android');
+      expect(Registry.isRegistered(MyController)).toBe(false);
+      fireEvent.press(screen.getByLabelText('我的'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(400);
+      });
+      expect(Registry.isRegistered(MyController)).toBe(true);
+      // Android has no file-transfer tab: its controller never comes.
+      expect(Registry.isRegistered(ShareController)).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('animates to a tapped tab, the highlight following every page it passes', async () => {

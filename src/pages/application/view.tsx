@@ -14,6 +14,7 @@ import { MainPage } from '@/pages/main/view';
 import { ConsentDialog } from '@/pages/main/widgets/consent_dialog';
 import { MyPage } from '@/pages/my/view';
 import { SharePage } from '@/pages/share/view';
+import { TabBinding } from './bindings';
 import { ApplicationController } from './controller';
 
 /** The bottom bar: equal-width items, redrawn when the current page changes. */
@@ -65,30 +66,41 @@ const BottomBar = observer(function BottomBar({
   );
 });
 
+/** The consent dialog of the first start, drawn (and its code loaded) only while it is up. */
+const ConsentLayer = observer(function ConsentLayer({ main }: { main: MainController }) {
+  return main.state.consentShown ? <ConsentDialog /> : null;
+});
+
 /**
  * The tab shell: a page view that only the bar or code moves, the bottom bar, and the consent
- * dialog of the first start above both.
+ * dialog of the first start above both. A tab page's code runs when the page is first shown.
  */
 export function ApplicationPage() {
   const controller = useController(ApplicationController);
   // Looking it up creates the home controller, so its connection listener starts with the shell.
   const main = Registry.find(MainController);
   // Each tab fails on its own: the bar and the other tabs keep working.
-  const share = () => (
-    <PageErrorBoundary name="tab:share">
-      <SharePage />
-    </PageErrorBoundary>
-  );
+  const share = () => {
+    TabBinding.share();
+    return (
+      <PageErrorBoundary name="tab:share">
+        <SharePage />
+      </PageErrorBoundary>
+    );
+  };
   const home = () => (
     <PageErrorBoundary name="tab:home" onRetry={() => void main.asyncLoadAllData()}>
       <MainPage />
     </PageErrorBoundary>
   );
-  const my = () => (
-    <PageErrorBoundary name="tab:my">
-      <MyPage mainController={main} />
-    </PageErrorBoundary>
-  );
+  const my = () => {
+    TabBinding.my();
+    return (
+      <PageErrorBoundary name="tab:my">
+        <MyPage mainController={main} />
+      </PageErrorBoundary>
+    );
+  };
   const pages = AppPlatform.isIOS ? [share, home, my] : [home, my];
   return (
     <View style={styles.page}>
@@ -98,7 +110,7 @@ export function ApplicationPage() {
         onPageChanged={(index) => controller.handlePageChanged(index)}
       />
       <BottomBar controller={controller} />
-      <ConsentDialog />
+      <ConsentLayer main={main} />
     </View>
   );
 }

@@ -319,9 +319,11 @@ describe('the home request sent at start-up', () => {
   });
 
   it.each([
-    ['at start-up', true],
-    ['by the home tab', false],
-  ])('sends the home request %s only once the new token is stored', async (_, atStart) => {
+    // Start-up's request leaves as soon as the login's answer is read, carrying the token while
+    // it is still being stored; the tab's own load asks once it is stored.
+    ['at start-up', true, 'before'],
+    ['by the home tab', false, 'after'],
+  ])('sends the home request %s with the new token, %s it is stored', async (_, atStart, when) => {
     await startStores({ agree_privacy: 'true' });
     let stored!: () => void;
     const write = StorageService.prototype.setString;
@@ -331,17 +333,26 @@ describe('the home request sent at start-up', () => {
         if (key === USER_TOKEN_KEY) await new Promise<void>((resolve) => (stored = resolve));
         return write.call(this, key, value);
       });
-    if (atStart) EarlyHome.start();
-    const main = await controller();
-    const load = main.asyncLoadAllData();
-    for (let i = 0; i < 5; i++) await flush();
-    expect(guestLogin).toHaveBeenCalledTimes(1);
-    expect(home).not.toHaveBeenCalled();
-    stored();
-    await load;
-    expect(home).toHaveBeenCalledTimes(1);
-    expect(UserStore.to().token).toBe('tok-new');
-    slowToken.mockRestore();
+    const sentWith: string[] = [];
+    home.mockImplementation(async () => {
+      sentWith.push(UserStore.to().token);
+      return homeData();
+    });
+    try {
+      if (atStart) EarlyHome.start();
+      const main = await controller();
+      const load = main.asyncLoadAllData();
+      for (let i = 0; i < 5; i++) await flush();
+      expect(guestLogin).toHaveBeenCalledTimes(1);
+      expect(sentWith).toEqual(when === 'before' ? ['tok-new'] : []);
+      stored();
+      await load;
+      expect(sentWith).toEqual(['tok-new']);
+      expect(main.state.pageStatus).toBe('success');
+      expect(UserStore.to().token).toBe('tok-new');
+    } finally {
+      slowToken.mockRestore();
+    }
   });
 
   it('draws an answer that is already in at creation, without the loading view, and asks once', async () => {

@@ -44,8 +44,13 @@ async function showHome(
 }
 
 /** The service-team blocks are drawn a frame after the catalogue. */
-const nextFrame = () =>
-  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+/** The frames the page's lower sections wait for (the team section comes three frames in). */
+const nextFrame = async () => {
+  for (let i = 0; i < 3; i++)
+    await act(
+      () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+    );
+};
 
 beforeEach(() => {
   jest.clearAllMocks();

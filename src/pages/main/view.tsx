@@ -60,17 +60,14 @@ const StateView = observer(function StateView({ controller }: { controller: Main
           // Care mode: the services as large tiles in one column, the company after them; no ticker.
           <View testID="home-content">
             <CareHomeList />
-            <AfterFirstFrame>
-              <CareServiceTeam />
-            </AfterFirstFrame>
+            <AfterFirstFrame frames={2}>{() => <CareServiceTeam />}</AfterFirstFrame>
           </View>
         ) : (
           <View testID="home-content">
             <OrderDynamicWidget />
             <ProductCategoryWidget />
-            <AfterFirstFrame>
-              <ServiceTeamWidget />
-            </AfterFirstFrame>
+            {/* Below the catalogue: after the sections above it have had their frames. */}
+            <AfterFirstFrame frames={3}>{() => <ServiceTeamWidget />}</AfterFirstFrame>
           </View>
         )
       }

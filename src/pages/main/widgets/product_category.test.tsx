@@ -16,10 +16,11 @@ async function show(categories: ProductCategory[]) {
   const main = Registry.put(MainController, new MainController());
   main.state.productCategories = categories;
   render(<ProductCategoryWidget />);
-  // Sections below the first are drawn a frame later.
-  await act(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
-  );
+  // Sections below the first are drawn a frame and two frames later.
+  for (let i = 0; i < 2; i++)
+    await act(
+      () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+    );
   return main;
 }
 

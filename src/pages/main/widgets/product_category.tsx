@@ -366,12 +366,16 @@ export function buildProductCategory(categories: readonly ProductCategory[]): Re
 export const ProductCategoryWidget = observer(function ProductCategoryWidget() {
   const categories = MainController.to().state.productCategories;
   if (categories.length === 0) return null;
-  // The first section shown gets the first frame; the ones below it follow a frame later.
-  const [first, ...rest] = buildProductCategory(categories).filter((section) => section !== null);
+  // The first section shown gets the first frame; the second (whose top is on the first screen)
+  // the next one, and the rest a frame after that.
+  const [first, second, ...rest] = buildProductCategory(categories).filter(
+    (section) => section !== null,
+  );
   return (
     <View style={styles.column}>
       {first}
-      <AfterFirstFrame>{rest}</AfterFirstFrame>
+      <AfterFirstFrame>{second}</AfterFirstFrame>
+      <AfterFirstFrame frames={2}>{rest}</AfterFirstFrame>
     </View>
   );
 });
