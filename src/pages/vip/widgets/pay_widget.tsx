@@ -32,7 +32,7 @@ const PriceLine = observer(function PriceLine() {
 });
 
 /** The bar pinned to the bottom: price, title, and the pay button. Shown in every page state. */
-export function PayWidget() {
+export const PayWidget = observer(function PayWidget() {
   const controller = useVip();
   const insets = useSafeAreaInsets();
   const products = controller.products;
@@ -47,8 +47,13 @@ export function PayWidget() {
         </View>
         <Pressable
           accessibilityRole="button"
+          accessibilityState={{ disabled: controller.state.paid }}
           onPress={() => void controller.onPayButton()}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.button,
+            pressed && styles.pressed,
+            controller.state.paid && styles.paid,
+          ]}
           testID="pay-button"
         >
           <LinearGradient
@@ -60,7 +65,7 @@ export function PayWidget() {
       </View>
     </View>
   );
-}
+});
 
 const styles = themedStyles((Colors) => ({
   bar: {
@@ -101,6 +106,7 @@ const styles = themedStyles((Colors) => ({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
+  paid: { opacity: 0.5 },
   buttonText: {
     fontFamily: 'PingFang SC',
     fontSize: sp(15),
