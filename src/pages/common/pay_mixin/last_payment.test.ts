@@ -339,7 +339,8 @@ describe('back in the foreground', () => {
 describe('two tabs of the web build', () => {
   /** What the browser's `storage` event tells the first tab of the second one's writes. */
   async function storageEvent(): Promise<void> {
-    for (const key of [STARTED_PAYMENTS_KEY, LAST_PAYMENT_KEY]) await StorageService.to().reread(key);
+    for (const key of [STARTED_PAYMENTS_KEY, LAST_PAYMENT_KEY])
+      await StorageService.to().reread(key);
   }
 
   /** A second tab: its own snapshot of the shared storage, taken now, and its own run. */

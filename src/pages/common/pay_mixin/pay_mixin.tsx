@@ -265,8 +265,10 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
       if (key === PayType.App) {
         this._closeScreen();
         this.startCheckPayStatus(orderId, onPaid);
-        void this._kept.remember(orderId, this.paymentProductId(), token);
+        // Kept before Alipay opens: a payment made there is noticed even if the app is closed.
+        await this._kept.remember(orderId, this.paymentProductId(), token);
         const poll = this.payStatusTimer;
+        if (this._ended || poll === undefined) return undefined;
         const leave = new AbortController();
         let closedByApp = false;
         const screen: PaymentScreen = {
@@ -300,7 +302,10 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
         }
         this._closeScreen();
         this.startCheckPayStatus(orderId, onPaid);
-        void this._kept.remember(orderId, this.paymentProductId(), token);
+        const poll = this.payStatusTimer;
+        await this._kept.remember(orderId, this.paymentProductId(), token);
+        // The page went, or the account, while the record was written: nothing to show.
+        if (this._ended || poll === undefined || this.payStatusTimer !== poll) return undefined;
         void this.showAlipayQrDialog(qrText);
       }
       return { handled: Promise.resolve() };
