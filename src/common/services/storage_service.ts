@@ -22,6 +22,7 @@ export class StorageService {
   async init(): Promise<StorageService> {
     const prefs = AsyncStorage;
     const keys = await prefs.getAllKeys();
+    this.values.clear();
     for (const [key, value] of await prefs.multiGet(keys)) {
       if (value !== null) this.values.set(key, value);
     }
