@@ -319,8 +319,11 @@ describe('a payment that is not the last one started', () => {
     expect(await page.getByTestId('pay-success-order-no').textContent()).toBe(first.out_trade_no);
     const kept = JSON.parse((await journey.storageItem(page, 'started_payments')) ?? '[]') as {
       order_id: number;
+      reported?: boolean;
     }[];
-    expect(kept.map((r) => r.order_id)).toEqual([second.id]);
+    // The first stays marked reported, so that no other tab brings it back.
+    expect(kept.filter((r) => !r.reported).map((r) => r.order_id)).toEqual([second.id]);
+    expect(kept.find((r) => r.order_id === first.id)?.reported).toBe(true);
   });
 });
 
@@ -349,8 +352,8 @@ describe('the order lookup after a payment', () => {
     await openProduct(page, '相册照片恢复', 'Scan');
     await page.getByTestId('pay-button').click();
     await page.getByTestId('alipay-qr-code').waitFor();
-    // The lookup is refused (401), and the check of the token that follows meets a fault too.
-    await journey.injectFault({ path: '/api/order/get', kind: 'status', status: 401, count: 1 });
+    // Every try of the lookup is refused (401), and the check of the token meets a fault too.
+    await journey.injectFault({ path: '/api/order/get', kind: 'status', status: 401, count: 3 });
     await journey.injectFault({ path: '/api/user/profile', kind: 'status', status: 404, count: 2 });
     await payQrCode(page);
 

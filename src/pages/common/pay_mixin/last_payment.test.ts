@@ -289,7 +289,7 @@ describe('several started payments', () => {
     expect(stored()).toBe('');
   });
 
-  it('marks a record reported only once its success page has shown: a run that ended before shows it later', async () => {
+  it('marks a record reported only once its success page has shown: a reload before that shows it at the next start', async () => {
     await startedAgo(60 * 1000);
     payApi.isPaySuccess.mockResolvedValue(true);
     const lookup = deferred<{ order: Order; complete: boolean } | undefined>();
@@ -302,10 +302,6 @@ describe('several started payments', () => {
     resetLastPaymentRun();
     payApi.getPaidOrder.mockResolvedValue({ order: paid, complete: true });
     await checkLastPayment();
-    // The ended run's claim holds for a while (it could be another tab still fetching).
-    expect(to).not.toHaveBeenCalled();
-    jest.setSystemTime(NOW + REPORT_CLAIM_MS + 1);
-    await backInForeground();
     expect(shownOrders()).toEqual([41]);
     expect(keptOrders()).toEqual([]);
   });
@@ -346,7 +342,7 @@ describe('two tabs of the web build', () => {
   /** A second tab: its own snapshot of the shared storage, taken now, and its own run. */
   async function secondTab(): Promise<KeptPayments> {
     const storage = await new StorageService().init();
-    return new KeptPayments(() => storage);
+    return new KeptPayments(() => storage, 'tab-2');
   }
 
   it('keeps what each tab started, and never writes a reported record back', async () => {
@@ -367,11 +363,20 @@ describe('two tabs of the web build', () => {
     expect(shownOrders()).toEqual([41]);
   });
 
-  it('reports an order both see paid once between them', async () => {
+  it('reports an order both see paid once between them, and takes over a claim that lapsed', async () => {
     const other = await secondTab();
     await rememberPayment(41, 3);
     payApi.isPaySuccess.mockResolvedValue(true);
-    await Promise.all([checkLastPayment(), other.checkAtStart()]);
+    const lookup = deferred<{ order: Order; complete: boolean } | undefined>();
+    payApi.getPaidOrder.mockReturnValueOnce(lookup.promise);
+    void checkLastPayment(); // tab 1 claims it and fetches the order
+    await jest.advanceTimersByTimeAsync(0);
+    await other.checkAtStart();
+    expect(to).not.toHaveBeenCalled(); // tab 2 leaves it to tab 1
+
+    // Tab 1 was closed while it fetched: once its claim lapsed, tab 2 reports it.
+    jest.setSystemTime(NOW + REPORT_CLAIM_MS + 1);
+    await other.check();
     expect(shownOrders()).toEqual([41]);
   });
 });

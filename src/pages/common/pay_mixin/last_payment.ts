@@ -6,6 +6,7 @@ import type { Order } from '@/common/entities/order';
 import { Nav } from '@/common/routers/nav';
 import { Pages } from '@/common/routers/pages';
 import { KefuService } from '@/common/services/kefu_service';
+import { appCopyId } from '@/common/services/app_copy';
 import { StorageService } from '@/common/services/storage_service';
 import { withStorageLock } from '@/common/services/storage_lock';
 import { UserStore } from '@/common/store/user_store';
@@ -44,8 +45,9 @@ export const MAX_STARTED_PAYMENTS = 5;
 const MAX_REPORTED_MARKS = 20;
 
 /**
- * How long another copy of the app (a second tab, or a run that ended while it fetched the
- * order) holds its claim to report a paid order before this one may take it over.
+ * How long another copy of the app (a second tab) holds its claim to report a paid order before
+ * this one may take it over. A claim of an earlier run of the same copy (a reload while the order
+ * was fetched) does not hold.
  */
 export const REPORT_CLAIM_MS = 2 * 60 * 1000;
 
@@ -197,8 +199,8 @@ export class KeptPayments {
     KeptPayments.currentCopy = copy ?? undefined;
   }
 
-  /** This run's name in claims. */
-  readonly runId = `${Date.now().toString(36)}-${(runCounter += 1)}-${Math.random().toString(36).slice(2, 8)}`;
+  /** This run's name in claims: the copy of the app (a browser tab), then the run. */
+  readonly runId: string;
   /** Orders this run has claimed (is reporting or has reported). */
   private readonly claimed = new Set<number>();
   /** Orders a poll of this run watches, with how many polls. */
@@ -212,7 +214,20 @@ export class KeptPayments {
   /** What this copy wrote last: only read when a planted fault makes it ignore storage. */
   private memory: Records | undefined;
 
-  constructor(private readonly storageOf: () => StorageService = () => StorageService.to()) {}
+  constructor(
+    private readonly storageOf: () => StorageService = () => StorageService.to(),
+    private readonly copy: string = appCopyId(),
+  ) {
+    this.runId = `${copy}/${Date.now().toString(36)}-${(runCounter += 1)}`;
+  }
+
+  /** True when a claim in storage holds against this run. */
+  private heldByOther(record: LastPaymentRecord, now: number): boolean {
+    const by = record.claimed_by;
+    if (by === undefined || by === this.runId) return false;
+    if (by.startsWith(`${this.copy}/`)) return false; // an earlier run of this copy
+    return now - (record.claimed_at ?? 0) < REPORT_CLAIM_MS;
+  }
 
   private get storage(): StorageService {
     return this.storageOf();
@@ -324,12 +339,7 @@ export class KeptPayments {
       if (!known) return true; // nothing kept (aged out, or never kept): this run alone knows
       if (known.reported) return false;
       const now = Date.now();
-      if (
-        known.claimed_by !== undefined &&
-        known.claimed_by !== this.runId &&
-        now - (known.claimed_at ?? 0) < REPORT_CLAIM_MS
-      )
-        return false;
+      if (this.heldByOther(known, now)) return false;
       records.set(orderId, { ...known, claimed_by: this.runId, claimed_at: now });
       return true;
     });

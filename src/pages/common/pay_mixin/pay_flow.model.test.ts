@@ -520,7 +520,7 @@ class OpenSecondTab extends Step {
   async act(_m: Model, r: Real): Promise<void> {
     if (r.second) return;
     const storage = await new StorageService().init();
-    const tab: Tab = { storage, kept: new KeptPayments(() => storage), cards: [] };
+    const tab: Tab = { storage, kept: new KeptPayments(() => storage, 'second-tab'), cards: [] };
     r.second = tab;
     linkTabs();
     void tab.kept.checkAtStart();
