@@ -422,8 +422,9 @@ row<Account & { token: string }>({
   path: '/api/order/get',
   refusalToast: false,
   weight: 60,
-  // The lookup after a confirmed payment is tried three times before its one notice.
+  // The lookup after a confirmed payment is tried three times, quietly, before its one notice.
   faultCount: 3,
+  quiet: true,
   async setup(lane) {
     const account = await startSignedIn(lane);
     return { ...account, token: account.prefs.user_token ?? '' };
@@ -433,6 +434,7 @@ row<Account & { token: string }>({
   async act(lane) {
     await payByQr(lane);
     await lane.waitForRequests('/api/order/get', 3, 40_000);
+    await lane.waitShown(lane.text('查询订单失败，请到首页订单列表查询'), 20_000);
   },
   screen: () => ({ required: ['toast:查询订单失败，请到首页订单列表查询'] }),
   async verify(lane, c) {

@@ -2,7 +2,7 @@ import { EntityReadError } from '@/common/entities/json';
 import { Order } from '@/common/entities/order';
 import { HttpUtil } from '@/common/utils/http';
 import { Endpoints } from './endpoints';
-import { settle } from './result';
+import { Result, settle } from './result';
 
 export interface AskOptions {
   /** A failure shows no notice: the caller decides. */
@@ -66,13 +66,14 @@ export class PayApi {
       { order_id: orderId },
       { quiet: options.quiet === true, accountToken: options.accountToken },
     );
+    // Only an envelope that reads as a success carries an order: anything else fails as usual.
+    const result = Result.fromJson(body);
+    if (!Result.isSuccess(result)) return undefined;
     try {
-      const order = settle(body, Endpoints.getOrder.read, 'silent');
-      return order ? { order, complete: true } : undefined;
+      return { order: Endpoints.getOrder.read(result.data), complete: true };
     } catch (error) {
       if (!(error instanceof EntityReadError)) throw error;
-      const data = (body as { data?: unknown } | null)?.data;
-      const order = Order.readPartial(data);
+      const order = Order.readPartial(result.data);
       if (!order) throw error;
       return { order, complete: false };
     }

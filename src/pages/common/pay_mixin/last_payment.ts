@@ -211,6 +211,8 @@ export class KeptPayments {
   private checking: Promise<void> | undefined;
   private stopForeground: (() => void) | undefined;
   private stopAccount: (() => void) | undefined;
+  /** Set once the run has ended (tests: a reload): nothing more is shown for it. */
+  private ended = false;
   /** What this copy wrote last: only read when a planted fault makes it ignore storage. */
   private memory: Records | undefined;
 
@@ -503,10 +505,11 @@ export class KeptPayments {
         .catch(() => {});
     let last: Order | undefined;
     for (const item of won) {
+      if (this.ended) return;
       const order = await this.reportPaidOrder(item.orderId, item.accountToken);
       if (order) last = order;
     }
-    if (!last) return;
+    if (!last || this.ended) return;
     const courses = last.courseList;
     if (courses && courses.length > 0) {
       void Nav.to(Pages.course, { courseList: courses, productId: last.product_id ?? 0 });
@@ -521,6 +524,7 @@ export class KeptPayments {
    * so the next return to the foreground or start shows the page).
    */
   async reportPaidOrder(orderId: number, accountToken?: string): Promise<Order | undefined> {
+    if (this.ended) return undefined;
     const attempts = plantedFault('lookup_gives_up') ? 1 : PAID_LOOKUP_ATTEMPTS;
     let marking: Promise<void> | undefined;
     const order = await showPaidOrder(orderId, {
@@ -539,6 +543,7 @@ export class KeptPayments {
 
   /** For tests: the run ends (a reload); what it stored stays. */
   end(): void {
+    this.ended = true;
     this.stopForeground?.();
     this.stopForeground = undefined;
     this.stopAccount?.();

@@ -127,8 +127,11 @@ function scanAndPay(trade: string): Promise<void> {
 
 type Sheet = { order: string; signal?: AbortSignal; answer: (r: AlipayResult) => void };
 
-/** A payment handed out by the service: what pays it elsewhere. */
-type Payable = { orderId: number; payType: string; payText: string };
+/** A payment handed out by the service: what pays it elsewhere, and since when it can. */
+type Payable = { orderId: number; payType: string; payText: string; issuedAt: number };
+
+/** Alipay closes a trade that is not paid within 30 minutes of its pay text. */
+const ALIPAY_TRADE_WINDOW_MS = 30 * 60 * 1000;
 
 type Host = ProductVipController | OrderListItemState;
 
@@ -165,8 +168,17 @@ class World {
   deleted = new Set<string>();
   /** How far the clock was moved on. */
   offset = 0;
+  /**
+   * Orders paid while the app looked after them no more (their record gone after an ask that
+   * found them unpaid, their poll stopped): the app need not report them; the order list shows them.
+   */
+  unwatchedPaid = new Set<number>();
 
   report(orderId: number): void {
+    if (process.env.PAY_MODEL_DEBUG)
+      process.stdout.write(
+        `report ${orderId}\n${new Error().stack?.split('\n').slice(2, 9).join('\n')}\n`,
+      );
     this.reports.set(orderId, (this.reports.get(orderId) ?? 0) + 1);
   }
 }
@@ -448,6 +460,12 @@ class PayElsewhere extends Step {
   async act(_m: Model, r: Real): Promise<void> {
     if (r.payables.length === 0) return;
     const payable = r.payables[this.index % r.payables.length];
+    if (Date.now() - payable.issuedAt > ALIPAY_TRADE_WINDOW_MS) return; // the trade is closed
+    const orderId = payable.orderId;
+    const kept = [mainKept, ...(r.second ? [r.second.kept] : [])].some((k) =>
+      k.unreported().some((record) => record.order_id === orderId),
+    );
+    if (!kept && !PayStatusPolls.watching(orderId)) r.unwatchedPaid.add(orderId);
     if (payable.payType === 'Scan') {
       await scanAndPay(new URL(payable.payText).searchParams.get('trade') ?? '');
     } else {
@@ -786,7 +804,7 @@ async function runSequence(commands: Iterable<AsyncCommand<Model, Real>>): Promi
       world.owners.set(orderId, token());
       const answer = await pay(orderId, payType);
       if (answer && typeof answer.pay === 'string')
-        world.payables.push({ orderId, payType, payText: answer.pay });
+        world.payables.push({ orderId, payType, payText: answer.pay, issuedAt: Date.now() });
       return answer;
     }),
   );
@@ -849,7 +867,8 @@ async function runSequence(commands: Iterable<AsyncCommand<Model, Real>>): Promi
       );
     for (const order of orders) {
       const reported = world.reports.get(order.id!) ?? 0;
-      if (order.status === 2 && reported !== 1)
+      const mayGoUnreported = world.unwatchedPaid.has(order.id!) && reported === 0;
+      if (order.status === 2 && reported !== 1 && !mayGoUnreported)
         throw new Error(`paid order ${order.id} reported ${reported} times`);
       if (order.status !== 2 && reported !== 0)
         throw new Error(`unpaid order ${order.id} reported`);
