@@ -103,6 +103,11 @@ interface Row<C> {
   quiet?: boolean;
   /** Rough seconds a lane needs, to start the long lanes first. */
   weight: number;
+  /**
+   * How many requests in a row fail (1 unless told): a request the app tries again quietly before
+   * it says anything fails every try.
+   */
+  faultCount?: number;
   setup(lane: Lane): Promise<C>;
   /** Brings the screen to the point just before the request (fault not injected yet). */
   arrange?(lane: Lane, c: C, f: FaultCase): Promise<void>;
@@ -417,6 +422,9 @@ row<Account & { token: string }>({
   path: '/api/order/get',
   refusalToast: false,
   weight: 60,
+  // The lookup after a confirmed payment is tried three times, quietly, before its one notice.
+  faultCount: 3,
+  quiet: true,
   async setup(lane) {
     const account = await startSignedIn(lane);
     return { ...account, token: account.prefs.user_token ?? '' };
@@ -425,7 +433,8 @@ row<Account & { token: string }>({
   expectPrefs: refreshedProfile,
   async act(lane) {
     await payByQr(lane);
-    await lane.waitForRequests('/api/order/get', 1, 15_000);
+    await lane.waitForRequests('/api/order/get', 3, 40_000);
+    await lane.waitShown(lane.text('查询订单失败，请到首页订单列表查询'), 20_000);
   },
   screen: () => ({ required: ['toast:查询订单失败，请到首页订单列表查询'] }),
   async verify(lane, c) {
@@ -438,20 +447,16 @@ row<Account & { token: string }>({
     return problems;
   },
   async retry(lane, c) {
-    // The same page takes the next payment to its end.
-    await payByQr(lane);
+    // The pay button stays off for the paid order; the next start shows its success page.
+    await lane.page.reload({ waitUntil: 'load' });
     await finishSuccessToCatalogue(lane);
     // The order whose lookup failed is in the order list, paid, as the toast says.
     await openMyTab(lane);
     await lane.text('订单').click();
     await lane.waitShown(lane.text('订单列表'));
-    const [second, first] = await lane.serviceOrders(c.token);
-    for (const order of [second, first]) {
-      const card = lane
-        .byTestId('order-item')
-        .filter({ hasText: `订单编号:${order.out_trade_no}` });
-      await lane.waitShown(card.getByText('已支付').first());
-    }
+    const [paid] = await lane.serviceOrders(c.token);
+    const card = lane.byTestId('order-item').filter({ hasText: `订单编号:${paid.out_trade_no}` });
+    await lane.waitShown(card.getByText('已支付').first());
     await backArrow(lane);
     await openHomeTab(lane);
     await catalogueShown(lane);
@@ -747,7 +752,7 @@ async function runCell<C>(lane: Lane, r: Row<C>, c: C, f: FaultCase): Promise<Ce
   const answeredBefore = lane.answeredCount(r.path);
   const mark = Date.now();
   lane.consoleFrom = lane.console.length;
-  await lane.inject({ path: r.path, count: 1, ...f.fault });
+  await lane.inject({ path: r.path, count: r.faultCount ?? 1, ...f.fault });
 
   try {
     await r.act(lane, c, f);

@@ -283,3 +283,64 @@ describe('a page that fails while drawing', () => {
     await homeWorks(page);
   });
 });
+
+describe('answers the payment and the order list cannot use', () => {
+  const order = (id: number, price: Json): Json => ({
+    id,
+    title: '照片恢复 标准版',
+    product_id: 1,
+    out_trade_no: `QL2026${id}`,
+    price,
+    pay_time: '',
+    status: 1,
+    created_at: '2026-12-20 09:30:00',
+  });
+
+  async function openOrders(page: Page): Promise<void> {
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('订单', { exact: true }).click();
+  }
+
+  it('a "Scan" pay text too long for a QR code: a message, nothing blank, the app goes on', async () => {
+    const page = await journey.newPage({ storage: CONSENTED });
+    await page.getByText('通讯录恢复', { exact: true }).first().click();
+    await page.getByTestId('vip-content').waitFor();
+    const pay = `${journey.origin}/sandbox/scan?trade=${'x'.repeat(3000)}`;
+    await odd('/order/pay', { pay, pay_type: 'Scan', out_trade_no: 'QL-long' });
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('pay-type-dialog').waitFor();
+    await page.getByText('支付宝扫码支付', { exact: true }).click();
+    await page.getByText('去支付', { exact: true }).click();
+    await page.getByText('支付二维码无法生成，订单未支付，请稍后在订单列表中重新支付').waitFor();
+    await journey.screenshot(page, 'pay-text-too-long');
+    expect(await page.getByTestId('alipay-qr-dialog').count()).toBe(0);
+    expect(failedDrawing(page)).toEqual([]);
+    await journey.clearFaults();
+    await leaveProduct(page);
+    await homeWorks(page);
+  });
+
+  it('order list: the orders that read, how many did not, and no amount no order could cost', async () => {
+    await odd('/order/list', [order(1, 'abc'), order(2, -1), order(3, 1e308), order(4, 99)]);
+    const page = await journey.newPage({ storage: CONSENTED });
+    await openOrders(page);
+    await page.getByText('另有 1 个订单暂时无法显示，请稍后下拉刷新').waitFor();
+    await journey.screenshot(page, 'orders-unreadable');
+    expect(await page.getByTestId('order-item').count()).toBe(3);
+    expect(await page.getByText('价格待确认', { exact: true }).count()).toBe(2);
+    expect(await page.getByText(/1e\+308|¥ -1/).count()).toBe(0);
+    expect(failedDrawing(page)).toEqual([]);
+  });
+
+  it('order list: when no order reads, the error view, and "立即刷新" loads again', async () => {
+    await odd('/order/list', [order(1, 'abc')]);
+    const page = await journey.newPage({ storage: CONSENTED });
+    await openOrders(page);
+    await page.getByTestId('orders-error').waitFor();
+    expect(await page.getByTestId('orders-empty').count()).toBe(0);
+    await journey.clearFaults();
+    await odd('/order/list', [order(4, 99)]);
+    await page.getByText('立即刷新', { exact: true }).click();
+    await page.getByTestId('order-item').first().waitFor();
+  });
+});

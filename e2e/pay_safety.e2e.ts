@@ -319,8 +319,11 @@ describe('a payment that is not the last one started', () => {
     expect(await page.getByTestId('pay-success-order-no').textContent()).toBe(first.out_trade_no);
     const kept = JSON.parse((await journey.storageItem(page, 'started_payments')) ?? '[]') as {
       order_id: number;
+      reported?: boolean;
     }[];
-    expect(kept.map((r) => r.order_id)).toEqual([second.id]);
+    // The first stays marked reported, so that no other tab brings it back.
+    expect(kept.filter((r) => !r.reported).map((r) => r.order_id)).toEqual([second.id]);
+    expect(kept.find((r) => r.order_id === first.id)?.reported).toBe(true);
   });
 });
 
@@ -349,8 +352,8 @@ describe('the order lookup after a payment', () => {
     await openProduct(page, '相册照片恢复', 'Scan');
     await page.getByTestId('pay-button').click();
     await page.getByTestId('alipay-qr-code').waitFor();
-    // The lookup is refused (401), and the check of the token that follows meets a fault too.
-    await journey.injectFault({ path: '/api/order/get', kind: 'status', status: 401, count: 1 });
+    // Every try of the lookup is refused (401), and the check of the token meets a fault too.
+    await journey.injectFault({ path: '/api/order/get', kind: 'status', status: 401, count: 3 });
     await journey.injectFault({ path: '/api/user/profile', kind: 'status', status: 404, count: 2 });
     await payQrCode(page);
 
@@ -446,5 +449,51 @@ describe('a purchase with a token the service no longer knows', () => {
     await page.getByTestId('pay-button').click();
     await page.getByTestId('alipay-sandbox').waitFor();
     expect((await ordersOf(page)).length).toBe(1);
+  });
+});
+
+describe('two tabs of the web build', () => {
+  it('keep each tab’s payment, and report one paid elsewhere once between them', async () => {
+    const first = await openApp();
+    await openProduct(first, '相册照片恢复', 'Scan');
+    await first.getByTestId('pay-button').click();
+    const trade = await qrTrade(first);
+    await first.getByTestId('alipay-qr-dialog').getByLabel('关闭').click();
+
+    // The second tab opened while the first kept its payment; it starts one of its own.
+    const second = await first.context().newPage();
+    const secondLines: string[] = [];
+    second.on('console', (msg) => secondLines.push(msg.text()));
+    await second.goto(journey.origin, { waitUntil: 'load' });
+    await openProduct(second, '相册照片恢复', 'Scan');
+    await second.getByTestId('pay-button').click();
+    await qrTrade(second);
+    await second.getByTestId('alipay-qr-dialog').getByLabel('关闭').click();
+    const kept = JSON.parse((await journey.storageItem(first, 'started_payments')) ?? '[]') as {
+      reported?: boolean;
+    }[];
+    expect(kept.filter((r) => !r.reported)).toHaveLength(2);
+
+    await scanAndPay(trade);
+    // Both tabs are shown again at the same moment.
+    await Promise.all([setVisible(first, false), setVisible(second, false)]);
+    await Promise.all([setVisible(first, true), setVisible(second, true)]);
+    const shown = async () =>
+      (await first.getByTestId('pay-success-phone').count()) +
+      (await second.getByTestId('pay-success-phone').count());
+    const deadline = Date.now() + 20_000;
+    while ((await shown()) === 0 && Date.now() < deadline) await first.waitForTimeout(200);
+    await first.waitForTimeout(2500);
+    expect(await shown()).toBe(1);
+    const secondPushes = secondLines.filter(
+      (line, i) => secondLines[i - 1] === 'didPush' && line.endsWith(', /PaySuccessPage]'),
+    ).length;
+    expect(pushesOf(first, '/PaySuccessPage') + secondPushes).toBe(1);
+
+    // Nor does either tab show it again after a reload.
+    await second.reload({ waitUntil: 'load' });
+    await second.getByText('热门恢复').waitFor();
+    await second.waitForTimeout(2000);
+    expect(await second.getByTestId('pay-success-phone').count()).toBe(0);
   });
 });

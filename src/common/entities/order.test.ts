@@ -62,6 +62,15 @@ describe('Order.fromJson', () => {
   });
 });
 
+describe('Order.readPartial', () => {
+  it('keeps what reads of an order the reader refuses, and leaves out the rest', () => {
+    const json = { id: 7, out_trade_no: 'Q7'.repeat(500), price: 'abc', status: 99, title: 3 };
+    expect(() => Order.fromJson(json)).toThrow();
+    expect(Order.readPartial(json)).toEqual({ id: 7, out_trade_no: 'Q7'.repeat(500), status: 99 });
+    expect(Order.readPartial([json])).toBeUndefined();
+  });
+});
+
 describe('writers', () => {
   it('writes the course pictures as a JSON array and the course list only when present', () => {
     const written = Order.toJson(Order.fromJson(order));

@@ -1,8 +1,8 @@
-import { pipe, transform } from 'valibot';
+import { pipe, safeParse, transform } from 'valibot';
 
 import { carryDecimal } from '@/common/utils/json_decimals';
 import { Course, CourseSchema } from './course';
-import { entity, int, list, num, present, readWith, text } from './json';
+import { entity, int, isJsonObject, list, num, present, readWith, text } from './json';
 
 /** One order of the user. */
 export interface Order {
@@ -18,17 +18,21 @@ export interface Order {
   created_at?: string;
 }
 
+const KEPT_FIELDS = {
+  id: int(),
+  title: text(),
+  product_id: int(),
+  out_trade_no: text(),
+  price: num(),
+  pay_time: text(),
+  status: int(),
+  courseList: list(CourseSchema),
+  created_at: text(),
+};
+
 export const OrderSchema = pipe(
   entity({
-    id: int(),
-    title: text(),
-    product_id: int(),
-    out_trade_no: text(),
-    price: num(),
-    pay_time: text(),
-    status: int(),
-    courseList: list(CourseSchema),
-    created_at: text(),
+    ...KEPT_FIELDS,
     // Checked for their type, not kept.
     active_code: text(),
     pay_amount: num(),
@@ -42,6 +46,22 @@ export const Order = {
     const order = readWith(OrderSchema, json, 'Order');
     carryDecimal(json, order, 'price'); // a price sent as 99.0 shows as 99.0
     return order;
+  },
+
+  /**
+   * What can be read of an order that `fromJson` refuses: each member whose value has its type,
+   * the others left out. For telling the buyer of a paid order what is known of it; never for
+   * anything that decides (a status read this way is not trusted). Undefined for a non-object.
+   */
+  readPartial(json: unknown): Order | undefined {
+    if (!isJsonObject(json)) return undefined;
+    const order: Record<string, unknown> = {};
+    for (const [key, schema] of Object.entries(KEPT_FIELDS)) {
+      const read = safeParse(schema, json[key]);
+      if (read.success && read.output !== undefined) order[key] = read.output;
+    }
+    carryDecimal(json, order, 'price');
+    return order as Order;
   },
 
   toJson(o: Order): Record<string, unknown> {

@@ -62,8 +62,26 @@ export class UserStore extends Controller {
 
   async setToken(token: string): Promise<void> {
     await this.storage.setString(USER_TOKEN_KEY, token);
-    this.token = token;
+    this.setTokenInMemory(token);
+  }
+
+  private setTokenInMemory(token: string): void {
+    const previous = this.token;
+    runInAction(() => (this.token = token));
     for (const listener of [...this.tokenListeners]) listener(token);
+    if (previous !== token)
+      for (const listener of [...this.accountListeners]) listener(previous, token);
+  }
+
+  private readonly accountListeners = new Set<(previous: string, next: string) => void>();
+
+  /**
+   * Hears every change of the token: the account it stood for is gone (deleted, or refused and
+   * forgotten) or a new one arrived. Returns the unsubscribe.
+   */
+  listenAccountChange(listener: (previous: string, next: string) => void): () => void {
+    this.accountListeners.add(listener);
+    return () => this.accountListeners.delete(listener);
   }
 
   /**
@@ -165,10 +183,8 @@ export class UserStore extends Controller {
   async onAccountDelete(): Promise<void> {
     await this.storage.remove(USER_TOKEN_KEY);
     await this.storage.remove(IS_LOGIN_KEY);
-    runInAction(() => {
-      this.loggedIn = false;
-      this.token = '';
-    });
+    runInAction(() => (this.loggedIn = false));
+    this.setTokenInMemory('');
   }
 
   getShowName(): string {

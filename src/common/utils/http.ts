@@ -26,6 +26,11 @@ export interface CacheHints {
   cacheDisk?: boolean;
   /** The caller reports a failure itself (see `HttpUtil.notify`): the client shows no notice. */
   quiet?: boolean;
+  /**
+   * The token of the account the request is about, when that is not the app's current one (an
+   * account that is gone, asked about its own orders once). Its refusal signs nobody out.
+   */
+  accountToken?: string;
 }
 
 declare module 'axios' {
@@ -34,6 +39,8 @@ declare module 'axios' {
     formFields?: FormFields;
     /** The failure is reported by the caller: no notice here (the log and the 401 action stay). */
     quiet?: boolean;
+    /** Sent instead of the session's token; a 401 to it is not the session's (see `CacheHints`). */
+    accountToken?: string;
   }
 }
 
@@ -222,7 +229,11 @@ export class HttpUtil {
         onError: (error) => {
           const quiet = isAxiosError(error) && error.config?.quiet === true;
           if (!quiet) Loading.dismiss();
-          this.onError(this.createErrorEntity(error), sentTokenOf(error), quiet);
+          // A refusal of another account's token says nothing about the session's.
+          const foreign = isAxiosError(error) && error.config?.accountToken !== undefined;
+          this.onError(this.createErrorEntity(error), foreign ? '' : sentTokenOf(error), quiet, {
+            signOut: !foreign,
+          });
           throw error;
         },
       },
@@ -234,6 +245,7 @@ export class HttpUtil {
     const response = await this.client.get<unknown>(path, {
       params: query,
       quiet: hints.quiet === true,
+      accountToken: hints.accountToken,
       cancelToken: this.cancelToken.token,
     });
     return response.data;
@@ -280,9 +292,14 @@ export class HttpUtil {
   }
 
   /** `sentToken`: the token the failed request carried, handed to the session's 401 action. */
-  onError(entity: ErrorEntity, sentToken = '', quiet = false): void {
+  onError(
+    entity: ErrorEntity,
+    sentToken = '',
+    quiet = false,
+    { signOut = true }: { signOut?: boolean } = {},
+  ): void {
     console.log(`error.code -> ${entity.code}, error.message -> ${entity.message}`);
-    if (entity.code === 401) HttpUtil.session.unauthorized(sentToken);
+    if (entity.code === 401 && signOut) HttpUtil.session.unauthorized(sentToken);
     if (!quiet) Loading.showError(HttpUtil.noticeText(entity));
   }
 
@@ -302,8 +319,13 @@ export class HttpUtil {
   }
 
   private addIdentityHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    for (const [name, value] of Object.entries(this.getAuthorizationHeader()))
-      config.headers.set(name, value);
+    const identity =
+      config.accountToken !== undefined
+        ? config.accountToken === ''
+          ? {}
+          : { token: config.accountToken }
+        : this.getAuthorizationHeader();
+    for (const [name, value] of Object.entries(identity)) config.headers.set(name, value);
     config.headers.set('os', String(AppPlatform.osCode));
     return config;
   }

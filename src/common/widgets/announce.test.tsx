@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, within, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -69,8 +69,9 @@ describe('what the screen reader is told without a tap', () => {
   it('marks an open dialog as modal, so the reader stays inside it', () => {
     renderHosts();
     act(() => void Nav.dialog(() => <Text>温馨提示</Text>));
-    const mask = screen.getByText('温馨提示').parent?.parent;
-    expect(mask?.props).toMatchObject({ accessibilityViewIsModal: true, role: 'dialog' });
+    const mask = screen.UNSAFE_getByProps({ accessibilityViewIsModal: true });
+    expect(mask.props).toMatchObject({ role: 'dialog' });
+    expect(within(mask).getByText('温馨提示')).toBeTruthy();
     act(() => void Nav.handleBackKey());
     expect(screen.queryByText('温馨提示')).toBeNull();
   });

@@ -5,6 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { dialogs, Nav, pageClosing } from '@/common/routers/nav';
 import { useDialogFocus } from './dialog_focus';
 import { themedStyles } from '@/common/style/theme';
+import { Loading } from '@/common/utils/loading';
+import { OverlayErrorBoundary } from './overlay_error_boundary';
+
+/** Said when a dialog could not be drawn and was closed. */
+export const DIALOG_FAILED_MESSAGE = '内容显示出错，请重试';
 
 /** One dialog's mask: it holds the reader's and the keyboard's focus while it is shown. */
 function DialogFrame({ children }: { children: ReactNode }) {
@@ -29,7 +34,16 @@ export const DialogHost = observer(function DialogHost() {
       {guard}
       {dialogs.entries.map((entry) => (
         <DialogFrame key={entry.id}>
-          {entry.render((result) => Nav.closeDialog(entry, result))}
+          {/* A dialog that cannot be drawn closes with no result (as a cancel) and says so. */}
+          <OverlayErrorBoundary
+            name="dialog"
+            onError={() => {
+              Nav.closeDialog(entry, undefined);
+              Loading.showError(DIALOG_FAILED_MESSAGE);
+            }}
+          >
+            {entry.render((result) => Nav.closeDialog(entry, result))}
+          </OverlayErrorBoundary>
         </DialogFrame>
       ))}
     </>

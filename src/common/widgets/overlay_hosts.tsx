@@ -1,7 +1,37 @@
+import { observer } from 'mobx-react-lite';
+
+import { dialogs } from '@/common/routers/nav';
+import { overlay } from '@/common/utils/loading';
 import { AfterFirstFrame } from './after_first_frame';
 import { DialogHost } from './dialog_host';
 import { LoadingHost } from './loading_host';
-import { NativeToastHost } from './toast';
+import { OverlayErrorBoundary } from './overlay_error_boundary';
+import { nativeToast, NativeToastHost } from './toast';
+
+/** Each host inside its own boundary: one that fails to draw leaves the others and the pages. */
+const GuardedDialogs = observer(function GuardedDialogs() {
+  return (
+    <OverlayErrorBoundary name="dialogs" resetKey={dialogs.entries.at(-1)?.id}>
+      <DialogHost />
+    </OverlayErrorBoundary>
+  );
+});
+
+const GuardedLoading = observer(function GuardedLoading() {
+  return (
+    <OverlayErrorBoundary name="loading" resetKey={overlay.item}>
+      <LoadingHost />
+    </OverlayErrorBoundary>
+  );
+});
+
+const GuardedToast = observer(function GuardedToast() {
+  return (
+    <OverlayErrorBoundary name="toast" resetKey={nativeToast.message}>
+      <NativeToastHost />
+    </OverlayErrorBoundary>
+  );
+});
 
 /**
  * The dialog, overlay and toast hosts above every page. They are drawn one frame after the shell,
@@ -11,9 +41,9 @@ import { NativeToastHost } from './toast';
 export function OverlayHosts() {
   return (
     <AfterFirstFrame>
-      <DialogHost />
-      <LoadingHost />
-      <NativeToastHost />
+      <GuardedDialogs />
+      <GuardedLoading />
+      <GuardedToast />
     </AfterFirstFrame>
   );
 }

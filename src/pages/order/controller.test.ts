@@ -25,6 +25,8 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+const parts = (orders: Order[], unreadable = 0) => ({ orders, unreadable });
+
 const flush = () => new Promise((done) => setTimeout(done, 0));
 
 afterEach(() => jest.restoreAllMocks());
@@ -33,13 +35,13 @@ describe('OrderController.fetchOrderList', () => {
   it('holds the loading flag during the reload and replaces the orders in the order received', async () => {
     const controller = new OrderController();
     expect(controller.state).toMatchObject({ loading: true, orders: [] });
-    const answer = deferred<Order[] | undefined>();
-    jest.spyOn(PayApi, 'getOrderList').mockReturnValue(answer.promise);
+    const answer = deferred<{ orders: Order[]; unreadable: number } | undefined>();
+    jest.spyOn(PayApi, 'getOrderListParts').mockReturnValue(answer.promise);
 
     controller.state.orders = [order(9)];
     const reload = controller.fetchOrderList();
     expect(controller.state.loading).toBe(true);
-    answer.resolve([order(2), order(1)]);
+    answer.resolve(parts([order(2), order(1)]));
     await reload;
     expect(controller.state.loading).toBe(false);
     expect(controller.state.orders.map((o) => o.id)).toEqual([2, 1]);
@@ -48,7 +50,7 @@ describe('OrderController.fetchOrderList', () => {
   it('keeps the orders shown when the service refuses', async () => {
     const controller = new OrderController();
     controller.state.orders = [order(1), order(2)];
-    jest.spyOn(PayApi, 'getOrderList').mockResolvedValue(undefined);
+    jest.spyOn(PayApi, 'getOrderListParts').mockResolvedValue(undefined);
     await controller.fetchOrderList();
     expect(controller.state.orders.map((o) => o.id)).toEqual([1, 2]);
     expect(controller.state.loading).toBe(false);
@@ -56,20 +58,33 @@ describe('OrderController.fetchOrderList', () => {
 
   it('keeps the loading flag set after a transport failure, so no empty state shows', async () => {
     const controller = new OrderController();
-    jest.spyOn(PayApi, 'getOrderList').mockRejectedValue(new Error('暂无网络'));
+    jest.spyOn(PayApi, 'getOrderListParts').mockRejectedValue(new Error('暂无网络'));
     await expect(controller.fetchOrderList()).rejects.toThrow();
-    expect(controller.state).toMatchObject({ loading: true, orders: [] });
+    expect(controller.state).toMatchObject({ loading: true, orders: [], failed: true });
+  });
+
+  // Never silently empty: what reads shows with the count of the rest, or the error view.
+  it.each([
+    ['some orders read', parts([order(1)], 2), { orders: [1], unreadable: 2, failed: false }],
+    ['none reads', parts([], 3), { orders: [], unreadable: 3, failed: true }],
+    ['there are none', parts([]), { orders: [], unreadable: 0, failed: false }],
+  ] as const)('when %s', async (_case, answer, shown) => {
+    const controller = new OrderController();
+    jest.spyOn(PayApi, 'getOrderListParts').mockResolvedValue(answer);
+    await controller.fetchOrderList();
+    const { orders, unreadable, failed } = controller.state;
+    expect({ orders: orders.map((o) => o.id), unreadable, failed }).toEqual(shown);
   });
 });
 
 describe('OrderController.onRefresh', () => {
   it.each([
-    ['a list', () => Promise.resolve([order(1)]), 'completed'],
+    ['a list', () => Promise.resolve(parts([order(1)])), 'completed'],
     ['a refusal', () => Promise.resolve(undefined), 'completed'],
     ['a transport failure', () => Promise.reject(new Error('暂无网络')), 'failed'],
   ] as const)('reports %s to the header as %s', async (_what, answer, status) => {
     const controller = new OrderController();
-    jest.spyOn(PayApi, 'getOrderList').mockImplementation(answer);
+    jest.spyOn(PayApi, 'getOrderListParts').mockImplementation(answer);
     controller.refreshController.requestRefresh();
     controller.onRefresh();
     await flush();
@@ -82,7 +97,7 @@ describe('OrderController and the rest of the app', () => {
   it('reloads when a payment elsewhere changed the orders, and stops once removed', async () => {
     Registry.reset();
     const controller = Registry.put(OrderController, new OrderController());
-    const list = jest.spyOn(PayApi, 'getOrderList').mockResolvedValue([order(3)]);
+    const list = jest.spyOn(PayApi, 'getOrderListParts').mockResolvedValue(parts([order(3)]));
     OrderEvents.changed();
     await flush();
     expect(list).toHaveBeenCalledTimes(1);

@@ -1,4 +1,7 @@
+import { runInAction } from 'mobx';
+
 import { PayApi } from '@/common/apis/pay_api';
+import type { Order } from '@/common/entities/order';
 import { OrderEvents } from '@/common/services/order_events';
 import type { KefuEntry } from '@/common/services/kefu_types';
 import { Controller, Registry } from '@/common/utils/registry';
@@ -20,13 +23,32 @@ export class OrderController extends Controller {
     this.stopListening = OrderEvents.listen(() => this.onRefresh());
   }
 
-  /** Reloads the orders; a refusal keeps the ones shown. */
+  /**
+   * Reloads the orders; a refusal keeps the ones shown. Each order is read on its own: those
+   * that read are shown, the others counted. When nothing can be shown the list says so with its
+   * error view, never an empty page.
+   */
   async fetchOrderList(): Promise<void> {
-    this.state.loading = true;
-    const orders = await PayApi.getOrderList();
-    if (orders) this.state.orders = [...orders];
-    // A failed request leaves the flag set, so "暂无订单" does not show for a list never loaded.
-    this.state.loading = false;
+    runInAction(() => (this.state.loading = true));
+    let parts: { orders: Order[]; unreadable: number } | undefined;
+    try {
+      parts = await PayApi.getOrderListParts();
+    } catch (error) {
+      // A failed request leaves the flag set, so "暂无订单" does not show for a list never loaded.
+      runInAction(() => (this.state.failed = this.state.orders.length === 0));
+      throw error;
+    }
+    runInAction(() => {
+      const state = this.state;
+      if (parts) {
+        state.orders = [...parts.orders];
+        state.unreadable = parts.unreadable;
+        state.failed = parts.orders.length === 0 && parts.unreadable > 0;
+      } else {
+        state.failed = false;
+      }
+      state.loading = false;
+    });
   }
 
   /** Reloads and reports the outcome to the list's header. */

@@ -58,9 +58,12 @@ describe('price and time line', () => {
     expect(priceText(order)).toBe(text);
   });
 
-  it('shows no price for an order without one', () => {
-    expect(priceText(Order.fromJson(parseJson('{"id":1}')))).toBe('');
-  });
+  it.each(['{"id":1}', '{"price":-1}', '{"price":1e308}', '{"price":0.30000000000000004}'])(
+    'shows no amount for %s',
+    (json) => {
+      expect(priceText(Order.fromJson(parseJson(json)))).toBeUndefined();
+    },
+  );
 
   it.each([
     [

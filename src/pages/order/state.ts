@@ -7,6 +7,10 @@ export class OrderState {
   loading = true;
   /** Replaced as a whole by each reload; the orders themselves are plain records. */
   orders: Order[] = [];
+  /** Orders of the last answer that could not be read, and so are not shown. */
+  unreadable = 0;
+  /** The last reload gave nothing to show (it failed, or no order of it read): the error view. */
+  failed = false;
 
   constructor() {
     makeAutoObservable(this, { orders: observable.ref });

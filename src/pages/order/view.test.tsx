@@ -12,6 +12,7 @@ import type { Order } from '@/common/entities/order';
 import { StorageService } from '@/common/services/storage_service';
 import { ConfigStore } from '@/common/store/config_store';
 import { UserStore } from '@/common/store/user_store';
+import { HttpUtil } from '@/common/utils/http';
 import { Loading, overlay } from '@/common/utils/loading';
 import { Registry } from '@/common/utils/registry';
 import { PageController } from '@/common/widgets/page_view';
@@ -54,6 +55,22 @@ const orders: Order[] = [
   },
 ];
 
+const parts = (list: Order[], unreadable = 0) => ({ orders: list, unreadable });
+
+/** The service's answer to the order list, read by the app's own reader. */
+function answerList(data: unknown[]) {
+  return jest.spyOn(HttpUtil.instance, 'get').mockResolvedValue({ code: 200, msg: '', data });
+}
+
+const listed = (id: number, price: unknown) => ({
+  id,
+  title: '照片恢复',
+  out_trade_no: `Q${id}`,
+  price,
+  status: 2,
+  created_at: '2025-05-01 09:58:00',
+});
+
 let application: ApplicationController;
 const main = { openKefu: jest.fn(), kfSwitch: false } as unknown as MainController;
 
@@ -87,9 +104,9 @@ function openPage() {
 
 describe('OrderPage', () => {
   it('opens refreshing, then shows the empty state whose "立即下单" closes the page on the catalogue tab', async () => {
-    let answer!: (orders: Order[]) => void;
+    let answer!: (parts: { orders: Order[]; unreadable: number }) => void;
     const list = jest
-      .spyOn(PayApi, 'getOrderList')
+      .spyOn(PayApi, 'getOrderListParts')
       .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     application.pageController.jumpToPage(1);
     openPage();
@@ -97,7 +114,7 @@ describe('OrderPage', () => {
     expect(screen.getByText('正在加载')).toBeTruthy();
     expect(screen.queryByText('暂无订单,')).toBeNull();
 
-    await act(async () => answer([]));
+    await act(async () => answer(parts([])));
     expect(screen.getByText('完成加载')).toBeTruthy();
     expect(screen.getByText('暂无订单,')).toBeTruthy();
     const back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
@@ -107,7 +124,7 @@ describe('OrderPage', () => {
   });
 
   it('shows one card per order with its status, price and time, and pays only an unpaid one', async () => {
-    jest.spyOn(PayApi, 'getOrderList').mockResolvedValue(orders);
+    jest.spyOn(PayApi, 'getOrderListParts').mockResolvedValue(parts(orders));
     const pay = jest.spyOn(OrderListItemState.prototype, 'showPayTypeDialog').mockResolvedValue();
     openPage();
     await flush();
@@ -131,11 +148,11 @@ describe('OrderPage', () => {
     // A confirmed payment reloads the list.
     const onPaid = pay.mock.calls[0][1];
     await act(async () => onPaid());
-    expect(PayApi.getOrderList).toHaveBeenCalledTimes(2);
+    expect(PayApi.getOrderListParts).toHaveBeenCalledTimes(2);
   });
 
   it('copies the order number and then says "已复制"', async () => {
-    jest.spyOn(PayApi, 'getOrderList').mockResolvedValue(orders.slice(0, 1));
+    jest.spyOn(PayApi, 'getOrderListParts').mockResolvedValue(parts(orders.slice(0, 1)));
     const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
     openPage();
     await flush();
@@ -147,8 +164,8 @@ describe('OrderPage', () => {
 
   it('keeps the orders and shows "加载失败" when a reload fails', async () => {
     jest
-      .spyOn(PayApi, 'getOrderList')
-      .mockResolvedValueOnce(orders)
+      .spyOn(PayApi, 'getOrderListParts')
+      .mockResolvedValueOnce(parts(orders))
       .mockRejectedValueOnce(new Error('暂无网络'));
     const view = openPage();
     await flush();
@@ -160,10 +177,41 @@ describe('OrderPage', () => {
   });
 
   it('sends the title bar complaint through the full gate', async () => {
-    jest.spyOn(PayApi, 'getOrderList').mockResolvedValue([]);
+    jest.spyOn(PayApi, 'getOrderListParts').mockResolvedValue(parts([]));
     openPage();
     await flush();
     fireEvent.press(screen.getByLabelText('投诉与退款'));
     expect(main.openKefu).toHaveBeenCalledWith('/kf/complain', 'full');
+  });
+
+  it('shows the orders that read and counts the rest; never a price no order could cost', async () => {
+    answerList([
+      listed(1, 99.9),
+      listed(2, 'abc'),
+      listed(3, -1),
+      listed(4, 1e308),
+      listed(5, 0.30000000000000004),
+    ]);
+    openPage();
+    await flush();
+
+    expect(screen.getAllByTestId('order-item')).toHaveLength(4);
+    expect(screen.getByText('另有 1 个订单暂时无法显示，请稍后下拉刷新')).toBeTruthy();
+    expect(screen.getAllByText('价格待确认')).toHaveLength(3);
+    expect(screen.queryByText(/1e\+308|0\.30000000000000004|-1$/)).toBeNull();
+  });
+
+  it('shows the error view when no order reads, and "立即刷新" loads again', async () => {
+    const get = answerList([listed(1, 'abc')]);
+    openPage();
+    await flush();
+    expect(screen.queryAllByTestId('order-item')).toHaveLength(0);
+    expect(screen.queryByText('暂无订单,')).toBeNull();
+    expect(screen.getByText('立即刷新')).toBeTruthy();
+
+    get.mockResolvedValue({ code: 200, msg: '', data: [listed(1, 99)] });
+    fireEvent.press(screen.getByText('立即刷新'));
+    await flush();
+    expect(screen.getAllByTestId('order-item')).toHaveLength(1);
   });
 });

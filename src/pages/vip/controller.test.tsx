@@ -64,7 +64,7 @@ beforeEach(async () => {
     pagesApi.getPayTypeList,
     payApi.createOrder,
     payApi.pay,
-    payApi.getOrder,
+    payApi.getPaidOrder,
   ]) {
     api.mockReset();
   }
@@ -363,13 +363,13 @@ describe('after the payment', () => {
     ],
   ])('%s', async (_case, order, next) => {
     const controller = await loaded([vip(5, { recommend: 1 })]);
-    payApi.getOrder.mockResolvedValue(order);
+    payApi.getPaidOrder.mockResolvedValue({ order, complete: true });
     const to = jest.spyOn(Nav, 'to').mockResolvedValue(false);
     const off = jest.spyOn(Nav, 'off').mockResolvedValue(undefined);
     const back = jest.spyOn(Nav, 'back');
     await controller.onPaid(41);
 
-    expect(payApi.getOrder).toHaveBeenCalledWith(41);
+    expect(payApi.getPaidOrder).toHaveBeenCalledWith(41, { quiet: true, accountToken: undefined });
     expect(to).toHaveBeenCalledWith(Pages.paySuccess, { order });
     expect(controller.leaveApproved).toBe(true);
     if (next === 'course') {
@@ -385,14 +385,20 @@ describe('after the payment', () => {
     }
   });
 
-  it('tells the user to look in the order list when the order cannot be fetched', async () => {
+  it('tells the user to look in the order list when the order cannot be fetched, and keeps the pay button off', async () => {
     const controller = await loaded([vip(5, { recommend: 1 })]);
-    payApi.getOrder.mockResolvedValue(undefined);
+    payApi.getPaidOrder.mockResolvedValue(undefined);
     const to = jest.spyOn(Nav, 'to');
-    await controller.onPaid(41);
+    const toast = jest.spyOn(Loading, 'toast');
+    const paid = controller.onPaid(41);
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await paid;
 
-    expect(overlay.item).toEqual({ kind: 'toast', text: '查询订单失败，请到首页订单列表查询' });
+    expect(toast.mock.calls).toEqual([['查询订单失败，请到首页订单列表查询']]);
     expect(to).not.toHaveBeenCalled();
+    await controller.onPayButton();
+    expect(payApi.createOrder).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenLastCalledWith('订单已支付，请到首页订单列表查看');
   });
 });
 

@@ -14,9 +14,7 @@ import { UserStore } from '@/common/store/user_store';
 import { Controller, Registry } from '@/common/utils/registry';
 import { showOperationDialog } from '@/common/widgets/operation_dialog';
 import { PageStatus } from '@/common/widgets/eq_widgets_animator';
-import { forgetPayment } from '@/pages/common/pay_mixin/last_payment';
 import { PayMixin } from '@/pages/common/pay_mixin/pay_mixin';
-import { showPaidOrder } from '@/pages/common/pay_success/show_paid_order';
 import { KefuService, type KefuEntry } from '@/common/services/kefu_service';
 import { OrderEvents } from '@/common/services/order_events';
 import { VipState } from './state';
@@ -30,6 +28,8 @@ const RELOGIN_WAIT_MS = 15_000;
 
 /** Shown when the selected package's price cannot be read. */
 export const UNPRICED_MESSAGE = '该套餐暂时无法购买';
+/** The pay button after this page's payment was confirmed. */
+export const PAID_MESSAGE = '订单已支付，请到首页订单列表查看';
 
 /** The product page of one service: its packages, sections, leave dialog and purchase. */
 export class ProductVipController extends PayMixin(Controller) {
@@ -171,6 +171,11 @@ export class ProductVipController extends PayMixin(Controller) {
   async onPayButton(): Promise<void> {
     const vip = this.curVip;
     if (this.state.selectedIndex < 0 || !vip) return;
+    // Paid on this page: its success page comes (now, or at the next return or start).
+    if (this.state.paid) {
+      Loading.toast(PAID_MESSAGE);
+      return;
+    }
     if (this.state.price === undefined) {
       Loading.toast(UNPRICED_MESSAGE);
       return;
@@ -227,7 +232,8 @@ export class ProductVipController extends PayMixin(Controller) {
    * product page's place, or back to the page below and customer service.
    */
   async onPaid(orderId: number): Promise<void> {
-    const order = await showPaidOrder(orderId, () => forgetPayment(orderId));
+    runInAction(() => (this.state.paid = true));
+    const order = await this._kept.reportPaidOrder(orderId);
     if (!order) return;
     this._leaveApproved = true;
     const courses = order.courseList;

@@ -26,6 +26,8 @@ export class VipState {
   /** The selected package's use cases. */
   useCases: string[] = [];
   payTypeList: string[] = [];
+  /** A payment made on this page was confirmed: the pay button stays off. */
+  paid = false;
   /** The pay type chosen on the page; "" while none. */
   payType = '';
   commonProblems: CommonProblem[] = [];

@@ -1,3 +1,5 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
 import { PayApi } from '@/common/apis/pay_api';
 import type { Order } from '@/common/entities/order';
 import { Nav } from '@/common/routers/nav';
@@ -7,17 +9,19 @@ import { StorageService } from '@/common/services/storage_service';
 import type { UserStore } from '@/common/store/user_store';
 import { Loading, overlay } from '@/common/utils/loading';
 import { deferred, registerStores } from './__fixtures__/stores';
-import { AppState, type AppStateStatus } from 'react-native';
-
-import { PayStatusPolls } from '@/common/services/pay_status_polls';
 import {
+  accountOf,
   checkLastPayment,
   claimPaidReport,
+  KeptPayments,
+  LAST_PAYMENT_GIVE_UP_MS,
   LAST_PAYMENT_KEY,
   LAST_PAYMENT_MAX_AGE_MS,
   MAX_STARTED_PAYMENTS,
+  PAID_LOOKUP_ATTEMPTS,
   readStartedPayments,
   rememberPayment,
+  REPORT_CLAIM_MS,
   resetLastPaymentRun,
   STARTED_PAYMENTS_KEY,
 } from './last_payment';
@@ -40,23 +44,33 @@ function keptOrders(): number[] {
   return readStartedPayments().map((r) => r.order_id);
 }
 
-let appStateListeners: Set<(next: AppStateStatus) => void>;
-
-function appState(next: AppStateStatus): void {
-  for (const listener of [...appStateListeners]) listener(next);
+function shownOrders(): (number | undefined)[] {
+  return to.mock.calls
+    .filter(([page]) => page === Pages.paySuccess)
+    .map(([, props]) => (props as { order: Order }).order.id);
 }
 
-/** A record of order 41 started `ago` ms before now. */
+let appStateListeners: Set<(next: AppStateStatus) => void>;
+
+async function backInForeground(): Promise<void> {
+  for (const state of ['background', 'active'] as const)
+    for (const listener of [...appStateListeners]) listener(state);
+  await jest.advanceTimersByTimeAsync(0);
+}
+
+/** A record of the order started `ago` ms before now. */
 async function startedAgo(ago: number, orderId = 41): Promise<void> {
   jest.setSystemTime(NOW - ago);
-  rememberPayment(orderId, 3);
+  await rememberPayment(orderId, 3);
   jest.setSystemTime(NOW);
 }
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
   payApi.isPaySuccess.mockReset();
-  payApi.getOrder.mockReset().mockResolvedValue(paid);
+  payApi.getPaidOrder
+    .mockReset()
+    .mockImplementation(async (orderId) => ({ order: { ...paid, id: orderId }, complete: true }));
   new Loading();
   Loading.dismiss();
   user = await registerStores();
@@ -79,26 +93,39 @@ afterEach(() => {
 });
 
 describe('at start', () => {
-  it('opens the success page for a recent payment found paid, forgets it, and does so once', async () => {
+  it('opens the success page for a recent payment found paid, marks it reported, and does so once', async () => {
     await startedAgo(10 * 60 * 1000);
     payApi.isPaySuccess.mockResolvedValue(true);
     await checkLastPayment();
 
-    expect(payApi.isPaySuccess).toHaveBeenCalledWith(41, { quiet: true });
-    expect(to.mock.calls).toEqual([[Pages.paySuccess, { order: paid }]]);
+    expect(payApi.isPaySuccess).toHaveBeenCalledWith(41, {
+      quiet: true,
+      accountToken: undefined,
+    });
+    expect(shownOrders()).toEqual([41]);
     // Without a course, customer service follows the success page, as right after a payment.
     expect(gotoKf).toHaveBeenCalledTimes(1);
     expect(user.getProfile).toHaveBeenCalledTimes(1);
     expect(stored()).toBe('');
+    expect(keptOrders()).toEqual([]);
+    // The mark stays, so that no stale copy writes the record back as unreported.
+    expect(JSON.parse(StorageService.to().getString(STARTED_PAYMENTS_KEY))).toEqual([
+      expect.objectContaining({ order_id: 41, reported: true }),
+    ]);
 
     await checkLastPayment(); // a later load of the catalogue in the same run
+    resetLastPaymentRun();
+    await checkLastPayment(); // and a restart
     expect(payApi.isPaySuccess).toHaveBeenCalledTimes(1);
     expect(to).toHaveBeenCalledTimes(1);
   });
 
   it('goes on to the course of an order that carries one, as right after a payment', async () => {
     const course = { id: 1, product_id: 3, name: '教程', images: [] };
-    payApi.getOrder.mockResolvedValue({ ...paid, courseList: [course] });
+    payApi.getPaidOrder.mockResolvedValue({
+      order: { ...paid, courseList: [course] },
+      complete: true,
+    });
     await startedAgo(60 * 1000);
     payApi.isPaySuccess.mockResolvedValue(true);
     await checkLastPayment();
@@ -113,7 +140,7 @@ describe('at start', () => {
     ['no answer', undefined],
     ['a failed request', new Error('offline')],
   ])('keeps a recent payment that is %s, for the next start', async (_case, answer) => {
-    await startedAgo(29 * 60 * 1000);
+    await startedAgo(LAST_PAYMENT_MAX_AGE_MS - 60 * 1000);
     if (answer instanceof Error) payApi.isPaySuccess.mockRejectedValue(answer);
     else payApi.isPaySuccess.mockResolvedValue(answer);
     const before = stored();
@@ -122,10 +149,27 @@ describe('at start', () => {
     expect(to).not.toHaveBeenCalled();
     expect(overlay.item).toBeNull();
     expect(stored()).toBe(before);
+    expect(keptOrders()).toEqual([41]);
+  });
+
+  // Paid within Alipay's 30 minutes but noticed only later: one last ask before it goes.
+  it.each<[string, boolean | Error, number[], number[]]>([
+    ['paid: reported', true, [41], []],
+    ['unpaid: dropped', false, [], []],
+    ['no answer: kept for the next ask', new Error('offline'), [], [41]],
+  ])('asks once more about a record that aged out, %s', async (_case, answer, shown, kept) => {
+    await startedAgo(LAST_PAYMENT_MAX_AGE_MS + 60 * 1000);
+    if (answer instanceof Error) payApi.isPaySuccess.mockRejectedValue(answer);
+    else payApi.isPaySuccess.mockResolvedValue(answer);
+    await checkLastPayment();
+
+    expect(payApi.isPaySuccess).toHaveBeenCalledTimes(1);
+    expect(shownOrders()).toEqual(shown);
+    expect(keptOrders()).toEqual(kept);
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['30 minutes old', () => startedAgo(LAST_PAYMENT_MAX_AGE_MS)],
+    ['unanswered for a day', () => startedAgo(LAST_PAYMENT_GIVE_UP_MS)],
     ['started in the future', () => startedAgo(-60 * 1000)],
     ['unreadable', () => StorageService.to().setString(LAST_PAYMENT_KEY, '{"order_id":')],
     ['of the wrong shape', () => StorageService.to().setString(LAST_PAYMENT_KEY, '[41]')],
@@ -135,12 +179,7 @@ describe('at start', () => {
 
     expect(payApi.isPaySuccess).not.toHaveBeenCalled();
     expect(to).not.toHaveBeenCalled();
-    expect(stored()).toBe('');
-  });
-
-  it('does nothing when there is no record', async () => {
-    await checkLastPayment();
-    expect(payApi.isPaySuccess).not.toHaveBeenCalled();
+    expect(keptOrders()).toEqual([]);
   });
 
   it('stays quiet when a poll of this run reports the order while the answer is on its way', async () => {
@@ -148,23 +187,51 @@ describe('at start', () => {
     const answer = deferred<boolean | undefined>();
     payApi.isPaySuccess.mockReturnValue(answer.promise);
     const checking = checkLastPayment();
-    expect(claimPaidReport(41)).toBe(true); // a poll saw it paid and reports it
+    await jest.advanceTimersByTimeAsync(0);
+    await expect(claimPaidReport(41)).resolves.toBe(true); // a poll saw it paid and reports it
     answer.resolve(true);
     await checking;
 
     expect(to).not.toHaveBeenCalled();
   });
 
-  it('points to the order list when the paid order cannot be fetched', async () => {
+  it('tries the lookup of a paid order quietly a few times, then gives one notice, and shows the page at the next return', async () => {
     await startedAgo(60 * 1000);
     payApi.isPaySuccess.mockResolvedValue(true);
-    payApi.getOrder.mockResolvedValue(undefined);
+    payApi.getPaidOrder.mockRejectedValue(new Error('HTTP 500'));
+    const toast = jest.spyOn(Loading, 'toast');
+    const checking = checkLastPayment();
+    await jest.advanceTimersByTimeAsync(10_000);
+    await checking;
+
+    expect(payApi.getPaidOrder).toHaveBeenCalledTimes(PAID_LOOKUP_ATTEMPTS);
+    expect(payApi.getPaidOrder).toHaveBeenCalledWith(41, { quiet: true, accountToken: undefined });
+    expect(to).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([['查询订单失败，请到首页订单列表查询']]);
+    expect(keptOrders()).toEqual([41]);
+
+    payApi.getPaidOrder.mockResolvedValue({ order: paid, complete: true });
+    await backInForeground();
+    expect(shownOrders()).toEqual([41]);
+  });
+
+  it('shows the page with what did read of an order that does not read in full, or says the payment went through', async () => {
+    await startedAgo(60 * 1000, 41);
+    await startedAgo(30 * 1000, 42);
+    payApi.isPaySuccess.mockResolvedValue(true);
+    payApi.getPaidOrder.mockImplementation(async (orderId) =>
+      orderId === 41
+        ? { order: { id: 41, out_trade_no: 'QL41' }, complete: false }
+        : { order: { id: 42 }, complete: false },
+    );
     await checkLastPayment();
 
-    expect(to).not.toHaveBeenCalled();
-    expect(overlay.item).toEqual({ kind: 'toast', text: '查询订单失败，请到首页订单列表查询' });
-    // Never shown, so kept: the next start shows it.
-    expect(keptOrders()).toEqual([41]);
+    expect(shownOrders()).toEqual([41]);
+    expect(overlay.item).toEqual({
+      kind: 'toast',
+      text: '支付成功，订单信息暂时无法显示，请到首页订单列表查看',
+    });
+    expect(keptOrders()).toEqual([]);
   });
 });
 
@@ -174,25 +241,38 @@ describe('several started payments', () => {
     await startedAgo(10 * 60 * 1000, 42);
     await startedAgo(5 * 60 * 1000, 43);
     payApi.isPaySuccess.mockImplementation(async (orderId) => orderId !== 42);
-    payApi.getOrder.mockImplementation(async (orderId) => ({ ...paid, id: orderId }));
     await checkLastPayment();
 
-    expect(to.mock.calls.map(([, props]) => (props as { order: Order }).order.id)).toEqual([
-      41, 43,
-    ]);
+    expect(shownOrders()).toEqual([41, 43]);
     expect(gotoKf).toHaveBeenCalledTimes(1);
     expect(keptOrders()).toEqual([42]);
-    // What an older version reads: the newest record kept.
+    // What an older version reads: the newest record not reported.
     expect(JSON.parse(stored())).toMatchObject({ order_id: 42 });
   });
 
-  it('keeps the newest few, dropping the oldest first', () => {
+  it('asks about the oldest before the cap drops it: unpaid ones go, a paid one stays to be reported', async () => {
+    payApi.isPaySuccess.mockImplementation(async (orderId) => orderId === 100);
     for (let i = 0; i < MAX_STARTED_PAYMENTS + 2; i += 1) {
       jest.setSystemTime(NOW + i);
-      rememberPayment(100 + i, 3);
+      await rememberPayment(100 + i, 3);
     }
-    expect(keptOrders()).toEqual(Array.from({ length: MAX_STARTED_PAYMENTS }, (_, i) => 102 + i));
+    await jest.advanceTimersByTimeAsync(0);
+
+    // 101 was asked and is unpaid: dropped. 100 is paid: kept, and shown at the next round.
+    expect(keptOrders()).toEqual([100, 102, 103, 104, 105, 106]);
+    expect(to).not.toHaveBeenCalled();
     expect(JSON.parse(stored())).toMatchObject({ order_id: 100 + MAX_STARTED_PAYMENTS + 1 });
+
+    await checkLastPayment();
+    expect(shownOrders()).toEqual([100]);
+    expect(keptOrders()).toEqual([102, 103, 104, 105, 106]);
+  });
+
+  it('keeps every record over the cap while the service cannot be asked', async () => {
+    payApi.isPaySuccess.mockRejectedValue(new Error('offline'));
+    for (let i = 0; i < MAX_STARTED_PAYMENTS + 1; i += 1) await rememberPayment(100 + i, 3);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(keptOrders()).toHaveLength(MAX_STARTED_PAYMENTS + 1);
   });
 
   it('honours the single record an older version wrote, beside the list', async () => {
@@ -209,20 +289,20 @@ describe('several started payments', () => {
     expect(stored()).toBe('');
   });
 
-  it('forgets a record only once its success page has shown: a reload before that shows it again', async () => {
+  it('marks a record reported only once its success page has shown: a reload before that shows it at the next start', async () => {
     await startedAgo(60 * 1000);
     payApi.isPaySuccess.mockResolvedValue(true);
-    const lookup = deferred<Order | undefined>();
-    payApi.getOrder.mockReturnValue(lookup.promise);
+    const lookup = deferred<{ order: Order; complete: boolean } | undefined>();
+    payApi.getPaidOrder.mockReturnValue(lookup.promise);
     void checkLastPayment();
     await jest.advanceTimersByTimeAsync(0);
-    expect(payApi.getOrder).toHaveBeenCalledTimes(1);
+    expect(payApi.getPaidOrder).toHaveBeenCalledTimes(1);
     expect(keptOrders()).toEqual([41]); // the app is reloaded while the order is fetched
 
     resetLastPaymentRun();
-    payApi.getOrder.mockResolvedValue(paid);
+    payApi.getPaidOrder.mockResolvedValue({ order: paid, complete: true });
     await checkLastPayment();
-    expect(to).toHaveBeenCalledTimes(1);
+    expect(shownOrders()).toEqual([41]);
     expect(keptOrders()).toEqual([]);
   });
 });
@@ -231,31 +311,100 @@ describe('back in the foreground', () => {
   it('asks once about each kept payment no poll watches, and reports one paid meanwhile', async () => {
     await startedAgo(60 * 1000, 41);
     await startedAgo(30 * 1000, 42);
-    payApi.getOrder.mockImplementation(async (orderId) => ({ ...paid, id: orderId }));
     await checkLastPayment();
     expect(payApi.isPaySuccess).toHaveBeenCalledTimes(2);
     payApi.isPaySuccess.mockClear();
 
-    const poll = {};
-    PayStatusPolls.started(poll, 42); // a card's poll watches 42 and asks by itself
+    const unwatch = KeptPayments.current().watch(42); // a card's poll watches 42 and asks itself
     payApi.isPaySuccess.mockResolvedValue(true);
-    appState('background');
-    appState('active');
-    await jest.advanceTimersByTimeAsync(0);
-    PayStatusPolls.stopped(poll);
+    await backInForeground();
+    unwatch();
 
     expect(payApi.isPaySuccess.mock.calls.map(([id]) => id)).toEqual([41]);
-    expect(to).toHaveBeenCalledTimes(1);
+    expect(shownOrders()).toEqual([41]);
     expect(keptOrders()).toEqual([42]);
 
     // Its poll gone, 42 is asked at the next return; 41, reported, is not asked again.
     payApi.isPaySuccess.mockClear();
-    appState('background');
-    appState('active');
-    await jest.advanceTimersByTimeAsync(0);
+    await backInForeground();
     expect(payApi.isPaySuccess.mock.calls.map(([id]) => id)).toEqual([42]);
-    expect(to.mock.calls.map(([, props]) => (props as { order: Order }).order.id)).toEqual([
-      41, 42,
-    ]);
+    expect(shownOrders()).toEqual([41, 42]);
+  });
+});
+
+describe('two tabs of the web build', () => {
+  /** What the browser's `storage` event tells the first tab of the second one's writes. */
+  async function storageEvent(): Promise<void> {
+    for (const key of [STARTED_PAYMENTS_KEY, LAST_PAYMENT_KEY])
+      await StorageService.to().reread(key);
+  }
+
+  /** A second tab: its own snapshot of the shared storage, taken now, and its own run. */
+  async function secondTab(): Promise<KeptPayments> {
+    const storage = await new StorageService().init();
+    return new KeptPayments(() => storage, 'tab-2');
+  }
+
+  it('keeps what each tab started, and never writes a reported record back', async () => {
+    const other = await secondTab(); // opened while nothing was kept
+    await rememberPayment(41, 3); // tab 1 starts A
+    await other.remember(42, 3, user.token); // tab 2 starts B from its old snapshot
+    await storageEvent();
+    expect(keptOrders()).toEqual([41, 42]);
+
+    payApi.isPaySuccess.mockImplementation(async (orderId) => orderId === 41);
+    await checkLastPayment(); // tab 1 reports A
+    expect(shownOrders()).toEqual([41]);
+    await other.remember(43, 3, user.token); // tab 2, which saw A unreported, starts C
+    await storageEvent();
+    expect(keptOrders()).toEqual([42, 43]);
+
+    await other.checkAtStart(); // and asks about what it keeps
+    expect(shownOrders()).toEqual([41]);
+  });
+
+  it('reports an order both see paid once between them, and takes over a claim that lapsed', async () => {
+    const other = await secondTab();
+    await rememberPayment(41, 3);
+    payApi.isPaySuccess.mockResolvedValue(true);
+    const lookup = deferred<{ order: Order; complete: boolean } | undefined>();
+    payApi.getPaidOrder.mockReturnValueOnce(lookup.promise);
+    void checkLastPayment(); // tab 1 claims it and fetches the order
+    await jest.advanceTimersByTimeAsync(0);
+    await other.checkAtStart();
+    expect(to).not.toHaveBeenCalled(); // tab 2 leaves it to tab 1
+
+    // Tab 1 was closed while it fetched: once its claim lapsed, tab 2 reports it.
+    jest.setSystemTime(NOW + REPORT_CLAIM_MS + 1);
+    await other.check();
+    expect(shownOrders()).toEqual([41]);
+  });
+});
+
+describe('an account that is gone', () => {
+  it('asks about its records only with its own token, then forgets them', async () => {
+    await checkLastPayment();
+    await rememberPayment(41, 3);
+    payApi.isPaySuccess.mockClear().mockRejectedValue(new Error('HTTP 401'));
+    await user.onAccountDelete();
+    await user.setToken('token-2');
+    await jest.advanceTimersByTimeAsync(0);
+    await backInForeground();
+
+    for (const [, options] of payApi.isPaySuccess.mock.calls)
+      expect(options).toEqual({ quiet: true, accountToken: 'token-1' });
+    expect(payApi.isPaySuccess).toHaveBeenCalled();
+    expect(keptOrders()).toEqual([]);
+    expect(to).not.toHaveBeenCalled();
+  });
+
+  it('forgets, without asking, the records of an account whose token a new run never knew', async () => {
+    await rememberPayment(41, 3);
+    resetLastPaymentRun();
+    user.token = 'token-2';
+    await checkLastPayment();
+    expect(payApi.isPaySuccess).not.toHaveBeenCalled();
+    expect(keptOrders()).toEqual([]);
+    expect(accountOf('token-1')).not.toContain('token-1');
   });
 });

@@ -1,12 +1,17 @@
 /** @jest-environment node */
 /**
  * The payment flow as users drive it, against the development service over real HTTP: random
- * sequences of taps, closes, pay-type switches, payments made elsewhere, leaving and returning,
- * reloads and faults, with the invariants checked after every step. Poll intervals run on fake
- * time (each "tick" is one period); everything else, requests included, is real.
+ * sequences of taps, closes, payments made elsewhere, a second tab, account changes, time passing,
+ * reloads and faults, with the invariants checked after every step and the service's order list
+ * checked at the end. Poll intervals run on fake time (each "tick" is one period); everything
+ * else, requests included, is real, and some steps start while others' requests are on their way.
+ *
+ * Seeds: one fixed, and one new on every run, printed; `FC_SEED=<seed>` replays a run (and
+ * `FC_PATH` its shrunk path). The planted faults prove that each check can fail.
  */
 import http from 'node:http';
 
+import type { InternalAxiosRequestConfig } from 'axios';
 import * as fc from 'fast-check';
 import type { AsyncCommand } from 'fast-check';
 import { AppState, type AppStateStatus } from 'react-native';
@@ -22,22 +27,25 @@ import { Pages } from '@/common/routers/pages';
 import { KefuService } from '@/common/services/kefu_service';
 import { PayStatusPolls } from '@/common/services/pay_status_polls';
 import { StorageService } from '@/common/services/storage_service';
+import { UserStore } from '@/common/store/user_store';
 import { HttpUtil } from '@/common/utils/http';
 import { Loading } from '@/common/utils/loading';
+import { plantFault, type PlantedFault } from '@/common/utils/planted_fault';
 import { Registry } from '@/common/utils/registry';
 import { OrderListItemState } from '@/pages/order/widgets/order_list_item_state';
 import { ProductVipBinding } from '@/pages/vip/bindings';
 import { ProductVipController } from '@/pages/vip/controller';
 import { Alipay, type AlipayResult } from '@/platform/alipay';
 import {
-  checkLastPayment,
-  forgetPayment,
+  KeptPayments,
   LAST_PAYMENT_KEY,
-  MAX_STARTED_PAYMENTS,
+  LAST_PAYMENT_MAX_AGE_MS,
+  REPORT_CLAIM_MS,
   resetLastPaymentRun,
   STARTED_PAYMENTS_KEY,
 } from './last_payment';
 import { PAY_STATUS_PERIOD_MS } from './pay_mixin';
+import * as paidOrders from '@/pages/common/pay_success/show_paid_order';
 
 let mockOrigin = '';
 jest.mock('@/common/settings', () => ({
@@ -48,9 +56,9 @@ jest.mock('@/common/settings', () => ({
 
 const svc = withDevService({ setOrigin: (origin) => (mockOrigin = origin) });
 
-jest.setTimeout(180_000);
+jest.setTimeout(300_000);
 
-/** Requests of the app still on their way. */
+/** Requests of the app still on their way, and what each asked about an order. */
 let inFlight = 0;
 let counting = false;
 
@@ -62,13 +70,22 @@ function countRequests(): void {
     inFlight += 1;
     return config;
   });
+  // Seen on the way back, when the app's own interceptors have added the token.
+  const note = (config: InternalAxiosRequestConfig | undefined) => {
+    const orderId = Number((config?.params as { order_id?: unknown } | undefined)?.order_id);
+    const sent = config?.headers?.get?.('token');
+    if (world && Number.isInteger(orderId) && config?.url?.startsWith('/order/'))
+      world.asked.push({ orderId, token: typeof sent === 'string' ? sent : '' });
+  };
   client.interceptors.response.use(
     (response) => {
       inFlight -= 1;
+      note(response.config);
       return response;
     },
     (error: unknown) => {
       inFlight -= 1;
+      note((error as { config?: InternalAxiosRequestConfig }).config);
       throw error;
     },
   );
@@ -76,14 +93,18 @@ function countRequests(): void {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Waits until no request is on its way and what their answers started has run. */
+/** Lookups of paid orders that have not shown their page or notice yet (their retries wait). */
+let lookups = 0;
+
+/** Waits until no request or lookup is on its way and what their answers started has run. */
 async function settle(): Promise<void> {
-  const deadline = Date.now() + 20_000;
+  const deadline = performance.now() + 30_000;
   let quiet = 0;
   while (quiet < 3) {
-    if (Date.now() > deadline) throw new Error(`still ${inFlight} request(s) on their way`);
+    if (performance.now() > deadline)
+      throw new Error(`still ${inFlight} request(s) and ${lookups} lookup(s) on their way`);
     await pause(5);
-    quiet = inFlight === 0 ? quiet + 1 : 0;
+    quiet = inFlight === 0 && lookups === 0 ? quiet + 1 : 0;
   }
 }
 
@@ -106,23 +127,58 @@ function scanAndPay(trade: string): Promise<void> {
 
 type Sheet = { order: string; signal?: AbortSignal; answer: (r: AlipayResult) => void };
 
-/** A payment handed out by the service: what pays it elsewhere. */
-type Payable = { orderId: number; payType: string; payText: string };
+/** A payment handed out by the service: what pays it elsewhere, and since when it can. */
+type Payable = { orderId: number; payType: string; payText: string; issuedAt: number };
+
+/** Alipay closes a trade that is not paid within 30 minutes of its pay text. */
+const ALIPAY_TRADE_WINDOW_MS = 30 * 60 * 1000;
+
+type Host = ProductVipController | OrderListItemState;
+
+/** A second tab of the web build: its own snapshot of the shared storage, its own run. */
+interface Tab {
+  storage: StorageService;
+  kept: KeptPayments;
+  cards: OrderListItemState[];
+}
 
 /** What the app has shown and done, as the model sees it. */
 class World {
   products: Products[] = [];
   page: ProductVipController | undefined;
   cards: OrderListItemState[] = [];
+  second: Tab | undefined;
   /** Every host ever made; those ended must hold nothing. */
-  hosts: { host: ProductVipController | OrderListItemState; ended: () => boolean }[] = [];
+  hosts: { host: Host; ended: () => boolean }[] = [];
   sheets: Sheet[] = [];
   payables: Payable[] = [];
   /** Reports per order: success pages, and an order card's list reload. */
   reports = new Map<number, number>();
+  /** Success pages still open, closed by a step (or a reload). */
+  openPages: (() => void)[] = [];
   appState: Set<(next: AppStateStatus) => void> = new Set();
+  /** The token of the account each order was made for. */
+  owners = new Map<number, string>();
+  /** Every ask about an order and the token it carried. */
+  asked: { orderId: number; token: string }[] = [];
+  /** Pay-status notices per failure episode and order. */
+  notices = new Map<string, number>();
+  episode = 0;
+  /** Tokens of the accounts that were deleted. */
+  deleted = new Set<string>();
+  /** How far the clock was moved on. */
+  offset = 0;
+  /**
+   * Orders paid while the app looked after them no more (their record gone after an ask that
+   * found them unpaid, their poll stopped): the app need not report them; the order list shows them.
+   */
+  unwatchedPaid = new Set<number>();
 
   report(orderId: number): void {
+    if (process.env.PAY_MODEL_DEBUG)
+      process.stdout.write(
+        `report ${orderId}\n${new Error().stack?.split('\n').slice(2, 9).join('\n')}\n`,
+      );
     this.reports.set(orderId, (this.reports.get(orderId) ?? 0) + 1);
   }
 }
@@ -136,6 +192,10 @@ function openSheets(): Sheet[] {
 
 function qrDialogs(): number {
   return world.hosts.filter(({ host }) => host.qrDialogShown).length;
+}
+
+function token(): string {
+  return UserStore.to().token;
 }
 
 /** The product page's route leaves: its controller is deleted with it. */
@@ -167,8 +227,10 @@ function checkInvariants(): void {
     expect(host.qrDialogShown).toBe(false);
   }
   const live = world.hosts.filter(({ ended }) => !ended());
-  // No poll without its page or card, one at most per host.
+  // No poll without its page or card, one at most per host, each for the account the app holds.
   expect(PayStatusPolls.count).toBe(live.filter(({ host }) => host.payStatusTimer).length);
+  for (const { host } of live)
+    if (host.payStatusTimer) expect(host._pollExtras?.token).toBe(token());
   // No payment screen without its page or card.
   expect(openSheets().length + qrDialogs()).toBeLessThanOrEqual(live.length);
   expect(dialogs.entries.length).toBeLessThanOrEqual(live.length);
@@ -176,6 +238,15 @@ function checkInvariants(): void {
   for (const [orderId, count] of world.reports) {
     if (count > 1) throw new Error(`order ${orderId} reported ${count} times`);
   }
+  // An order is asked about only with its own account's token.
+  for (const { orderId, token: sent } of world.asked) {
+    const owner = world.owners.get(orderId);
+    if (owner !== undefined && sent !== owner)
+      throw new Error(`order ${orderId} asked with another account's token`);
+  }
+  // One notice per payment per failure episode.
+  for (const [key, count] of world.notices)
+    if (count > 1) throw new Error(`${count} notices for ${key}`);
 }
 
 type Model = { started: number };
@@ -194,6 +265,24 @@ abstract class Step implements AsyncCommand<Model, Real> {
   abstract act(m: Model, r: Real): Promise<void>;
   toString(): string {
     return this.label;
+  }
+}
+
+/** Two steps, the second started while the first one's requests are still on their way. */
+class Race extends Step {
+  constructor(
+    readonly first: Step,
+    readonly second: Step,
+  ) {
+    super();
+  }
+  get label() {
+    return `${this.first.label} racing ${this.second.label}`;
+  }
+  async act(m: Model, r: Real): Promise<void> {
+    const first = this.first.act(m, r);
+    await pause(1);
+    await Promise.all([first, this.second.act(m, r)]);
   }
 }
 
@@ -218,9 +307,6 @@ class TapPay extends Step {
   get label() {
     return `tap pay (${this.payType})`;
   }
-  override check(m: Readonly<Model>): boolean {
-    return m.started < MAX_STARTED_PAYMENTS;
-  }
   async act(m: Model, r: Real): Promise<void> {
     if (dialogs.entries.length > 0 || openSheets().length > 0) return;
     if (!r.page) {
@@ -233,6 +319,21 @@ class TapPay extends Step {
     void page.onPayButton();
     await settle();
     if (r.payables.length > before) m.started += 1;
+  }
+}
+
+/** Pay, then close the QR code or leave Alipay: a kept payment that no poll watches. */
+class PayAndClose extends Step {
+  constructor(readonly payType: 'App' | 'Scan') {
+    super();
+  }
+  get label() {
+    return `tap pay (${this.payType}) and close it`;
+  }
+  async act(m: Model, r: Real): Promise<void> {
+    await new TapPay(this.payType).act(m, r);
+    if (this.payType === 'Scan') await new CloseQr('x').act();
+    else await new AnswerSheet('cancel').act();
   }
 }
 
@@ -253,23 +354,35 @@ class TapPayAndLeave extends Step {
   }
 }
 
+/** "去支付" on an unpaid order's card, in the first tab or the second. */
 class CardPay extends Step {
-  readonly label = 'pay an unpaid order from its card (Scan)';
-  override check(m: Readonly<Model>): boolean {
-    return m.started < MAX_STARTED_PAYMENTS;
+  constructor(
+    readonly inSecondTab: boolean,
+    readonly index = 0,
+  ) {
+    super();
+  }
+  get label() {
+    return `pay unpaid order ${this.index} from its card (Scan)${this.inSecondTab ? ' in the second tab' : ''}`;
   }
   async act(m: Model, r: Real): Promise<void> {
     if (dialogs.entries.length > 0 || openSheets().length > 0) return;
+    const tab = this.inSecondTab ? r.second : undefined;
+    if (this.inSecondTab && !tab) return;
     const orders = (await PayApi.getOrderList()) ?? [];
-    const unpaid = orders.find((o) => o.status === 1);
+    const open = orders.filter((o) => o.status === 1).sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+    const unpaid = open[this.index % Math.max(1, open.length)];
     if (!unpaid?.id) return;
     const orderId = unpaid.id;
+    // A card belongs to the copy of the app it is drawn in.
+    if (tab) KeptPayments.setCurrent(tab.kept);
     const card = new OrderListItemState(unpaid);
-    r.cards.push(card);
+    if (tab) KeptPayments.setCurrent(mainKept);
+    (tab ?? r).cards.push(card);
     r.hosts.push({ host: card, ended: () => card.paymentsEnded });
     const before = r.payables.length;
     await card.pay(orderId, 'Scan', () => {
-      forgetPayment(orderId);
+      void card._kept.markReported(orderId);
       r.report(orderId);
     });
     if (r.payables.length > before) m.started += 1;
@@ -314,6 +427,13 @@ class LeavePage extends Step {
   }
 }
 
+class CloseSuccessPage extends Step {
+  readonly label = 'close the success page';
+  async act(_m: Model, r: Real): Promise<void> {
+    r.openPages.shift()?.();
+  }
+}
+
 class AnswerSheet extends Step {
   constructor(readonly outcome: 'pay' | 'cancel') {
     super();
@@ -340,12 +460,16 @@ class PayElsewhere extends Step {
   async act(_m: Model, r: Real): Promise<void> {
     if (r.payables.length === 0) return;
     const payable = r.payables[this.index % r.payables.length];
-    const orders = (await PayApi.getOrderList()) ?? [];
-    if (orders.find((o) => o.id === payable.orderId)?.status !== 1) return;
+    if (Date.now() - payable.issuedAt > ALIPAY_TRADE_WINDOW_MS) return; // the trade is closed
+    const orderId = payable.orderId;
+    const kept = [mainKept, ...(r.second ? [r.second.kept] : [])].some((k) =>
+      k.unreported().some((record) => record.order_id === orderId),
+    );
+    if (!kept && !PayStatusPolls.watching(orderId)) r.unwatchedPaid.add(orderId);
     if (payable.payType === 'Scan') {
       await scanAndPay(new URL(payable.payText).searchParams.get('trade') ?? '');
     } else {
-      await svc.dev.alipay(payable.payText, 'pay');
+      await svc.dev.alipay(payable.payText, 'pay').catch(() => undefined);
     }
   }
 }
@@ -365,6 +489,19 @@ class Tick extends Step {
   }
 }
 
+/** Time passes with the app in the background: past a claim's hold, or past a record's age. */
+class TimePasses extends Step {
+  constructor(readonly ms: number) {
+    super();
+  }
+  get label() {
+    return `${Math.round(this.ms / 60_000)} minutes pass in the background`;
+  }
+  async act(_m: Model, r: Real): Promise<void> {
+    r.offset += this.ms;
+  }
+}
+
 class LeaveAndReturn extends Step {
   readonly label = 'leave the app and come back';
   async act(_m: Model, r: Real): Promise<void> {
@@ -381,14 +518,85 @@ class Reload extends Step {
 }
 
 class Fault extends Step {
-  constructor(readonly path: string) {
+  constructor(
+    readonly path: string,
+    readonly count: number,
+  ) {
     super();
   }
   get label() {
-    return `the next ${this.path} fails`;
+    return `the next ${this.count} ${this.path} fail`;
   }
+  async act(_m: Model, r: Real): Promise<void> {
+    r.episode += 1;
+    await svc.dev.fault({ path: this.path, kind: 'status', status: 500, count: this.count });
+  }
+}
+
+class OpenSecondTab extends Step {
+  readonly label = 'open a second tab';
+  async act(_m: Model, r: Real): Promise<void> {
+    if (r.second) return;
+    const storage = await new StorageService().init();
+    const tab: Tab = { storage, kept: new KeptPayments(() => storage, 'second-tab'), cards: [] };
+    r.second = tab;
+    linkTabs();
+    void tab.kept.checkAtStart();
+  }
+}
+
+class SecondTabReturns extends Step {
+  readonly label = 'the second tab is shown again';
+  async act(_m: Model, r: Real): Promise<void> {
+    void r.second?.kept.check();
+  }
+}
+
+class CloseSecondTab extends Step {
+  readonly label = 'close the second tab';
+  async act(_m: Model, r: Real): Promise<void> {
+    const tab = r.second;
+    if (!tab || dialogs.entries.length > 0) return;
+    for (const card of tab.cards) card.endPayments();
+    tab.kept.end();
+    r.second = undefined;
+  }
+}
+
+let logins = 0;
+
+class SmsLogin extends Step {
+  readonly label = 'sign in by SMS with another number';
   async act(): Promise<void> {
-    await svc.dev.fault({ path: this.path, kind: 'status', status: 500, count: 1 });
+    if (dialogs.entries.length > 0) return;
+    logins += 1;
+    const mobile = `139${String(logins).padStart(8, '0')}`;
+    if (!(await UserAPI.sendSms(mobile).catch(() => undefined))) return;
+    const code = await svc.dev.smsCode(mobile);
+    const customer = code ? await UserAPI.login(mobile, code).catch(() => undefined) : undefined;
+    if (!customer) return;
+    await UserStore.to().saveProfile(customer);
+    await UserStore.to().onLogin();
+  }
+}
+
+class Logout extends Step {
+  readonly label = 'log out';
+  async act(): Promise<void> {
+    await UserStore.to().onLogout();
+  }
+}
+
+/** The account is deleted (from the my tab, behind the open payment) and a guest signs in. */
+class DeleteAccount extends Step {
+  readonly label = 'delete the account';
+  async act(_m: Model, w: Real): Promise<void> {
+    const old = token();
+    const deleted = await UserAPI.delete().catch(() => undefined);
+    if (deleted !== true) return;
+    w.deleted.add(old);
+    await UserStore.to().onAccountDelete();
+    await guestLogin();
   }
 }
 
@@ -398,22 +606,86 @@ async function reload(r: Real): Promise<void> {
   for (const { host } of r.hosts) host.endPayments();
   jest.clearAllTimers();
   while (dialogs.entries.length > 0) Nav.back();
+  for (const close of r.openPages.splice(0)) close();
   r.page = undefined;
   Registry.delete(ProductVipController);
   r.cards = [];
   r.hosts = [];
   r.sheets = [];
   r.appState.clear();
+  if (r.second) {
+    r.second.kept.end();
+    r.second = undefined;
+  }
   resetLastPaymentRun();
-  await checkLastPayment();
+  mainKept = KeptPayments.current();
+  // The preferences are read again from the store, as a new start does.
+  await StorageService.to().init();
+  UserStore.to().onInit();
+  // As after a start: the round runs beside what the user does next.
+  void mainKept.checkAtStart();
+}
+
+let mainKept: KeptPayments;
+
+/** What one tab writes reaches the other as the browser's `storage` event. */
+function linkTabs(): void {
+  const tabs = [StorageService.to(), world.second?.storage].filter(
+    (s): s is StorageService => s !== undefined,
+  );
+  for (const from of tabs) {
+    const marked = from as StorageService & { linked?: boolean };
+    if (marked.linked) continue;
+    marked.linked = true;
+    const set = from.setString.bind(from);
+    const remove = from.remove.bind(from);
+    const others = () =>
+      [StorageService.to(), world.second?.storage].filter(
+        (s): s is StorageService => s !== undefined && s !== from,
+      );
+    from.setString = async (key, value) => {
+      const done = await set(key, value);
+      for (const other of others()) other.takeExternal(key, value);
+      return done;
+    };
+    from.remove = async (key) => {
+      const done = await remove(key);
+      for (const other of others()) other.takeExternal(key, null);
+      return done;
+    };
+  }
+}
+
+async function guestLogin(): Promise<void> {
+  const [os, release, model, a, b, c, name, version, maker] = TEST_DEVICE;
+  const guest = await UserAPI.guestLogin(
+    os,
+    release,
+    model,
+    a,
+    b,
+    c,
+    name,
+    version,
+    maker,
+    `model-run-${sequence}-${Math.random().toString(36).slice(2)}`,
+  );
+  await UserStore.to().setToken(guest!.token!);
 }
 
 const tapPay = fc.constantFrom<'App' | 'Scan'>('App', 'Scan').map((t) => new TapPay(t));
-const payElsewhere = fc.nat(4).map((i) => new PayElsewhere(i));
+const payElsewhere = fc.nat(7).map((i) => new PayElsewhere(i));
 const tick = fc.integer({ min: 1, max: 3 }).map((n) => new Tick(n));
+const leaveAndReturn = fc.constant(new LeaveAndReturn());
+const fault = fc
+  .tuple(
+    fc.constantFrom('/api/order/state', '/api/order/get', '/api/order/pay', '/api/order/create'),
+    fc.constantFrom(1, 3, 3),
+  )
+  .map(([p, n]) => new Fault(p, n));
 
 // Paying, paying elsewhere and time passing come up more often than the rest.
-const steps = [
+const plainSteps = [
   fc.nat(11).map((i) => new OpenPage(i)),
   tapPay,
   tapPay,
@@ -423,154 +695,296 @@ const steps = [
   payElsewhere,
   tick,
   tick,
-  fc.constant(new CardPay()),
+  fc.tuple(fc.boolean(), fc.nat(5)).map(([second, i]) => new CardPay(second, i)),
+  fc.constantFrom<'App' | 'Scan'>('App', 'Scan').map((t) => new PayAndClose(t)),
+  fc.constantFrom<'App' | 'Scan'>('App', 'Scan').map((t) => new PayAndClose(t)),
   fc.constant(new CloseOrderList()),
   fc.constantFrom<'x' | 'back'>('x', 'back').map((h) => new CloseQr(h)),
   fc.constant(new LeavePage()),
+  fc.constant(new CloseSuccessPage()),
   fc.constantFrom<'pay' | 'cancel'>('pay', 'cancel').map((o) => new AnswerSheet(o)),
-  fc.constant(new LeaveAndReturn()),
-  fc.constant(new LeaveAndReturn()),
+  leaveAndReturn,
+  leaveAndReturn,
   fc.constant(new Reload()),
+  fault,
+  fault,
   fc
-    .constantFrom('/api/order/state', '/api/order/get', '/api/order/pay', '/api/order/create')
-    .map((p) => new Fault(p)),
+    .constantFrom(REPORT_CLAIM_MS + 1000, LAST_PAYMENT_MAX_AGE_MS + 60_000)
+    .map((ms) => new TimePasses(ms)),
+  fc.constant(new OpenSecondTab()),
+  fc.constant(new SecondTabReturns()),
+  fc.constant(new CloseSecondTab()),
+  fc.constant(new SmsLogin()),
+  fc.constant(new Logout()),
+  fc.constant(new DeleteAccount()),
+];
+
+/** Steps that may start while another's requests are on their way. */
+const racing = fc.oneof(tick, leaveAndReturn, payElsewhere, fc.constant(new SecondTabReturns()));
+const steps = [
+  ...plainSteps,
+  fc.tuple(racing, racing).map(([a, b]) => new Race(a, b)),
+  fc.tuple(tapPay, racing).map(([a, b]) => new Race(a, b)),
 ];
 
 beforeAll(() => countRequests());
 
 afterEach(() => {
+  plantFault(null);
   jest.useRealTimers();
   jest.restoreAllMocks();
   Alipay.use(null);
 });
 
-it('keeps every payment accounted for, whatever the user does', async () => {
-  await fc.assert(
-    fc.asyncProperty(fc.commands(steps, { maxCommands: 24, size: 'medium' }), async (commands) => {
-      jest.useFakeTimers({
-        // Only the poll's intervals: requests and their timeouts run on real time.
-        doNotFake: [
-          'setTimeout',
-          'clearTimeout',
-          'setImmediate',
-          'clearImmediate',
-          'nextTick',
-          'queueMicrotask',
-          'hrtime',
-          'performance',
-          'Date',
-        ],
-      });
-      world = new World();
-      new Loading();
-      // Each sequence on an account and preferences of its own.
-      await StorageService.to().remove(STARTED_PAYMENTS_KEY);
-      await StorageService.to().remove(LAST_PAYMENT_KEY);
-      resetLastPaymentRun();
-      await svc.dev.clearFaults();
-      sequence += 1;
-      const [os, release, model, a, b, c, name, version, maker] = TEST_DEVICE;
-      const guest = await UserAPI.guestLogin(
-        os,
-        release,
-        model,
-        a,
-        b,
-        c,
-        name,
-        version,
-        maker,
-        `model-run-${sequence}`,
-      );
-      await svc.users.setToken(guest!.token!);
-      const home = await PagesApi.getHomePageData();
-      world.products = (home?.productCategory ?? []).flatMap((c) => c.products ?? []);
+/** One sequence of steps on a fresh account and fresh preferences, then the end check. */
+async function runSequence(commands: Iterable<AsyncCommand<Model, Real>>): Promise<void> {
+  jest.useFakeTimers({
+    // Only the poll's intervals: requests and their timeouts run on real time.
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'hrtime',
+      'performance',
+      'Date',
+    ],
+  });
+  world = new World();
+  new Loading();
+  await StorageService.to().remove(STARTED_PAYMENTS_KEY);
+  await StorageService.to().remove(LAST_PAYMENT_KEY);
+  resetLastPaymentRun();
+  mainKept = KeptPayments.current();
+  await svc.dev.clearFaults();
+  sequence += 1;
+  await guestLogin();
+  const home = await PagesApi.getHomePageData();
+  world.products = (home?.productCategory ?? []).flatMap((c) => c.products ?? []);
 
-      const spies: { mockRestore(): void }[] = [];
-      Registry.put(KefuService, {
-        kfSwitch: false,
-        openKefu: jest.fn(),
-        gotoKf: jest.fn(),
-      } as never);
-      spies.push(
-        jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-          world.appState.add(listener as (next: AppStateStatus) => void);
-          return { remove: () => world.appState.delete(listener as never) } as never;
-        }),
-      );
-      spies.push(
-        jest.spyOn(Nav, 'to').mockImplementation(async (page, props) => {
-          if (page === Pages.paySuccess) {
-            const order = (props as { order: Order }).order;
-            if (order.id !== undefined) world.report(order.id);
-          }
-          return undefined; // the page is closed at once
-        }),
-      );
-      spies.push(
-        jest.spyOn(Nav, 'off').mockImplementation(async () => {
-          closePage();
-          return undefined;
-        }),
-      );
-      const back = Nav.back.bind(Nav);
-      spies.push(
-        jest.spyOn(Nav, 'back').mockImplementation((result?: unknown) => {
-          if (dialogs.entries.length > 0) back(result);
-          else closePage();
-        }),
-      );
-      const pay = PayApi.pay.bind(PayApi);
-      spies.push(
-        jest.spyOn(PayApi, 'pay').mockImplementation(async (orderId, payType) => {
-          const answer = await pay(orderId, payType);
-          if (answer && typeof answer.pay === 'string')
-            world.payables.push({ orderId, payType, payText: answer.pay });
-          return answer;
-        }),
-      );
-      Alipay.use({
-        pay: (order, signal) =>
-          new Promise<AlipayResult>((resolve) => {
-            const sheet: Sheet = { order, signal, answer: resolve };
-            world.sheets.push(sheet);
-            signal?.addEventListener('abort', () => resolve({ resultStatus: '6001' }));
-          }),
-      });
-
-      try {
-        await fc.asyncModelRun(() => ({ model: { started: 0 }, real: world }), commands);
-
-        // Afterwards, without faults: a start and a return to the foreground see everything.
-        await svc.dev.clearFaults();
-        await reload(world);
-        await settle();
-        const orders = (await PayApi.getOrderList()) ?? [];
-        if (process.env.PAY_MODEL_DEBUG)
-          process.stdout.write(
-            `${String(commands)}\n  orders ${orders.map((o) => `${o.id}:${o.status}`).join(' ')}, reports ${[...world.reports].join(' ')}\n`,
-          );
-        for (const order of orders) {
-          const reported = world.reports.get(order.id!) ?? 0;
-          if (order.status === 2 && reported !== 1)
-            throw new Error(`paid order ${order.id} reported ${reported} times`);
-          if (order.status !== 2 && reported !== 0)
-            throw new Error(`unpaid order ${order.id} reported`);
-        }
-      } finally {
-        await settle().catch(() => undefined);
-        for (const { host } of world.hosts) host.endPayments();
-        while (dialogs.entries.length > 0) Nav.back();
-        Registry.delete(ProductVipController);
-        jest.clearAllTimers();
-        jest.useRealTimers();
-        for (const spy of spies) spy.mockRestore();
-      }
+  const spies: { mockRestore(): void }[] = [];
+  const realNow = Date.now.bind(Date);
+  spies.push(jest.spyOn(Date, 'now').mockImplementation(() => realNow() + world.offset));
+  Registry.put(KefuService, { kfSwitch: false, openKefu: jest.fn(), gotoKf: jest.fn() } as never);
+  spies.push(
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      world.appState.add(listener as (next: AppStateStatus) => void);
+      return { remove: () => world.appState.delete(listener as never) } as never;
     }),
-    {
-      numRuns: Number(process.env.PAY_MODEL_RUNS ?? 40),
-      seed: Number(process.env.PAY_MODEL_SEED ?? 20261220),
-      endOnFailure: true,
-    },
   );
+  let closeAtOnce = false;
+  spies.push(
+    jest.spyOn(Nav, 'to').mockImplementation((page, props) => {
+      if (page !== Pages.paySuccess) return Promise.resolve(undefined);
+      const order = (props as { order: Order }).order;
+      if (order.id !== undefined) world.report(order.id);
+      if (closeAtOnce) return Promise.resolve(undefined);
+      // The page stays until a step closes it; what follows it waits as it does in the app.
+      return new Promise((resolve) => world.openPages.push(() => resolve(undefined)));
+    }),
+  );
+  spies.push(
+    jest.spyOn(Nav, 'off').mockImplementation(async () => {
+      closePage();
+      return undefined;
+    }),
+  );
+  const back = Nav.back.bind(Nav);
+  spies.push(
+    jest.spyOn(Nav, 'back').mockImplementation((result?: unknown) => {
+      if (dialogs.entries.length > 0) back(result);
+      else closePage();
+    }),
+  );
+  const pay = PayApi.pay.bind(PayApi);
+  spies.push(
+    jest.spyOn(PayApi, 'pay').mockImplementation(async (orderId, payType) => {
+      world.owners.set(orderId, token());
+      const answer = await pay(orderId, payType);
+      if (answer && typeof answer.pay === 'string')
+        world.payables.push({ orderId, payType, payText: answer.pay, issuedAt: Date.now() });
+      return answer;
+    }),
+  );
+  const showPaidOrder = paidOrders.showPaidOrder;
+  spies.push(
+    jest.spyOn(paidOrders, 'showPaidOrder').mockImplementation((orderId, options = {}) => {
+      lookups += 1;
+      let open = true;
+      const done = () => {
+        if (open) lookups -= 1;
+        open = false;
+      };
+      const shown = showPaidOrder(orderId, {
+        ...options,
+        onShown: () => {
+          done();
+          options.onShown?.();
+        },
+      });
+      void shown.finally(done);
+      return shown;
+    }),
+  );
+  // The poll's notices, by the order their failed ask was about.
+  const notify = HttpUtil.instance.notify.bind(HttpUtil.instance);
+  spies.push(
+    jest.spyOn(HttpUtil.instance, 'notify').mockImplementation((error: unknown) => {
+      const config = (error as { config?: { params?: { order_id?: unknown } } }).config;
+      const key = `episode ${world.episode}, order ${String(config?.params?.order_id)}`;
+      world.notices.set(key, (world.notices.get(key) ?? 0) + 1);
+      return notify(error);
+    }),
+  );
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- the payment layer's setter, no React hook
+  Alipay.use({
+    pay: (order, signal) =>
+      new Promise<AlipayResult>((resolve) => {
+        const sheet: Sheet = { order, signal, answer: resolve };
+        world.sheets.push(sheet);
+        signal?.addEventListener('abort', () => resolve({ resultStatus: '6001' }));
+      }),
+  });
+  linkTabs();
+  void mainKept.checkAtStart();
+
+  try {
+    await fc.asyncModelRun(() => ({ model: { started: 0 }, real: world }), commands);
+
+    // Afterwards, without faults and past every claim's hold: a start sees everything.
+    await svc.dev.clearFaults();
+    closeAtOnce = true;
+    world.offset += REPORT_CLAIM_MS + 1000;
+    await reload(world);
+    await settle();
+    checkInvariants();
+    const orders = (await PayApi.getOrderList()) ?? [];
+    if (process.env.PAY_MODEL_DEBUG)
+      process.stdout.write(
+        `${[...commands].map(String).join('\n')}\n  orders ${orders.map((o) => `${o.id}:${o.status}`).join(' ')}, reports ${[...world.reports].join(' ')}\n`,
+      );
+    for (const order of orders) {
+      const reported = world.reports.get(order.id!) ?? 0;
+      const mayGoUnreported = world.unwatchedPaid.has(order.id!) && reported === 0;
+      if (order.status === 2 && reported !== 1 && !mayGoUnreported)
+        throw new Error(`paid order ${order.id} reported ${reported} times`);
+      if (order.status !== 2 && reported !== 0)
+        throw new Error(`unpaid order ${order.id} reported`);
+    }
+    // What was kept is for the account the app holds, or marks of what was reported.
+    for (const record of mainKept.unreported())
+      if (world.owners.has(record.order_id) && world.owners.get(record.order_id) !== token())
+        throw new Error(`order ${record.order_id} of another account still kept`);
+  } finally {
+    await settle().catch(() => undefined);
+    for (const { host } of world.hosts) host.endPayments();
+    for (const close of world.openPages.splice(0)) close();
+    while (dialogs.entries.length > 0) Nav.back();
+    Registry.delete(ProductVipController);
+    world.second?.kept.end();
+    jest.clearAllTimers();
+    jest.useRealTimers();
+    for (const spy of spies) spy.mockRestore();
+  }
+}
+
+const commands = fc.commands(steps, { maxCommands: 24, size: 'medium' });
+
+const scanAndClose = () => [new TapPay('Scan'), new CloseQr('x')];
+
+/**
+ * Sequences that go straight at what broke before: tried before the random ones on every run
+ * (named by what they exercise, not by a fault).
+ */
+const DIRECTED: Step[][] = [
+  // Two tabs each keep a payment; the first is paid elsewhere and seen only after a restart.
+  [
+    new OpenSecondTab(),
+    ...scanAndClose(),
+    ...scanAndClose(),
+    new CardPay(true, 1),
+    new PayElsewhere(0),
+    new Reload(),
+  ],
+  // Paid at once, noticed only after the record's age.
+  [
+    ...scanAndClose(),
+    new PayElsewhere(0),
+    new TimePasses(LAST_PAYMENT_MAX_AGE_MS + 60_000),
+    new Reload(),
+  ],
+  // Six payments; the first paid elsewhere after its QR code was closed.
+  [...scanAndClose(), new PayElsewhere(0), ...[1, 2, 3, 4, 5].flatMap(scanAndClose), new Reload()],
+  // The second tab reports a payment that the first tab's poll then sees paid.
+  [
+    new OpenSecondTab(),
+    new TapPay('Scan'),
+    new PayElsewhere(0),
+    new SecondTabReturns(),
+    new Tick(1),
+  ],
+  // The account is deleted while its QR code is up.
+  [new TapPay('Scan'), new DeleteAccount(), new Tick(2)],
+  // Three asks of a poll fail in a row.
+  [new TapPay('Scan'), new Fault('/api/order/state', 3), new Tick(3)],
+  // The lookup after a confirmed payment fails once.
+  [new TapPay('Scan'), new Fault('/api/order/get', 3), new PayElsewhere(0), new Tick(1)],
+];
+const FIXED_SEED = 20261220;
+const RUNS = Number(process.env.PAY_MODEL_RUNS ?? 25);
+
+function params(seed: number): fc.Parameters<[Iterable<AsyncCommand<Model, Real>>]> {
+  return {
+    numRuns: RUNS,
+    seed,
+    path: process.env.FC_PATH,
+    endOnFailure: true,
+    examples:
+      process.env.FC_PATH || process.env.PAY_MODEL_RANDOM_ONLY
+        ? []
+        : DIRECTED.map((sequence): [Iterable<AsyncCommand<Model, Real>>] => [sequence]),
+  };
+}
+
+it('keeps every payment accounted for, whatever the user does (fixed seed)', async () => {
+  await fc.assert(fc.asyncProperty(commands, runSequence), params(FIXED_SEED));
+});
+
+it('keeps every payment accounted for with a new seed each run', async () => {
+  const seed = process.env.FC_SEED
+    ? Number(process.env.FC_SEED)
+    : Math.floor(Math.random() * 2 ** 31);
+  // Printed, so that a failure can be replayed with FC_SEED.
+  process.stdout.write(`pay flow model: FC_SEED=${seed}\n`);
+  await fc.assert(fc.asyncProperty(commands, runSequence), params(seed));
+});
+
+/**
+ * Each fault planted in the app must make the model fail; a model too weak to see one fails here.
+ */
+describe('the model finds the faults planted in the app', () => {
+  const cases: PlantedFault[] = [
+    'kept_overwritten',
+    'aged_dropped_unasked',
+    'cap_drops_unasked',
+    'poll_ignores_reported',
+    'poll_outlives_token',
+    'notice_every_ask',
+    'lookup_gives_up',
+  ];
+  it.each(cases)('%s', async (fault) => {
+    plantFault(fault);
+    let failed = false;
+    try {
+      await fc.assert(fc.asyncProperty(commands, runSequence), {
+        ...params(FIXED_SEED),
+        numRuns: Number(process.env.PAY_MODEL_PLANTED_RUNS ?? 60),
+      });
+    } catch {
+      failed = true;
+    }
+    expect(failed).toBe(true);
+  });
 });

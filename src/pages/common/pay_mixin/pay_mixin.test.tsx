@@ -87,6 +87,8 @@ beforeEach(async () => {
     return { remove: () => appStateListeners.delete(listener) } as never;
   });
   resetLastPaymentRun();
+  await StorageService.to().remove(STARTED_PAYMENTS_KEY);
+  await StorageService.to().remove(LAST_PAYMENT_KEY);
 });
 
 afterEach(() => {
@@ -171,10 +173,28 @@ describe('pay by QR code', () => {
 
     expect(host.qrDialogShown).toBe(false);
     expect(host.payStatusTimer).toBeUndefined();
+    expect(overlay.item).toEqual({ kind: 'toast', text: '支付未完成，可在订单列表中继续支付' });
     payApi.isPaySuccess.mockResolvedValue(true);
     await ticks(3);
     expect(polledOrders()).toEqual([]);
     expect(onPaid).not.toHaveBeenCalled();
+  });
+
+  it('refuses a pay text too long for a QR code before drawing anything; the order stays unpaid', async () => {
+    render(<DialogHost />);
+    const host = new Host();
+    payApi.pay.mockResolvedValue({
+      pay: `http://127.0.0.1/sandbox/scan?trade=${'x'.repeat(3000)}`,
+    });
+    await act(() => host.pay(8, 'Scan', jest.fn()));
+
+    expect(screen.queryByText('请扫码支付')).toBeNull();
+    expect(overlay.item).toEqual({
+      kind: 'error',
+      text: '支付二维码无法生成，订单未支付，请稍后在订单列表中重新支付',
+    });
+    expect(host.payStatusTimer).toBeUndefined();
+    expect(readStartedPayments()).toEqual([]);
   });
 
   it('keeps polling when the system back closes the dialog', async () => {
@@ -504,7 +524,48 @@ describe('a host that has ended', () => {
   });
 });
 
+describe('what Alipay answers, said in words', () => {
+  it.each([
+    ['6001', '支付已取消'],
+    ['4000', '支付失败，请重新支付'],
+    ['6002', '网络连接出错，支付未完成'],
+    ['8000', '正在确认支付结果，请稍候'],
+    ['9000', null],
+  ])('result %s: %s', async (resultStatus, text) => {
+    const host = new Host();
+    alipay.mockResolvedValue({ resultStatus });
+    await host.pay(7, 'App', jest.fn());
+    expect(overlay.item).toEqual(text === null ? null : { kind: 'toast', text });
+  });
+
+  it('says nothing of a result that comes after the service confirmed the payment', async () => {
+    const host = new Host();
+    const sdk = deferred<AlipayResult>();
+    alipay.mockReturnValue(sdk.promise);
+    const paying = host.pay(7, 'App', jest.fn());
+    payApi.isPaySuccess.mockResolvedValue(true);
+    await ticks(1);
+    Loading.dismiss();
+    await act(async () => sdk.resolve({ resultStatus: '6001' }));
+    await paying;
+    expect(overlay.item).toBeNull();
+  });
+});
+
 describe('a poll whose account is gone', () => {
+  it('closes its QR code at once when the account is deleted, and asks no more', async () => {
+    render(<DialogHost />);
+    const host = new Host();
+    await act(() => host.pay(8, 'Scan', jest.fn()));
+    expect(screen.getByText('请扫码支付')).toBeTruthy();
+    await act(() => user.onAccountDelete());
+
+    expect(screen.queryByText('请扫码支付')).toBeNull();
+    expect(host.payStatusTimer).toBeUndefined();
+    await ticks(2);
+    expect(polledOrders()).toEqual([]);
+  });
+
   it('stops at the next tick once the app holds another token (or none)', async () => {
     const host = new Host();
     await host.pay(7, 'App', jest.fn());

@@ -6,10 +6,14 @@ import { dialogs, Nav } from '@/common/routers/nav';
 import { UserStore } from '@/common/store/user_store';
 import { HttpUtil } from '@/common/utils/http';
 import { Loading } from '@/common/utils/loading';
-import { Alipay, AlipayStatus, resultStatusOf } from '@/platform/alipay';
+import { canDrawQrCode } from '@/common/utils/qr_capacity';
+import { plantedFault } from '@/common/utils/planted_fault';
+import { Registry } from '@/common/utils/registry';
+import { announce } from '@/common/widgets/announce';
+import { Alipay, AlipayStatus, resultStatusOf, type AlipayResult } from '@/platform/alipay';
 import { onForeground } from '@/platform/foreground';
 import { AlipayQrDialog } from './alipay_qr_dialog';
-import { claimPaidReport, rememberPayment } from './last_payment';
+import { KeptPayments } from './last_payment';
 import { PayTypeDialog } from './pay_type_dialog';
 import { PayStatusPolls } from '@/common/services/pay_status_polls';
 import { getPayTypeImage, getPayTypeTitle, PayType } from './pay_types';
@@ -20,6 +24,39 @@ export { getPayTypeImage, getPayTypeTitle, PayType };
 export const PAY_STATUS_PERIOD_MS = 2000;
 
 export type PayStatusTimer = ReturnType<typeof setInterval>;
+
+/** A "Scan" pay text too long for a QR code: nothing can be scanned, the order stays unpaid. */
+export const QR_TOO_LONG_MESSAGE = '支付二维码无法生成，订单未支付，请稍后在订单列表中重新支付';
+
+/** Said when the user closes the QR code before the payment was confirmed. */
+export const QR_CLOSED_MESSAGE = '支付未完成，可在订单列表中继续支付';
+
+/**
+ * What Alipay's own result says while the service has not confirmed the payment yet. Only the
+ * service's answer counts as paid, so a success code says nothing here, and the poll goes on
+ * after every code but a cancel.
+ */
+function alipayResultMessage(result: AlipayResult): string | undefined {
+  switch (resultStatusOf(result)) {
+    case AlipayStatus.succeeded:
+      return undefined;
+    case AlipayStatus.cancelled:
+      return '支付已取消';
+    case AlipayStatus.failed:
+      return '支付失败，请重新支付';
+    case AlipayStatus.repeated:
+      return '已有一笔支付正在进行，请稍后再试';
+    case '6002':
+      return '网络连接出错，支付未完成';
+    default:
+      // 8000 (being processed), 6004 (no result) and anything else: the service decides.
+      return '正在确认支付结果，请稍候';
+  }
+}
+
+function currentToken(): string {
+  return Registry.isRegistered(UserStore) ? UserStore.to().token : '';
+}
 
 /** Called once when the service reports the order paid. */
 export type OnPaid = () => void;
@@ -58,6 +95,8 @@ interface PollExtras {
   token: string;
   /** A failed ask has shown its notice; no further one until an ask is answered again. */
   noticeShown: boolean;
+  /** Ends this run's note that a poll watches the order. */
+  unwatch: () => void;
 }
 
 // A mixin's base must accept any constructor arguments.
@@ -111,6 +150,10 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
     _pollExtras: PollExtras | undefined = undefined;
     /** Set once the host has ended (its page closed): nothing of the flow starts on it any more. */
     _ended = false;
+    /** The kept payments of the copy of the app this host lives in. */
+    _kept: KeptPayments = KeptPayments.current();
+    /** Ends the watch on the account while a payment screen or poll is up. */
+    _stopAccountWatch: (() => void) | undefined = undefined;
 
     /** The service a payment of this host is for, kept with its record; none by default. */
     paymentProductId(): number | undefined {
@@ -205,6 +248,7 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
       onPaid: OnPaid,
     ): Promise<{ handled: Promise<void> } | undefined> {
       Loading.show();
+      const token = currentToken();
       let answer: Record<string, unknown> | undefined;
       try {
         answer = await PayApi.pay(orderId, key);
@@ -215,30 +259,54 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
       }
       // The page closed while the answer was on its way: no screen and no poll for it.
       if (!answer || this._ended) return undefined;
+      // The account went while the answer was on its way: the order is not the app's any more.
+      if (currentToken() !== token) return undefined;
 
       if (key === PayType.App) {
         this._closeScreen();
         this.startCheckPayStatus(orderId, onPaid);
-        rememberPayment(orderId, this.paymentProductId());
+        // Kept before Alipay opens: a payment made there is noticed even if the app is closed.
+        await this._kept.remember(orderId, this.paymentProductId(), token);
         const poll = this.payStatusTimer;
+        if (this._ended || poll === undefined) return undefined;
         const leave = new AbortController();
-        const screen: PaymentScreen = { close: () => leave.abort() };
+        let closedByApp = false;
+        const screen: PaymentScreen = {
+          close: () => {
+            closedByApp = true;
+            leave.abort();
+          },
+        };
         this._screen = screen;
         const handled = Alipay.pay(payTextOf(answer), leave.signal).then((result) => {
           if (this._screen === screen) this._screen = undefined;
+          // Said only while this payment is still awaited: not after its success, not for a
+          // sheet the app closed itself (a newer payment, a paid answer, a page that went).
+          const awaited = poll !== undefined && this.payStatusTimer === poll && !closedByApp;
+          const message = awaited ? alipayResultMessage(result) : undefined;
           // A cancel only stops the poll this payment started, not a newer payment's.
           if (resultStatusOf(result) === AlipayStatus.cancelled && this.payStatusTimer === poll) {
             this.cancelCheckPayStatus();
           }
+          if (message) Loading.toast(message);
           console.log(`payResult=${JSON.stringify(result)}`);
         });
         return { handled };
       }
       if (key === PayType.Scan) {
+        const qrText = payTextOf(answer);
+        // Checked before anything is drawn: a code that cannot be drawn would take the screen.
+        if (!canDrawQrCode(qrText)) {
+          Loading.showError(QR_TOO_LONG_MESSAGE);
+          return { handled: Promise.resolve() };
+        }
         this._closeScreen();
         this.startCheckPayStatus(orderId, onPaid);
-        rememberPayment(orderId, this.paymentProductId());
-        void this.showAlipayQrDialog(payTextOf(answer));
+        const poll = this.payStatusTimer;
+        await this._kept.remember(orderId, this.paymentProductId(), token);
+        // The page went, or the account, while the record was written: nothing to show.
+        if (this._ended || poll === undefined || this.payStatusTimer !== poll) return undefined;
+        void this.showAlipayQrDialog(qrText);
       }
       return { handled: Promise.resolve() };
     }
@@ -258,7 +326,9 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
           qrText={qrText}
           onClose={() => {
             close(true);
+            const polling = this.payStatusTimer !== undefined;
             this.cancelCheckPayStatus();
+            if (polling) Loading.toast(QR_CLOSED_MESSAGE);
           }}
         />
       ));
@@ -293,8 +363,9 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
       }, PAY_STATUS_PERIOD_MS);
       const extras: PollExtras = {
         asking: 0,
-        token: UserStore.to().token,
+        token: currentToken(),
         noticeShown: false,
+        unwatch: this._kept.watch(orderId),
         stopForeground: onForeground(() => {
           if (this.payStatusTimer === timer && extras.asking === 0) {
             void this._checkPayStatus(timer, orderId, onPaid);
@@ -304,6 +375,23 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
       this.payStatusTimer = timer;
       this._pollExtras = extras;
       PayStatusPolls.started(timer, orderId);
+      this._watchAccount();
+    }
+
+    /**
+     * The account the payment is made for goes (deleted, or its token refused and forgotten):
+     * its poll stops at once and its QR code or cashier closes, since the order is not the app's
+     * any more. The kept record is asked about with that account's own token and then forgotten.
+     */
+    _watchAccount(): void {
+      if (this._stopAccountWatch || !Registry.isRegistered(UserStore)) return;
+      if (plantedFault('poll_outlives_token')) return;
+      this._stopAccountWatch = UserStore.to().listenAccountChange(() => {
+        const extras = this._pollExtras;
+        if (!extras || extras.token === currentToken()) return;
+        this.cancelCheckPayStatus();
+        this._closeScreen();
+      });
     }
 
     cancelCheckPayStatus(): void {
@@ -311,8 +399,11 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
       PayStatusPolls.stopped(this.payStatusTimer);
       clearInterval(this.payStatusTimer);
       this._pollExtras?.stopForeground();
+      this._pollExtras?.unwatch();
       this.payStatusTimer = undefined;
       this._pollExtras = undefined;
+      this._stopAccountWatch?.();
+      this._stopAccountWatch = undefined;
     }
 
     /** One ask. Ticks do not wait for each other, so a slow answer can outlive its poll. */
@@ -321,8 +412,9 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
       if (!extras || this.payStatusTimer !== poll) return;
       // The account the order belongs to is gone (deleted, or its token forgotten): the service
       // would refuse every ask, for ever.
-      if (UserStore.to().token !== extras.token) {
+      if (currentToken() !== extras.token && !plantedFault('poll_outlives_token')) {
         this.cancelCheckPayStatus();
+        this._closeScreen();
         return;
       }
       extras.asking += 1;
@@ -332,6 +424,7 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
         extras.noticeShown = false;
       } catch (error) {
         // One notice per payment until an ask is answered again, not one every 2 s.
+        if (plantedFault('notice_every_ask')) extras.noticeShown = false;
         if (!extras.noticeShown && this.payStatusTimer === poll) {
           extras.noticeShown = HttpUtil.instance.notify(error);
         }
@@ -341,8 +434,9 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
       }
       if (paid !== true || this.payStatusTimer !== poll) return;
       this.cancelCheckPayStatus();
-      // A check of the kept payments may have reported it already.
-      if (!claimPaidReport(orderId)) {
+      // A check of the kept payments, or another tab, may have reported it already.
+      const claimed = await this._kept.claim(orderId);
+      if (!claimed && !plantedFault('poll_ignores_reported')) {
         this._closeScreen();
         return;
       }
@@ -352,6 +446,7 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
         .catch(() => {});
       // Nothing of the payment stays above what comes next (the QR dialog, the sandbox's sheet).
       this._closeScreen();
+      announce('支付成功');
       onPaid();
     }
   }

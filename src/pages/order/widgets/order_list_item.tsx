@@ -10,12 +10,12 @@ import { themedStyles } from '@/common/style/theme';
 import { BREAK_WHERE_NEEDED, fitLines, sp, w } from '@/common/style/units';
 import { Loading } from '@/common/utils/loading';
 import { OrderController } from '@/pages/order/controller';
-import { forgetPayment } from '@/pages/common/pay_mixin/last_payment';
 import {
   canPay,
   getStatusBgColor,
   getStatusText,
   priceText,
+  UNKNOWN_PRICE_TEXT,
   timeLine,
 } from '@/pages/order/order_format';
 import { OrderListItemState } from './order_list_item_state';
@@ -39,13 +39,14 @@ export const OrderListItem = observer(function OrderListItem({ order }: { order:
   useEffect(() => () => state.endPayments(), [state]);
   const status = order.status;
   const label = getStatusText(status);
+  const price = priceText(order);
 
   const onStatusPress = () => {
     if (!canPay(status) || order.id === undefined) return;
     const orderId = order.id;
     // The card's report of a payment is the list that reloads with it paid.
     void state.showPayTypeDialog(orderId, () => {
-      forgetPayment(orderId);
+      void state._kept.markReported(orderId);
       OrderController.to().onRefresh();
     });
   };
@@ -91,10 +92,14 @@ export const OrderListItem = observer(function OrderListItem({ order }: { order:
             {state.subTitle}
           </Text>
         </View>
-        <Text style={styles.price} numberOfLines={fitLines(1)}>
-          <Text style={styles.priceSign}>¥ </Text>
-          {priceText(order)}
-        </Text>
+        {price === undefined ? (
+          <Text style={styles.priceSign}>{UNKNOWN_PRICE_TEXT}</Text>
+        ) : (
+          <Text style={styles.price} numberOfLines={fitLines(1)}>
+            <Text style={styles.priceSign}>¥ </Text>
+            {price}
+          </Text>
+        )}
       </View>
       <View style={styles.divider} />
       <View style={[styles.timeRow, CareMode.on ? styles.timeColumn : null]}>

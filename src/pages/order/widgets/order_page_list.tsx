@@ -8,6 +8,7 @@ import { Nav } from '@/common/routers/nav';
 import { themedStyles } from '@/common/style/theme';
 import { LINK_TARGET, sp, w } from '@/common/style/units';
 import { Registry } from '@/common/utils/registry';
+import { LoadErrorView } from '@/common/widgets/load_error_view';
 import { RefreshList } from '@/common/widgets/refresh_list';
 import { ApplicationController } from '@/pages/application/controller';
 import { OrderController } from '@/pages/order/controller';
@@ -39,13 +40,21 @@ function EmptyOrders({ onOrder }: { onOrder: () => void }) {
   );
 }
 
-/** The orders with pull-down refresh; a refresh starts by itself each time the page opens. */
+/** Above the orders that read: how many of the answer could not be shown. */
+export function unreadableText(count: number): string {
+  return `另有 ${count} 个订单暂时无法显示，请稍后下拉刷新`;
+}
+
+/**
+ * The orders with pull-down refresh; a refresh starts by itself each time the page opens. Orders
+ * that do not read are counted above the others; when none can be shown, the error view.
+ */
 export const OrderPageList = observer(function OrderPageList() {
   const [{ controller, application }] = useState(() => ({
     controller: Registry.find(OrderController),
     application: Registry.find(ApplicationController),
   }));
-  const { loading, orders } = controller.state;
+  const { loading, orders, unreadable, failed } = controller.state;
   // Back to the catalogue: the shell shows the data-recovery tab (second on iPhone, after file
   // transfer) and the order page closes, so the user sees where to order.
   const toCatalogue = () => {
@@ -61,7 +70,24 @@ export const OrderPageList = observer(function OrderPageList() {
       renderItem={renderItem}
       keyExtractor={keyOf}
       contentContainerStyle={orders.length === 0 ? styles.fill : styles.content}
-      ListEmptyComponent={loading ? null : <EmptyOrders onOrder={toCatalogue} />}
+      ListHeaderComponent={
+        unreadable > 0 && orders.length > 0 ? (
+          <Text style={styles.unreadable} testID="orders-unreadable">
+            {unreadableText(unreadable)}
+          </Text>
+        ) : null
+      }
+      ListEmptyComponent={
+        failed ? (
+          <LoadErrorView
+            layout="section"
+            onRetry={() => controller.refreshController.requestRefresh()}
+            testID="orders-error"
+          />
+        ) : loading ? null : (
+          <EmptyOrders onOrder={toCatalogue} />
+        )
+      }
       testID="order-list"
     />
   );
@@ -69,6 +95,13 @@ export const OrderPageList = observer(function OrderPageList() {
 
 const styles = themedStyles((Colors) => ({
   content: { paddingBottom: w(16) },
+  unreadable: {
+    fontSize: sp(13),
+    color: Colors.tabLabelUnselected,
+    textAlign: 'center',
+    paddingHorizontal: w(16),
+    paddingTop: w(10),
+  },
   fill: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', paddingTop: w(110) },
   emptyPicture: { width: w(180), height: w(135), resizeMode: 'contain' },

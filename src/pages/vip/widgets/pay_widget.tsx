@@ -68,8 +68,13 @@ export const PayWidget = observer(function PayWidget() {
         </View>
         <Pressable
           accessibilityRole="button"
+          accessibilityState={{ disabled: controller.state.paid }}
           onPress={() => void controller.onPayButton()}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.button,
+            pressed && styles.pressed,
+            controller.state.paid && styles.paid,
+          ]}
           testID="pay-button"
         >
           <LinearGradient
@@ -138,6 +143,7 @@ const styles = themedStyles((Colors) => ({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
+  paid: { opacity: 0.5 },
   buttonText: {
     fontFamily: 'PingFang SC',
     fontSize: inCare(sp(20), sp(15)),

@@ -1,0 +1,27 @@
+const chains = new Map<string, Promise<unknown>>();
+
+function queued<T>(name: string, work: () => Promise<T>): Promise<T> {
+  const before = chains.get(name) ?? Promise.resolve();
+  const run = before.then(work, work);
+  const settled = run.catch(() => undefined);
+  chains.set(name, settled);
+  void settled.then(() => {
+    if (chains.get(name) === settled) chains.delete(name);
+  });
+  return run;
+}
+
+interface LockManager {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+}
+
+/**
+ * Runs `work` while no other work under the same name runs, in this tab or another: the
+ * browser's Web Locks where it has them (a read-merge-write of one tab then never interleaves
+ * with another's), else a queue in this tab.
+ */
+export function withStorageLock<T>(name: string, work: () => Promise<T>): Promise<T> {
+  const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
+  if (!locks || typeof locks.request !== 'function') return queued(name, work);
+  return queued(name, () => locks.request(`quillet:${name}`, work));
+}
