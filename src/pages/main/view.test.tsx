@@ -132,18 +132,16 @@ describe('MainPage', () => {
 
   it('switches to care mode in place: one column of services with their lowest prices, no ticker', async () => {
     home.mockResolvedValue(homeData({ productCategory: [category('hot', 2), category('odd', 1)] }));
-    jest
-      .mocked(PagesApi.getVipPageData)
-      .mockImplementation(async (id: number) =>
-        id === 1
-          ? {
-              vips: [{ price: '128' }, { price: 68 }, { price: 'x' }],
-              widgetSort: [],
-              payTypeList: [],
-              kefu: false,
-            }
-          : undefined,
-      );
+    jest.mocked(PagesApi.getVipPageData).mockImplementation(async (id: number) =>
+      id === 1
+        ? {
+            vips: [{ price: '128' }, { price: 68 }, { price: 'x' }],
+            widgetSort: [],
+            payTypeList: [],
+            kefu: false,
+          }
+        : undefined,
+    );
     const controller = await showHome();
     expect(screen.getByTestId('order-dynamic')).toBeTruthy();
 
