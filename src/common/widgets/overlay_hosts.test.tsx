@@ -11,7 +11,7 @@ const nextFrame = () =>
   act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
 describe('overlay hosts', () => {
-  afterEach(() => Loading.dismiss());
+  afterEach(() => act(() => Loading.dismiss()));
 
   it('show a notice, a toast and a dialog raised before they mount', async () => {
     new Loading();
@@ -41,7 +41,7 @@ describe('overlay hosts', () => {
 });
 
 describe('a dialog that throws while it draws', () => {
-  afterEach(() => Loading.dismiss());
+  afterEach(() => act(() => Loading.dismiss()));
 
   function Broken(): never {
     throw new Error('The amount of data is too big to be stored in a QR Code');

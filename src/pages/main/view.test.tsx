@@ -43,7 +43,6 @@ async function showHome(
   return MainController.to();
 }
 
-/** The service-team blocks are drawn a frame after the catalogue. */
 /** The frames the page's lower sections wait for (the team section comes three frames in). */
 const nextFrame = async () => {
   for (let i = 0; i < 3; i++)
@@ -62,6 +61,9 @@ beforeEach(() => {
 afterAll(() => AppPlatform.override(null));
 
 describe('MainPage', () => {
+  // The lower sections' frames end inside act, before the screen is taken down.
+  afterEach(nextFrame);
+
   it('shows the error view when the home request fails, and a tap on it loads again', async () => {
     home.mockRejectedValueOnce(new Error('offline'));
     await showHome();

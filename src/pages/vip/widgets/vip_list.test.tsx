@@ -41,6 +41,8 @@ async function showPage(extra: Vips[] = []) {
       <PayWidget />
     </>,
   );
+  // The first frame starts the page's own load (onReady); let it fill the page inside act.
+  await act(() => new Promise<void>((done) => setImmediate(done)));
   return controller;
 }
 
