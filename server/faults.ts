@@ -156,10 +156,18 @@ function pathOf(url: string): string {
 export function installFaults(app: FastifyInstance, store: FaultStore): void {
   app.decorateRequest('faultRewrite', null);
   app.decorateRequest('faultDelayed', false);
-  // Counted until the answer has gone, so a test can wait for a delayed handler to have run.
-  app.addHook('onResponse', async (req) => {
-    if (req.faultDelayed) store.delayedInFlight--;
+  // Counted until the handler has answered (onSend runs even when the client has given up and the
+  // answer goes nowhere), so a test can wait for a delayed handler to have run.
+  const answered = (req: FastifyRequest): void => {
+    if (!req.faultDelayed) return;
+    req.faultDelayed = false;
+    store.delayedInFlight--;
+  };
+  app.addHook('onSend', async (req, _reply, payload) => {
+    answered(req);
+    return payload;
   });
+  app.addHook('onResponse', async (req) => answered(req));
 
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(req.url);
