@@ -1,15 +1,4 @@
-const chains = new Map<string, Promise<unknown>>();
-
-function queued<T>(name: string, work: () => Promise<T>): Promise<T> {
-  const before = chains.get(name) ?? Promise.resolve();
-  const run = before.then(work, work);
-  const settled = run.catch(() => undefined);
-  chains.set(name, settled);
-  void settled.then(() => {
-    if (chains.get(name) === settled) chains.delete(name);
-  });
-  return run;
-}
+import { queued } from './storage_queue';
 
 interface LockManager {
   request<T>(name: string, callback: () => Promise<T>): Promise<T>;
