@@ -54,9 +54,10 @@ export const OrderListItem = observer(function OrderListItem({ order }: { order:
   return (
     <View style={styles.card} testID="order-item">
       <View style={styles.numberRow}>
-        {/* Care mode shows the whole number, on the lines it needs. */}
+        {/* Care mode shows the whole number under its label, on the lines it needs. */}
         <Text style={styles.number} numberOfLines={CareMode.on ? undefined : fitLines(1)}>
-          订单编号:{order.out_trade_no ?? ''}
+          订单编号:{CareMode.on ? '\n' : ''}
+          {order.out_trade_no ?? ''}
         </Text>
         <Pressable
           onPress={() => void copyOrderNumber(order.out_trade_no ?? '')}
