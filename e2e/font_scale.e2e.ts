@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { leaveQuestionShown, OUT_DIR, setupJourney, waitForStillness } from './harness';
 import type { FitIssue, SmallTarget } from './text_fit';
@@ -46,20 +47,8 @@ async function fillBehind(page: Page, testId: string): Promise<string> {
   await control.evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'));
   const shot = await page.screenshot({ clip: { x: box.x + 2, y: box.y + 2, width: 2, height: 2 } });
   await control.evaluate((el) => ((el as HTMLElement).style.visibility = ''));
-  return (await page.evaluate(
-    `(async (png) => {
-      const img = new Image();
-      img.src = 'data:image/png;base64,' + png;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.width;
-      canvas.height = img.height;
-      const g = canvas.getContext('2d');
-      g.drawImage(img, 0, 0);
-      const d = g.getImageData(0, 0, 1, 1).data;
-      return 'rgb(' + d[0] + ', ' + d[1] + ', ' + d[2] + ')';
-    })(${JSON.stringify(shot.toString('base64'))})`,
-  )) as string;
+  const { data } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+  return `rgb(${data[0]}, ${data[1]}, ${data[2]})`;
 }
 
 /** Whether a field shows the whole of what was typed into it. */
