@@ -69,10 +69,11 @@ module.exports = {
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
     {
-      // What `expo prebuild` makes of the app config, its plugins and the local native modules.
+      // What `expo prebuild` makes of the app config, its plugins and the local native modules;
+      // and the Metro settings the builds and the dev server share.
       displayName: 'native',
       testEnvironment: 'node',
-      roots: ['<rootDir>/plugins', '<rootDir>/scripts/native_check'],
+      roots: ['<rootDir>/plugins', '<rootDir>/scripts/native_check', '<rootDir>/scripts/metro'],
       transform: nodeTransform,
     },
     {

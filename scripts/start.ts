@@ -18,9 +18,10 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   if (isWebBuildStale()) {
-    process.stdout.write('网页版已过期，正在导出（npx expo export -p web）…\n');
+    process.stdout.write('网页版已过期，正在导出（npx expo export -p web，约一分钟）…\n');
     try {
-      await exportWebBuild();
+      // Quiet: the export's asset list would push the service's banner out of sight.
+      await exportWebBuild(undefined, true);
     } catch (error) {
       // The API and the web pages are still useful while the app does not build.
       process.stderr.write(

@@ -1,5 +1,6 @@
 import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
+import { DEBUG_LINES } from './debug_lines';
 import type { FormFields } from './http_types';
 
 const MAX_BODY = 400;
@@ -160,6 +161,7 @@ function elapsed(config: InternalAxiosRequestConfig | undefined): string {
 export const HttpLog = {
   request(config: InternalAxiosRequestConfig): void {
     started.set(config, Date.now());
+    if (!DEBUG_LINES) return;
     const headers = Object.entries(config.headers.toJSON() as Record<string, unknown>).filter(
       ([k]) => !/^(accept|content-type|content-length)$/i.test(k),
     );
@@ -169,6 +171,7 @@ export const HttpLog = {
   },
 
   response(response: AxiosResponse): void {
+    if (!DEBUG_LINES) return;
     console.log(
       `[http] ← ${response.status} ${target(response.config)}${elapsed(response.config)} ${maskBody(response.data)}`,
     );

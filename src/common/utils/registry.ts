@@ -1,3 +1,4 @@
+import { DEBUG_LINES } from './debug_lines';
 import { Logger } from './logger';
 
 /**
@@ -45,9 +46,9 @@ function hooks(instance: object): Partial<Controller> {
 function created(type: Type<unknown>, entry: Entry, instance: object): void {
   entry.instance = instance;
   entry.factory = undefined;
-  Logger.write(`Instance "${nameOf(type)}" has been created`);
+  if (DEBUG_LINES) Logger.write(`Instance "${nameOf(type)}" has been created`);
   hooks(instance).onInit?.call(instance);
-  Logger.write(`Instance "${nameOf(type)}" has been initialized`);
+  if (DEBUG_LINES) Logger.write(`Instance "${nameOf(type)}" has been initialized`);
 }
 
 function register<T extends object>(type: Type<T>, entry: Entry): void {
