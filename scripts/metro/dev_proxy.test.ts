@@ -5,7 +5,6 @@ import type { AddressInfo } from 'node:net';
 import type { RunningService } from '../../server/service';
 import { startService } from '../../server/service';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { withDevServiceProxy } = require('./dev_proxy') as {
   withDevServiceProxy: (
     config: object,
