@@ -24,6 +24,7 @@ import { DEFAULT_LIMITS, NO_BODY_BYTES, SmsSendGate } from './limits';
 import { registerOrderRoutes } from './orders';
 import { registerPictureRoutes } from './pictures';
 import { registerSandboxRoutes } from './sandbox';
+import { registerSandboxIndex } from './sandbox_index';
 import { registerTransferApp } from './transfer_app';
 import { registerWebBuild } from './web_build';
 import { registerWebPages } from './web_pages';
@@ -380,6 +381,7 @@ async function buildMainServer(
   registerCatalogueRoutes(app, ctx);
   // Every mode pays through the sandbox only: this service takes no money.
   registerSandboxRoutes(app, ctx);
+  registerSandboxIndex(app, ctx);
   registerWebPages(app, ctx);
   registerPictureRoutes(app);
   registerTransferApp(app, '/transfer');
