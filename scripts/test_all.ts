@@ -1,6 +1,7 @@
 /**
  * `npm test`: every stage in order, stopping at the first that fails, then a summary of the stages
- * with their times and the tests that jest counted.
+ * with their times and the tests that jest counted. TEST_WORKERS=N holds the unit tests and the
+ * web export to N worker processes (the journeys run one at a time anyway).
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -37,7 +38,22 @@ function jestCounts(stage: Stage): { passed: number; failed: number } | null {
 const resultFile = (stage: Stage): string =>
   path.join(RESULTS, `${stage.script.replace(':', '-')}.json`);
 
+/** TEST_WORKERS as a count of workers, or undefined for the tools' own choice (every core). */
+export function workersFrom(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`TEST_WORKERS 应为正整数，而不是 "${value}"`);
+  return n;
+}
+
 function main(): number {
+  let workers: number | undefined;
+  try {
+    workers = workersFrom(process.env.TEST_WORKERS);
+  } catch (error) {
+    process.stderr.write(`${(error as Error).message}\n`);
+    return 2;
+  }
   fs.rmSync(RESULTS, { recursive: true, force: true });
   fs.mkdirSync(RESULTS, { recursive: true });
   const outcomes: Outcome[] = [];
@@ -48,7 +64,14 @@ function main(): number {
       continue;
     }
     process.stdout.write(`\n=== npm run ${stage.script}\n`);
-    const extra = stage.jest ? ['--', '--json', `--outputFile=${resultFile(stage)}`] : [];
+    const extra = stage.jest
+      ? [
+          '--',
+          '--json',
+          `--outputFile=${resultFile(stage)}`,
+          ...(workers ? [`--maxWorkers=${workers}`] : []),
+        ]
+      : [];
     const started = Date.now();
     const run = spawnSync('npm', ['run', '--silent', stage.script, ...extra], {
       cwd: REPO,
@@ -79,4 +102,4 @@ function main(): number {
   return failed ? 1 : 0;
 }
 
-process.exit(main());
+if (require.main === module) process.exit(main());

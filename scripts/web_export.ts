@@ -91,6 +91,9 @@ function pruneBuilds(builds: string, current: string): void {
 function runExport(repo: string, outputDir: string, quiet: boolean): Promise<void> {
   return new Promise((resolve, reject) => {
     const args = ['export', '-p', 'web', '--output-dir', outputDir];
+    // `TEST_WORKERS=N npm test` holds the bundler to N workers as well.
+    const workers = Number(process.env.TEST_WORKERS);
+    if (Number.isInteger(workers) && workers > 0) args.push('--max-workers', String(workers));
     const child = spawn(path.join(repo, 'node_modules', '.bin', 'expo'), args, {
       cwd: repo,
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
