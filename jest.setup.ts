@@ -17,3 +17,46 @@ if (!process.env.SHOW_APP_LOGS) {
 // tests after it render in well under a second. The limit is sized for that first render, so a
 // test fails for what it checks and never for how busy the machine is.
 jest.setTimeout(60_000);
+
+// Timers the app leaves running when a file's last test has ended (a toast's 2 s, the page-closing
+// guard, a poll a test did not stop) keep the jest worker's event loop alive; jest then kills the
+// worker and prints "A worker process has failed to exit gracefully". With the file's tests over
+// they have nothing left to do, so they are cleared after its last test.
+const liveTimers = new Map<unknown, (id: never) => void>();
+function tracked<F extends typeof setTimeout | typeof setInterval>(
+  start: F,
+  stop: (id: never) => void,
+  once: boolean,
+): F {
+  const wrapped = (handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    const id: unknown = (start as (...a: unknown[]) => unknown)(
+      typeof handler === 'function' && once
+        ? (...a: unknown[]) => {
+            liveTimers.delete(id);
+            handler(...a);
+          }
+        : handler,
+      ms,
+      ...args,
+    );
+    liveTimers.set(id, stop);
+    return id;
+  };
+  return Object.assign(wrapped, start) as unknown as F;
+}
+const realClearTimeout = globalThis.clearTimeout;
+const realClearInterval = globalThis.clearInterval;
+globalThis.setTimeout = tracked(globalThis.setTimeout, realClearTimeout as never, true);
+globalThis.setInterval = tracked(globalThis.setInterval, realClearInterval as never, false);
+globalThis.clearTimeout = ((id?: never) => {
+  liveTimers.delete(id);
+  realClearTimeout(id);
+}) as typeof clearTimeout;
+globalThis.clearInterval = ((id?: never) => {
+  liveTimers.delete(id);
+  realClearInterval(id);
+}) as typeof clearInterval;
+afterAll(() => {
+  for (const [id, stop] of liveTimers) stop(id as never);
+  liveTimers.clear();
+});

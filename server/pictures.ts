@@ -1,4 +1,4 @@
-import { Resvg } from '@resvg/resvg-js';
+import type { Resvg as ResvgType } from '@resvg/resvg-js';
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 
@@ -158,6 +158,9 @@ export function picturePng(key: string): Buffer | null {
   if (cached) return cached;
   const source = pictureSvg(key);
   if (!source) return null;
+  // Loaded on the first picture, not with the service: its native addon holds a handle that keeps a
+  // jest worker from exiting, and most tests that start the service draw no picture.
+  const { Resvg } = require('@resvg/resvg-js') as { Resvg: typeof ResvgType };
   const png = new Resvg(source, {
     font: fontFiles.length
       ? { fontFiles, loadSystemFonts: false, defaultFontFamily: FONT_FAMILY }
