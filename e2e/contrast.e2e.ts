@@ -121,7 +121,9 @@ describe('more contrast', () => {
       [undefined, true],
     ] as const) {
       const more = await tiles({ contrast: 'more', platform }, about);
-      console.log(`tiles, more contrast, ${more.where}: ${JSON.stringify(more.measured)}`);
+      process.stdout.write(
+        `tiles, more contrast, ${more.where}: ${JSON.stringify(more.measured)}\n`,
+      );
       expect(more.measured.map((m) => m.text).sort()).toEqual([...ADVANTAGE_LINES].sort());
       expect(more.measured.filter((m) => m.ratio < 4.5)).toEqual([]);
       // The design's look stays: white lines on the green picture.

@@ -196,6 +196,8 @@ describe('the order list', () => {
     ).json()) as { data: { out_trade_no: string }[] };
     const last = orders.data[orders.data.length - 1].out_trade_no;
     await page.getByText(`订单编号:${last}`).waitFor();
-    console.log(`1,000 orders: first card after ${shownAfterMs} ms, ${built} cards built`);
+    process.stdout.write(
+      `1,000 orders: first card after ${shownAfterMs} ms, ${built} cards built\n`,
+    );
   });
 });
