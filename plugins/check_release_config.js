@@ -90,7 +90,12 @@ function readInfoPlist(file) {
   if (text.subarray(0, 6).toString('latin1') === 'bplist') {
     throw new Error('it is a binary plist (plutil -convert xml1 makes it readable)');
   }
-  return require('@expo/plist').default.parse(text.toString('utf8'));
+  // The reader Expo's config plugins write Info.plist with, found as they find it.
+  const { dirname } = require('node:path');
+  const from = (name, dir) => dirname(require.resolve(`${name}/package.json`, { paths: [dir] }));
+  const plugins = from('@expo/config-plugins', dirname(require.resolve('expo/package.json')));
+  const plist = require(require.resolve('@expo/plist', { paths: [plugins] }));
+  return plist.default.parse(text.toString('utf8'));
 }
 
 function main(argv) {

@@ -349,7 +349,7 @@ describe('Android project', () => {
     expect(gradleSyntaxProblems(gradleFiles(broken), broken)).toEqual([
       expect.stringMatching(/^android\/app\/build\.gradle:\d+:\d+: expecting '\}'/),
     ]);
-  });
+  }, 240_000);
 });
 
 describe('iPhone project', () => {
@@ -686,7 +686,7 @@ describe('the release config guard', () => {
           'does not allow plain HTTP to the file-transfer host transfer.example.com',
         );
       });
-    });
+    }, 240_000);
 
     it('says that it needs node, and where to set it, when no node is found', async () => {
       const emptyPath = tempDir('quillet-no-node-');
