@@ -43,9 +43,10 @@ tasks.configureEach { task ->
  * Xcode: a phase at the end of the app target (after "[CP] Copy Pods Resources" has copied
  * EXConstants.bundle into the app) that checks the app config inside the built app in the Release
  * configuration, with the transport settings of the Info.plist that prebuild wrote (an ios/ made
- * before the settings file existed allows local networking and not the file-transfer host). Where the bundle is not there (pods built as frameworks carry it inside
- * theirs) it makes the config again with the same script, inputs and environment as the
- * EXConstants phase and checks that.
+ * before the settings file existed allows local networking and not the file-transfer host).
+ * Where the bundle is not there (pods built as frameworks carry it inside theirs) it makes the
+ * config again with the same script, inputs and environment as the EXConstants phase and checks
+ * that. Without a node it says so and where to set one, rather than running an empty command.
  */
 const SHELL = `# npm run check:release-config (plugins/with_release_config_check.js): a Release build stops
 # when the app config it embeds is not a release's.
