@@ -77,6 +77,13 @@ module.exports = {
       transform: nodeTransform,
     },
     {
+      // How the bundler settings build a bundle: an export of a small fixture project.
+      displayName: 'bundler',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts/metro'],
+      transform: nodeTransform,
+    },
+    {
       displayName: 'e2e',
       testEnvironment: 'node',
       roots: ['<rootDir>/e2e'],

@@ -4,7 +4,16 @@
  * a release configuration is prebuilt once per platform into a temporary copy of the project.
  */
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -12,9 +21,14 @@ import { promisify } from 'node:util';
 import { AndroidConfig, IOSConfig, XML } from 'expo/config-plugins';
 
 import { ALIPAY_URL_SCHEME, ANDROID_CHANNELS, readSettings } from '../app.config';
-import { releaseConfigProblems } from './check_release_config';
+import { gradleSyntaxProblems } from '../scripts/native_check/gradle_syntax';
+import { missingInfoPlistKeys } from '../scripts/native_check/module_rules';
+import { releaseConfigProblems, transportProblems } from './check_release_config';
 
-const plist = require('@expo/plist').default as { parse(xml: string): Record<string, any> };
+const plist = require('@expo/plist').default as {
+  parse(xml: string): Record<string, any>;
+  build(value: Record<string, any>): string;
+};
 const { DEBUG_BUILD_TYPES } = require('./with_channel_flavors') as { DEBUG_BUILD_TYPES: string[] };
 const { PHASE_NAME } = require('./with_release_config_check') as { PHASE_NAME: string };
 
@@ -33,10 +47,10 @@ const releaseEnv = {
 
 let dir: string;
 const read = (path: string) => readFileSync(join(dir, path), 'utf8');
-const cli = (args: string[]) =>
+const cli = (args: string[], cwd = dir, env: Record<string, string> = releaseEnv) =>
   run(process.execPath, [join(root, 'node_modules/expo/bin/cli'), ...args], {
-    cwd: dir,
-    env: { ...process.env, ...releaseEnv, EXPO_OFFLINE: '1', CI: '1' },
+    cwd,
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
     maxBuffer: 64 * 1024 * 1024,
   });
 const autolinked = async (platform: string) =>
@@ -56,8 +70,11 @@ const autolinked = async (platform: string) =>
     ).stdout,
   ) as { modules: { packageName: string; [key: string]: any }[] };
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'quillet-prebuild-'));
+const projects: string[] = [];
+/** A temporary copy of the project's sources that prebuild reads, with node_modules linked. */
+function projectCopy(prefix: string): string {
+  const copy = mkdtempSync(join(tmpdir(), prefix));
+  projects.push(copy);
   for (const path of [
     'app.config.ts',
     'package.json',
@@ -67,16 +84,51 @@ beforeAll(async () => {
     'modules',
     'plugins',
   ]) {
-    cpSync(join(root, path), join(dir, path), { recursive: true });
+    cpSync(join(root, path), join(copy, path), { recursive: true });
   }
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  return copy;
+}
+
+/** Changes a file of a copy; the change must apply. */
+function edit(file: string, change: (text: string) => string) {
+  const before = readFileSync(file, 'utf8');
+  const after = change(before);
+  expect(after).not.toBe(before);
+  writeFileSync(file, after);
+}
+
+beforeAll(async () => {
+  dir = projectCopy('quillet-prebuild-');
   await cli(['prebuild', '--no-install', '--platform', 'android']);
   await cli(['prebuild', '--no-install', '--platform', 'ios']);
 }, 240_000);
 
-afterAll(() => {
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => projects.forEach((path) => rmSync(path, { recursive: true, force: true })));
+
+/** The Gradle scripts of a prebuilt project: the generated ones and the local modules'. */
+function gradleFiles(project: string): string[] {
+  const found: string[] = [];
+  const walk = (folder: string) => {
+    for (const name of readdirSync(folder)) {
+      const path = join(folder, name);
+      if (statSync(path).isDirectory()) {
+        if (name !== 'build' && name !== 'node_modules' && !name.startsWith('.')) walk(path);
+      } else if (name.endsWith('.gradle')) found.push(path);
+    }
+  };
+  walk(join(project, 'android'));
+  walk(join(project, 'modules'));
+  expect(found.map((f) => f.slice(project.length + 1))).toEqual(
+    expect.arrayContaining([
+      'android/build.gradle',
+      'android/settings.gradle',
+      'android/app/build.gradle',
+      'modules/quillet-alipay/android/build.gradle',
+    ]),
+  );
+  return found;
+}
 
 describe('Android project', () => {
   let manifest: AndroidConfig.Manifest.AndroidManifest;
@@ -285,6 +337,19 @@ describe('Android project', () => {
     expect(gradle).toMatch(/findProperty\(name\) \?: System\.getenv\(name\)/);
     expect(gradle).toContain('throw new GradleException("Release signing is not set up');
   });
+
+  it('writes Gradle files that parse, and a plugin that drops a brace fails here rather than on a phone build', async () => {
+    expect(gradleSyntaxProblems(gradleFiles(dir), dir)).toEqual([]);
+
+    const broken = projectCopy('quillet-prebuild-gradle-');
+    edit(join(broken, 'plugins/with_channel_flavors.js'), (t) =>
+      t.replace('productFlavors {\\n${flavors}\\n    }\\n', 'productFlavors {\\n${flavors}\\n'),
+    );
+    await cli(['prebuild', '--no-install', '--platform', 'android'], broken);
+    expect(gradleSyntaxProblems(gradleFiles(broken), broken)).toEqual([
+      expect.stringMatching(/^android\/app\/build\.gradle:\d+:\d+: expecting '\}'/),
+    ]);
+  }, 240_000);
 });
 
 describe('iPhone project', () => {
@@ -328,6 +393,20 @@ describe('iPhone project', () => {
     );
     expect(schemes).toContain(ALIPAY_URL_SCHEME);
     expect(info.QuilletAlipayScheme).toBe(ALIPAY_URL_SCHEME);
+  });
+
+  it("holds every Info.plist key that the modules' Swift reads", () => {
+    expect(missingInfoPlistKeys(join(dir, 'modules'), info)).toEqual([]);
+    // A typo on the Swift side: every payment would answer "支付宝支付未配置".
+    const modules = projectCopy('quillet-plist-keys-');
+    edit(join(modules, 'modules/quillet-alipay/ios/AlipayPaymentSession.swift'), (t) =>
+      t.replace('"QuilletAlipayScheme"', '"QuilletAlipaySchema"'),
+    );
+    expect(missingInfoPlistKeys(join(modules, 'modules'), info)).toEqual([
+      expect.stringMatching(
+        /AlipayPaymentSession\.swift:\d+: reads Info\.plist "QuilletAlipaySchema", which the generated Info\.plist does not hold/,
+      ),
+    ]);
   });
 
   it('allows plain HTTP to the file-transfer host only, is portrait and asks for tracking in Chinese', () => {
@@ -516,7 +595,28 @@ describe('the release config guard', () => {
       expect(script).toContain('check:release-config');
     });
 
-    const runPhase = (configuration: string, app: string) =>
+    /** The generated Info.plist with other transport settings, as a prebuild of other settings writes it. */
+    const infoPlistWith = (transport: Record<string, unknown>) => {
+      const path = join(tempDir('quillet-info-plist-'), 'Info.plist');
+      const generated = plist.parse(read('ios/Quillet/Info.plist'));
+      writeFileSync(path, plist.build({ ...generated, NSAppTransportSecurity: transport }));
+      return path;
+    };
+    // What a prebuild with .env.local.example writes: plain HTTP to its file-transfer host only.
+    const releasePlist = () =>
+      infoPlistWith({
+        NSAllowsArbitraryLoads: false,
+        NSExceptionDomains: {
+          'transfer.example.com': { NSExceptionAllowsInsecureHTTPLoads: true },
+        },
+      });
+
+    const runPhase = (
+      configuration: string,
+      app: string,
+      infoPlist = releasePlist(),
+      extra: Record<string, string> = {},
+    ) =>
       run('/bin/sh', ['-c', script], {
         cwd: join(dir, 'ios'),
         env: buildEnv({
@@ -525,6 +625,8 @@ describe('the release config guard', () => {
           TARGET_BUILD_DIR: app,
           UNLOCALIZED_RESOURCES_FOLDER_PATH: 'Quillet.app',
           DERIVED_FILE_DIR: join(app, 'derived'),
+          INFOPLIST_FILE: infoPlist,
+          ...extra,
         }),
       }).then(
         () => ({ code: 0, output: '' }),
@@ -559,5 +661,73 @@ describe('the release config guard', () => {
         expect(await runPhase('Release', appWith())).toMatchObject({ code: 0 });
       });
     });
+
+    it('stops a Release archived from an ios/ prebuilt before the settings file existed', async () => {
+      // Prebuilt without the release settings: local networking on, plain HTTP to 127.0.0.1 only.
+      const early = projectCopy('quillet-prebuild-early-');
+      await cli(['prebuild', '--no-install', '--platform', 'ios'], early, {});
+      const earlyPlist = join(early, 'ios/Quillet/Info.plist');
+      expect(plist.parse(readFileSync(earlyPlist, 'utf8')).NSAppTransportSecurity).toMatchObject({
+        NSAllowsLocalNetworking: true,
+      });
+      await withSettingsFile(async () => {
+        // The embedded config is a release's; the Info.plist is not.
+        const { code, output } = await runPhase(
+          'Release',
+          appWith(await embeddedConfig()),
+          earlyPlist,
+        );
+        expect(code).toBe(1);
+        expect(output).toContain('Info.plist allows NSAllowsLocalNetworking');
+        expect(output).toContain(
+          'Info.plist allows plain HTTP to 127.0.0.1, which is not the file-transfer host',
+        );
+        expect(output).toContain(
+          'does not allow plain HTTP to the file-transfer host transfer.example.com',
+        );
+      });
+    }, 240_000);
+
+    it('says that it needs node, and where to set it, when no node is found', async () => {
+      const emptyPath = tempDir('quillet-no-node-');
+      const { code, output } = await runPhase('Release', appWith(), releasePlist(), {
+        PATH: emptyPath,
+      });
+      expect(code).toBe(1);
+      expect(output).toContain('error: check:release-config needs node and found none');
+      expect(output).toContain('NODE_BINARY in ios/.xcode.env.local');
+      expect(output).not.toMatch(/Permission denied|not found/);
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, RegExp | null]>([
+    [
+      'the release transport settings',
+      {
+        NSExceptionDomains: {
+          'Transfer.Example.com': { NSExceptionAllowsInsecureHTTPLoads: true },
+        },
+      },
+      null,
+    ],
+    [
+      'arbitrary loads',
+      {
+        NSAllowsArbitraryLoads: true,
+        NSExceptionDomains: {
+          'transfer.example.com': { NSExceptionAllowsInsecureHTTPLoads: true },
+        },
+      },
+      /allows NSAllowsArbitraryLoads/,
+    ],
+    ['no transport settings at all', {}, /does not allow plain HTTP to the file-transfer host/],
+  ])('reads an Info.plist with %s', (_case, transport, message) => {
+    const config = { extra: { fileTransferUrl: 'http://transfer.example.com:8081/' } };
+    const problems = transportProblems(config, { NSAppTransportSecurity: transport });
+    expect(problems).toEqual(message ? [expect.stringMatching(message)] : []);
+    // An https file-transfer address needs no exception at all.
+    expect(transportProblems({ extra: { fileTransferUrl: 'https://t.example.com/' } }, {})).toEqual(
+      [],
+    );
   });
 });

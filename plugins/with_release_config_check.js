@@ -42,9 +42,11 @@ tasks.configureEach { task ->
 /**
  * Xcode: a phase at the end of the app target (after "[CP] Copy Pods Resources" has copied
  * EXConstants.bundle into the app) that checks the app config inside the built app in the Release
- * configuration. Where the bundle is not there (pods built as frameworks carry it inside
- * theirs) it makes the config again with the same script, inputs and environment as the
- * EXConstants phase and checks that.
+ * configuration, with the transport settings of the Info.plist that prebuild wrote (an ios/ made
+ * before the settings file existed allows local networking and not the file-transfer host).
+ * Where the bundle is not there (pods built as frameworks carry it inside theirs) it makes the
+ * config again with the same script, inputs and environment as the EXConstants phase and checks
+ * that. Without a node it says so and where to set one, rather than running an empty command.
  */
 const SHELL = `# npm run check:release-config (plugins/with_release_config_check.js): a Release build stops
 # when the app config it embeds is not a release's.
@@ -55,7 +57,24 @@ set -e
 NODE_BINARY=$(command -v node || true)
 if [ -f "$SRCROOT/.xcode.env" ]; then . "$SRCROOT/.xcode.env"; fi
 if [ -f "$SRCROOT/.xcode.env.local" ]; then . "$SRCROOT/.xcode.env.local"; fi
+case "$NODE_BINARY" in
+  */*) ;;
+  ?*) NODE_BINARY=$(command -v "$NODE_BINARY" || true) ;;
+esac
+if [ -z "$NODE_BINARY" ] || [ ! -x "$NODE_BINARY" ]; then
+  echo "error: check:release-config needs node and found none (PATH=$PATH). Set NODE_BINARY in ios/.xcode.env.local to node's full path, e.g. export NODE_BINARY=/opt/homebrew/bin/node" >&2
+  exit 1
+fi
 PROJECT_ROOT=\${PROJECT_ROOT:-"$SRCROOT/.."}
+# The transport settings that prebuild wrote into the app's Info.plist.
+case "$INFOPLIST_FILE" in
+  /*) PLIST="$INFOPLIST_FILE" ;;
+  *) PLIST="$SRCROOT/$INFOPLIST_FILE" ;;
+esac
+if [ -z "$INFOPLIST_FILE" ] || [ ! -f "$PLIST" ]; then
+  echo "error: check:release-config: no Info.plist at '$PLIST' (INFOPLIST_FILE)" >&2
+  exit 1
+fi
 CONFIG="$TARGET_BUILD_DIR/$UNLOCALIZED_RESOURCES_FOLDER_PATH/EXConstants.bundle/app.config"
 if [ ! -f "$CONFIG" ]; then
   OUT="$DERIVED_FILE_DIR/quillet-release-config"
@@ -64,7 +83,7 @@ if [ ! -f "$CONFIG" ]; then
   (cd "$PROJECT_ROOT" && "$NODE_BINARY" "$CONSTANTS/scripts/getAppConfig.js" "$PROJECT_ROOT" "$OUT")
   CONFIG="$OUT/app.config"
 fi
-"$NODE_BINARY" "$PROJECT_ROOT/plugins/check_release_config.js" "$CONFIG"
+"$NODE_BINARY" "$PROJECT_ROOT/plugins/check_release_config.js" "$CONFIG" --info-plist "$PLIST"
 `;
 
 function withAndroidHook(config) {

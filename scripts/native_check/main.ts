@@ -10,7 +10,9 @@
  * merged manifests, the Gradle build and the Swift code are a phone build's to prove.
  *
  * Before that it reads the iPhone side (./swift_names.ts): every method of a module header
- * carries NS_SWIFT_NAME, and the Swift calls the bridges under exactly those names.
+ * carries NS_SWIFT_NAME, and the Swift calls the bridges under exactly those names; and the rules
+ * of ./module_rules.ts: header selectors implemented in the `.m`, Alipay's blocking call off
+ * Expo's module thread, the AIDL method order pinned.
  *
  * Everything it writes goes to node_modules/.cache/quillet-native-check (ignored, rebuilt each run).
  */
@@ -27,6 +29,7 @@ import {
 import { dirname, join, relative } from 'node:path';
 
 import { expoApiStubs } from './expo_api';
+import { checkModuleRules } from './module_rules';
 import { checkSwiftNames } from './swift_names';
 
 const root = join(__dirname, '..', '..');
@@ -103,6 +106,14 @@ function main(): number {
     console.error(swiftProblems.join('\n'));
     console.error(
       `check:native: ${swiftProblems.length} Swift name problem(s) between the modules' headers and their Swift.`,
+    );
+    return 1;
+  }
+  const ruleProblems = checkModuleRules(join(root, 'modules'), root);
+  if (ruleProblems.length > 0) {
+    console.error(ruleProblems.join('\n'));
+    console.error(
+      `check:native: ${ruleProblems.length} problem(s) in the modules' native sources.`,
     );
     return 1;
   }

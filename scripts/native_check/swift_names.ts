@@ -40,6 +40,22 @@ export function parseSwiftName(text: string): SwiftName | null {
 export const formatSwiftName = (name: SwiftName) =>
   `${name.base}(${name.labels.map((l) => `${l}:`).join('')})`;
 
+/**
+ * The selector of a method declaration or definition, given from its return type on:
+ * `(BOOL)payOrder:(NSString *)order fromScheme:(NSString *)scheme` is `payOrder:fromScheme:`.
+ */
+export function selectorOf(signature: string): string {
+  const cleaned = signature
+    .replace(/NS_SWIFT_NAME\s*\([^)]*\)\s*\)/, '')
+    .replace(/\b(NS_[A-Z_]+|API_[A-Z_]+)(\([^)]*\))?/g, '');
+  // The selector's pieces: a word before each `:`, outside the types in parentheses.
+  const outside = cleaned.replace(/\((?:[^()]|\([^()]*\))*\)/g, ' ');
+  const pieces = [...outside.matchAll(/([A-Za-z_]\w*)\s*:/g)].map((m) => m[1]);
+  return pieces.length > 0
+    ? pieces.map((p) => `${p}:`).join('')
+    : (/([A-Za-z_]\w*)\s*$/.exec(outside.trim())?.[1] ?? '?');
+}
+
 /** The methods each `@interface` of an Objective-C header declares, with their NS_SWIFT_NAME. */
 export function headerMethods(source: string, file: string): BridgeMethod[] {
   const text = stripComments(source);
@@ -52,16 +68,7 @@ export function headerMethods(source: string, file: string): BridgeMethod[] {
     for (let decl = declarations.exec(block[2]); decl; decl = declarations.exec(block[2])) {
       const whole = decl[0];
       const swiftText = /NS_SWIFT_NAME\s*\(([^)]*\))\s*\)/.exec(whole)?.[1];
-      const signature = whole
-        .replace(/NS_SWIFT_NAME\s*\([^)]*\)\s*\)/, '')
-        .replace(/\b(NS_[A-Z_]+|API_[A-Z_]+)(\([^)]*\))?/g, '');
-      // The selector's pieces: a word before each `:`, outside the types in parentheses.
-      const outside = signature.slice(1).replace(/\((?:[^()]|\([^()]*\))*\)/g, ' ');
-      const pieces = [...outside.matchAll(/([A-Za-z_]\w*)\s*:/g)].map((m) => m[1]);
-      const selector =
-        pieces.length > 0
-          ? pieces.map((p) => `${p}:`).join('')
-          : (/([A-Za-z_]\w*)\s*$/.exec(outside.trim())?.[1] ?? '?');
+      const selector = selectorOf(whole.replace(/^\s*[+-]/, ''));
       methods.push({
         className,
         selector,
