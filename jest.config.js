@@ -69,15 +69,15 @@ module.exports = {
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
     {
-      // What `expo prebuild` makes of the app config, its plugins and the local native modules;
-      // and the Metro settings the builds and the dev server share.
+      // What `expo prebuild` makes of the app config, its plugins and the local native modules.
       displayName: 'native',
       testEnvironment: 'node',
-      roots: ['<rootDir>/plugins', '<rootDir>/scripts/native_check', '<rootDir>/scripts/metro'],
+      roots: ['<rootDir>/plugins', '<rootDir>/scripts/native_check'],
       transform: nodeTransform,
     },
     {
-      // How the bundler settings build a bundle: an export of a small fixture project.
+      // The Metro settings: how they build a bundle (an export of a small fixture project), and the
+      // dev server's pass-through to the development service.
       displayName: 'bundler',
       testEnvironment: 'node',
       roots: ['<rootDir>/scripts/metro'],
