@@ -11,7 +11,10 @@ export type ServiceLimits = {
   fieldBytes: number;
   /** largest JSON body of a development endpoint (faults may carry a whole answer) */
   devBodyBytes: number;
-  /** time a request body may take to arrive, from the end of its headers; a slower one answers 408 */
+  /**
+   * time a request body may take to arrive, from the end of its headers, and the headers from the
+   * start of the request; a slower one answers 408
+   */
   bodyDeadlineMs: number;
   /**
    * After an early refusal (413, 415, ...) the rest of a body still arriving is read and thrown
