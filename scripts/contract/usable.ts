@@ -46,9 +46,10 @@ export function unusable(
     case 'pay': {
       if (read === undefined) return ['data: 支付需要 "pay" 文本，收到 null'];
       const pay = (read as { pay: string }).pay;
+      // Whatever the pay type, an empty text pays nothing: no order for Alipay, no QR code, no page.
+      if (pay === '') return ['pay: 支付文本是空的，无从付款'];
       if (context.payType === 'Scan' && !canDrawQrCode(pay))
         return [`pay: 二维码装不下这段支付文本（${pay.length} 个字符）`];
-      if (context.payType === 'App' && pay === '') return ['pay: 给支付宝的订单文本是空的'];
       return [];
     }
     case 'getOrder':
