@@ -76,7 +76,7 @@ export const LIMIT_VARIABLES: Record<keyof ServiceLimits, string> = {
   drainBytes: 'DRAIN_LIMIT_BYTES',
   smsPerAddress: 'SMS_LIMIT_PER_ADDRESS',
   smsPerNumber: 'SMS_LIMIT_PER_NUMBER',
-  smsPerAddressAndNumber: 'SMS_LIMIT_PER_ADDRESS_AND_NUMBER',
+  smsPerAddressAndNumber: 'SMS_LIMIT_PER_PAIR',
   smsWindowMs: 'SMS_LIMIT_WINDOW_MS',
   guessesPerNumber: 'SMS_GUESS_LIMIT',
   guessesPerNumberTotal: 'SMS_GUESS_LIMIT_TOTAL',

@@ -34,9 +34,6 @@ export function wireProblems(text: string): string[] {
     const joined = parts.join('.');
     return joined === 'data' ? 'data' : joined.replace(/^data\./, '') || 'data';
   };
-  const add = (problem: string): void => {
-    problems.push(problem);
-  };
   let i = 0;
   while (i < text.length) {
     const c = text[i];
@@ -63,7 +60,8 @@ export function wireProblems(text: string): string[] {
       if (top?.kind === 'object' && top.expectKey) {
         const key = JSON.parse(text.slice(i, j + 1)) as string;
         top.key = key;
-        if (top.keys.has(key)) add(`${where()}: 键 "${key}" 出现了不止一次，应用只读最后一个`);
+        if (top.keys.has(key))
+          problems.push(`${where()}: 键 "${key}" 出现了不止一次，应用只读最后一个`);
         top.keys.add(key);
       }
       i = j + 1;
@@ -71,7 +69,7 @@ export function wireProblems(text: string): string[] {
       NUMBER.lastIndex = i;
       const literal = NUMBER.exec(text)?.[0] ?? c;
       const problem = numberProblem(literal);
-      if (problem) add(`${where()}: ${problem}`);
+      if (problem) problems.push(`${where()}: ${problem}`);
       i += literal.length;
     } else i += 1; // white space, true, false, null
   }
