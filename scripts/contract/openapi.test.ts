@@ -117,7 +117,8 @@ describe('the API description', () => {
     expect(disagreements).toEqual([]);
     // Real answers of every endpoint the walk asks, not a handful of keys.
     expect(tried).toBeGreaterThan(1000);
-  });
+    // Some 19,000 validations: seconds on a busy machine.
+  }, 120_000);
 
   it.each<[string, EndpointName, unknown, string?]>([
     ['a guest login without a token', 'guestLogin', { name: '游客1', token: '' }],

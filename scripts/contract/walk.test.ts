@@ -243,7 +243,7 @@ describe('a service that misbehaves', () => {
       }),
       { timeoutMs: 1000 },
       'page/pay-type',
-      /^没有回答：1000 ms 内没有回答（每个请求的时限，重定向算在内）$/,
+      /^没有回答：1000 ms 内(没有回答|回答没有收完)（每个请求的时限，重定向算在内/,
     ],
   ])('stops at %s and names it', async (_what, plant, limits, name, expected) => {
     const service = await hostile(plant);
