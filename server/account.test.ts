@@ -2,6 +2,7 @@ import http from 'node:http';
 
 import type { TestService } from './__fixtures__/service_client';
 import { startTestService } from './__fixtures__/service_client';
+import { WindowCounter } from './limits';
 import { startService } from './service';
 
 let svc: TestService;
@@ -125,7 +126,7 @@ describe('SMS codes', () => {
 
   it.each([
     ['expired after 5 minutes', 5 * 60_000 + 1, 0, '验证码已过期，请重新获取'],
-    ['dead after five wrong guesses', 0, 5, '请先获取验证码'],
+    ['dead after five wrong guesses from the same address', 0, 5, '验证码错误次数过多，请重新获取'],
   ])('a code is %s', async (_name, wait, wrongGuesses, msg) => {
     const token = await svc.guest();
     const mobile = freshMobile();
@@ -169,8 +170,9 @@ describe('SMS codes', () => {
       });
       expect((await login(wrong(code))).body).toEqual(spent(59));
       limited.advance(60_000);
-      expect((await limited.post('/user/send-code', { mobile })).body).toEqual(spent(58));
-      expect((await login(code)).body.code).toBe(429);
+      // A new code does not reopen guessing from this address.
+      code = await send();
+      expect((await login(code)).body).toEqual(spent(58));
 
       limited.advance(60 * 60_000);
       expect((await login(await send())).body.code).toBe(200);
@@ -185,10 +187,23 @@ describe('SMS codes', () => {
     localAddress: string,
     mobile: string,
     headers: Record<string, string> = {},
+  ) => postFrom(service, localAddress, '/user/send-code', { mobile }, headers);
+  const loginFrom = (
+    service: TestService,
+    localAddress: string,
+    fields: { mobile: string; code: string },
+    token: string,
+  ) => postFrom(service, localAddress, '/user/login', fields, { token });
+  const postFrom = (
+    service: TestService,
+    localAddress: string,
+    path: string,
+    fields: Record<string, string>,
+    headers: Record<string, string> = {},
   ) =>
     new Promise<{ code: number; msg: string }>((resolve, reject) => {
       const req = http.request(
-        `${service.origin}/api/user/send-code`,
+        `${service.origin}/api${path}`,
         {
           method: 'POST',
           localAddress,
@@ -201,7 +216,7 @@ describe('SMS codes', () => {
         },
       );
       req.on('error', reject);
-      req.end(JSON.stringify({ mobile }));
+      req.end(JSON.stringify(fields));
     });
   const tooOften = { code: 429, msg: '发送过于频繁，请稍后再试' };
 
@@ -240,6 +255,84 @@ describe('SMS codes', () => {
     } finally {
       await limited.close();
     }
+  });
+
+  it('lets no stranger lock a number out of codes or login, and bounds guessing from many addresses', async () => {
+    const limited = await startTestService({
+      limits: { guessesPerNumber: 10, guessesPerNumberTotal: 20, smsPerNumber: 6 },
+    });
+    try {
+      const mobile = freshMobile();
+      const token = await limited.guest();
+      const code = async () =>
+        (await limited.dev('GET', `/sms-code?mobile=${mobile}`)).body.data as string;
+      const guessFrom = async (address: string, times: number) => {
+        for (let i = 0; i < times; i += 1) {
+          const live = await code();
+          await loginFrom(
+            limited,
+            address,
+            { mobile, code: live === '000000' ? '111111' : '000000' },
+            token,
+          );
+        }
+      };
+      // The owner has a code; a stranger guesses five times, asks for codes and guesses on.
+      expect((await sendFrom(limited, '127.0.0.1', mobile)).code).toBe(200);
+      await guessFrom('127.0.0.9', 5);
+      expect(
+        (await loginFrom(limited, '127.0.0.9', { mobile, code: await code() }, token)).msg,
+      ).toBe('验证码错误次数过多，请重新获取');
+      for (let i = 0; i < 4; i += 1) {
+        limited.advance(60_000);
+        await sendFrom(limited, '127.0.0.9', mobile);
+      }
+      await guessFrom('127.0.0.9', 5);
+      expect(
+        await loginFrom(limited, '127.0.0.9', { mobile, code: await code() }, token),
+      ).toMatchObject({
+        code: 429,
+      });
+      // Three codes at most went to the number from the stranger: the owner still gets one and logs in.
+      limited.advance(60_000);
+      expect((await sendFrom(limited, '127.0.0.1', mobile)).code).toBe(200);
+      expect(
+        (await loginFrom(limited, '127.0.0.1', { mobile, code: await code() }, token)).code,
+      ).toBe(200);
+
+      // Guessing spread over addresses is bounded for the number as a whole.
+      limited.advance(60_000);
+      expect((await sendFrom(limited, '127.0.0.1', mobile)).code).toBe(200);
+      for (const address of ['127.0.0.10', '127.0.0.11', '127.0.0.12', '127.0.0.13'])
+        await guessFrom(address, 5);
+      const spentForAll = {
+        code: 429,
+        msg: expect.stringMatching(/^验证码错误次数过多，请\d+分钟后再试$/),
+      };
+      expect(
+        await loginFrom(limited, '127.0.0.1', { mobile, code: await code() }, token),
+      ).toMatchObject(spentForAll);
+      limited.advance(60_000);
+      expect(await sendFrom(limited, '127.0.0.1', mobile)).toMatchObject(spentForAll);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('keeps its counters bounded however many addresses a trusted proxy forwards', () => {
+    const counter = new WindowCounter(60_000, 2, 1000);
+    counter.add('203.0.113.1', 0);
+    counter.add('203.0.113.1', 0);
+    for (let i = 0; i < 5000; i += 1) counter.add(`198.51.${i >> 8}.${i & 255}`, 1);
+    // The longest idle keys go first; the others keep their counts.
+    expect(counter.size).toBe(1000);
+    expect(counter.allows('203.0.113.1', 2)).toBe(true);
+    expect(counter.allows('198.51.19.135', 2)).toBe(true);
+    counter.add('198.51.19.135', 2);
+    expect(counter.allows('198.51.19.135', 2)).toBe(false);
+    // Once their window has passed, keys are dropped as new ones come.
+    counter.add('203.0.113.7', 60_001);
+    expect(counter.size).toBe(2);
   });
 
   it('counts a forwarded client address only when a trusted proxy forwards it', async () => {

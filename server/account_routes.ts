@@ -7,10 +7,14 @@ import { currentUser, fieldsOf, headerText, isMobile, requireUser } from './cont
 import { sha256, stmt } from './db';
 import { ok, refuse, Refusal } from './envelope';
 import { maskMobile } from './html';
+import { WindowCounter } from './limits';
 
 export const SMS_RESEND_MS = 60_000;
 export const SMS_VALID_MS = 5 * 60_000;
-/** Wrong guesses a code survives; six digits must not be guessable by trying them all. */
+/**
+ * Wrong guesses a code survives from one client address: that address must then fetch a new one,
+ * while the code still works for its owner elsewhere (a stranger's guesses do not kill it).
+ */
 export const SMS_MAX_ATTEMPTS = 5;
 
 export const DEMO_NO_SMS = '演示环境不发送短信验证码';
@@ -51,12 +55,20 @@ function sameCode(a: string, bHash: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
+const spentText = (minutes: number): string => `验证码错误次数过多，请${minutes}分钟后再试`;
+const minutesLeft = (untilMs: number, now: number): number =>
+  Math.max(1, Math.ceil((untilMs - now) / 60_000));
+
 /**
- * Wrong codes a number may be tried with per window, across every code sent to it: without this a
- * new code every minute would give a guesser five more tries each time.
+ * Wrong codes per window, across every code sent: without this a new code every minute would give
+ * a guesser five more tries each time. One client address may try a number `guessesPerNumber`
+ * times, and then only that address is refused; all addresses together may try it
+ * `guessesPerNumberTotal` times (kept in the database, as it bounds guessing itself), and then
+ * nobody can log in with it until the window has passed.
  */
 function guessBudget(ctx: ServiceContext) {
-  const { guessesPerNumber, guessWindowMs } = ctx.limits;
+  const { guessesPerNumber, guessesPerNumberTotal, guessWindowMs } = ctx.limits;
+  const perAddress = new WindowCounter(guessWindowMs, guessesPerNumber);
   const row = (mobile: string, now: number): { window_ms: number; wrong: number } | null => {
     const found = stmt(ctx.db, 'SELECT window_ms, wrong FROM sms_guesses WHERE mobile = ?').get(
       mobile,
@@ -64,14 +76,21 @@ function guessBudget(ctx: ServiceContext) {
     return found && now - found.window_ms < guessWindowMs ? found : null;
   };
   return {
-    /** The refusal while the number's budget is spent, or null. */
-    refusal(mobile: string, now: number): string | null {
+    /** The refusal while every address's budget for the number is spent, or null. */
+    spentForAll(mobile: string, now: number): string | null {
       const r = row(mobile, now);
-      if (!r || r.wrong < guessesPerNumber) return null;
-      const minutes = Math.max(1, Math.ceil((r.window_ms + guessWindowMs - now) / 60_000));
-      return `验证码错误次数过多，请${minutes}分钟后再试`;
+      if (!r || r.wrong < guessesPerNumberTotal) return null;
+      return spentText(minutesLeft(r.window_ms + guessWindowMs, now));
     },
-    wrong(mobile: string, now: number): void {
+    /** The refusal while the number's budget is spent for everyone or for this address, or null. */
+    refusal(mobile: string, address: string, now: number): string | null {
+      const all = this.spentForAll(mobile, now);
+      if (all) return all;
+      if (perAddress.allows(`${address} ${mobile}`, now)) return null;
+      return spentText(minutesLeft(perAddress.windowEnd(`${address} ${mobile}`, now), now));
+    },
+    wrong(mobile: string, address: string, now: number): void {
+      perAddress.add(`${address} ${mobile}`, now);
       const r = row(mobile, now);
       stmt(
         ctx.db,
@@ -100,6 +119,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
   const auth = { preHandler: requireUser(ctx) };
   const db = ctx.db;
   const guesses = guessBudget(ctx);
+  // Wrong guesses of the current code from each address (keyed by number, code and address).
+  const codeTries = new WindowCounter(SMS_VALID_MS, SMS_MAX_ATTEMPTS);
 
   app.post('/api/user/guestLogin', async (req) => {
     const f = fieldsOf(req);
@@ -149,7 +170,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       return refuse(Refusal.tooMany, `验证码发送太频繁，请${wait}秒后再试`);
     }
     // req.ip is the peer's address, or the forwarded one when the peer is a trusted proxy.
-    const refusal = guesses.refusal(mobile, now) ?? ctx.smsGate.refusal(req.ip, mobile, now);
+    // A number nobody may log in with now gets no code; one address's spent guesses stop only it.
+    const refusal = guesses.spentForAll(mobile, now) ?? ctx.smsGate.refusal(req.ip, mobile, now);
     if (refusal) return refuse(Refusal.tooMany, refusal);
     ctx.smsGate.sent(req.ip, mobile, now);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -174,26 +196,28 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     if (!isMobile(mobile)) return refuse(Refusal.invalid, '请输入正确的手机号');
     if (!code) return refuse(Refusal.invalid, '请输入验证码');
     const now = ctx.now();
-    const spent = guesses.refusal(mobile, now);
+    const spent = guesses.refusal(mobile, req.ip, now);
     if (spent) return refuse(Refusal.tooMany, spent);
     const sms = stmt(db, 'SELECT * FROM sms_codes WHERE mobile = ?').get(mobile) as
       SmsRow | undefined;
     if (!sms || sms.used) return refuse(Refusal.invalid, '请先获取验证码');
     if (now > sms.expires_ms) return refuse(Refusal.invalid, '验证码已过期，请重新获取');
+    const tries = `${mobile} ${sms.sent_ms} ${req.ip}`;
+    const tooMany = '验证码错误次数过多，请重新获取';
+    if (!codeTries.allows(tries, now)) return refuse(Refusal.invalid, tooMany);
     if (!sameCode(code, sms.code_hash)) {
-      const attempts = sms.attempts + 1;
-      guesses.wrong(mobile, now);
-      const spentNow = guesses.refusal(mobile, now);
+      codeTries.add(tries, now);
+      guesses.wrong(mobile, req.ip, now);
+      // The code dies only when guessing from all addresses together is spent.
+      const spentForAll = guesses.spentForAll(mobile, now);
       stmt(db, 'UPDATE sms_codes SET attempts = ?, used = ? WHERE mobile = ?').run(
-        attempts,
-        attempts >= SMS_MAX_ATTEMPTS || spentNow ? 1 : 0,
+        sms.attempts + 1,
+        spentForAll ? 1 : 0,
         mobile,
       );
+      const spentNow = spentForAll ?? guesses.refusal(mobile, req.ip, now);
       if (spentNow) return refuse(Refusal.tooMany, spentNow);
-      return refuse(
-        Refusal.invalid,
-        attempts >= SMS_MAX_ATTEMPTS ? '验证码错误次数过多，请重新获取' : '验证码错误',
-      );
+      return refuse(Refusal.invalid, codeTries.allows(tries, now) ? '验证码错误' : tooMany);
     }
     guesses.passed(mobile);
     stmt(db, 'UPDATE sms_codes SET used = 1 WHERE mobile = ?').run(mobile);

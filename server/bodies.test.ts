@@ -117,17 +117,16 @@ describe('request bodies', () => {
   });
   afterAll(() => svc.close());
 
-  it.each<[string, Body]>([
+  it.each<[string, Body, boolean?]>([
     ['stops', { start: Buffer.from('{"vip_id":') }],
     ['trickles a byte at a time', { repeat: Buffer.from(' '), every: 50 }],
-  ])('answers 408 in the envelope and cuts a body that %s', async (_case, body) => {
+    // The headers get the same time: the cut comes at the deadline, not a minute later.
+    ['comes after headers that trickle', { repeat: Buffer.from('X-Pad: 1\r\n'), every: 50 }, true],
+  ])('answers 408 in the envelope and cuts a body that %s', async (...[, body, slowHead]) => {
     const token = await svc.guest();
     const before = orders();
-    const answer = await exchange(
-      svc,
-      post('/api/order/create', 'application/json', 4096, [`token: ${token}`]),
-      body,
-    );
+    const head = post('/api/order/create', 'application/json', 4096, [`token: ${token}`]);
+    const answer = await exchange(svc, slowHead ? head.replace(/\r\n$/, '') : head, body);
     expect([answer.status, answer.body]).toEqual([408, envelope(408, '请求超时')]);
     expect(answer.written).toBeLessThan(4096);
     expect(orders()).toEqual(before);

@@ -69,7 +69,14 @@ export function fieldsOf(req: FastifyRequest): Record<string, string> {
  * addresses use `ServiceContext.publicOrigin` instead.
  */
 export function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
+  // An HTTP/1.0 request may come without a Host: the address it reached stands in.
+  return `${req.protocol}://${req.host || localHost(req)}`;
+}
+
+function localHost(req: FastifyRequest): string {
+  const { localAddress = '127.0.0.1', localPort } = req.socket;
+  const host = localAddress.includes(':') ? `[${localAddress}]` : localAddress;
+  return localPort ? `${host}:${localPort}` : host;
 }
 
 export function absolute(req: FastifyRequest, pathOrUrl: string): string {

@@ -5,6 +5,7 @@ import type { ServiceContext } from './context';
 import { fieldsOf, userForToken } from './context';
 import { setSetting, sha256, stmt } from './db';
 import { ok } from './envelope';
+import { maskMobile } from './html';
 import type { FaultStore } from './faults';
 import { validateFault } from './faults';
 import { insertOrder } from './orders';
@@ -24,6 +25,8 @@ const RECORD_LIMIT = 5000;
 const SECRET_HEADERS = new Set(['token', 'authorization', 'cookie']);
 const SECRET_FIELDS = new Set(['token', 'unique_key', 'oaid', 'imei', 'idfa']);
 const CODE_FIELDS = new Set(['code']);
+/** A phone number shows as the log lines show it: 138****8000. */
+const MOBILE_FIELDS = new Set(['mobile']);
 
 /**
  * A secret as the request log shows it over HTTP: a short fingerprint (the start of its SHA-256,
@@ -39,27 +42,34 @@ export function maskCode(value: string): string {
   return value === '' ? '' : '******';
 }
 
+/**
+ * An address with the token in its query (the customer-service pages, and the "referer" of
+ * whatever they load or post) shows its fingerprint instead, the same as the token's header.
+ */
+function maskAddressToken(value: string): string {
+  return value.replace(/([?&;]token=)([^&#\s]*)/gi, (_all, lead: string, sent: string) => {
+    let token = sent;
+    try {
+      token = decodeURIComponent(sent.replaceAll('+', ' '));
+    } catch {
+      // a broken escape: fingerprint it as sent
+    }
+    return `${lead}${maskSecret(token)}`;
+  });
+}
+
 function masked(entry: RecordedRequest): RecordedRequest {
-  const hide = (
-    record: Record<string, string>,
-    secret: Set<string>,
-    codes: Set<string>,
-  ): Record<string, string> =>
+  const hide = (record: Record<string, string>, fields: boolean): Record<string, string> =>
     Object.fromEntries(
-      Object.entries(record).map(([name, value]) => [
-        name,
-        secret.has(name.toLowerCase())
-          ? maskSecret(value)
-          : codes.has(name.toLowerCase())
-            ? maskCode(value)
-            : value,
-      ]),
+      Object.entries(record).map(([name, value]) => {
+        const key = name.toLowerCase();
+        if ((fields ? SECRET_FIELDS : SECRET_HEADERS).has(key)) return [name, maskSecret(value)];
+        if (fields && CODE_FIELDS.has(key)) return [name, maskCode(value)];
+        if (fields && MOBILE_FIELDS.has(key)) return [name, maskMobile(value)];
+        return [name, maskAddressToken(value)];
+      }),
     );
-  return {
-    ...entry,
-    headers: hide(entry.headers, SECRET_HEADERS, new Set()),
-    fields: hide(entry.fields, SECRET_FIELDS, CODE_FIELDS),
-  };
+  return { ...entry, headers: hide(entry.headers, false), fields: hide(entry.fields, true) };
 }
 
 /**

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import type { Answer, TestService } from './__fixtures__/service_client';
 import { startTestService } from './__fixtures__/service_client';
 import { startService } from './service';
@@ -105,6 +107,8 @@ describe('faults', () => {
     [{ path: HOME, kind: 'explode' }],
     [{ path: HOME, kind: 'delay', ms: -1 }],
     [{ path: HOME, kind: 'status', count: 0 }],
+    [{ path: HOME, kind: 'wrongtype', key: '__proto__.toString' }],
+    [{ path: HOME, kind: 'wrongtype', key: 'vips.constructor.prototype.toString' }],
   ])('refuses the malformed fault %j', async (fault) => {
     expect((await svc.dev('POST', '/faults', fault)).status).toBe(400);
   });
@@ -118,7 +122,7 @@ describe('faults', () => {
       expect.objectContaining({
         method: 'POST',
         path: '/api/user/send-code',
-        fields: { mobile: '13600136000' },
+        fields: { mobile: '136****6000' },
       }),
       expect.objectContaining({
         method: 'GET',
@@ -136,11 +140,18 @@ describe('faults', () => {
       .token;
     await svc.post('/user/login', { mobile: '13600136001', code: '123456' }, token);
     await fetch(`${svc.origin}/kf/service?token=${encodeURIComponent(token)}`);
+    // The complaint form posts from its page, whose address carries the token.
+    const referer = `${svc.origin}/kf/complain?token=${encodeURIComponent(token)}&from=app`;
+    await new Promise((resolve) =>
+      http.get(`${svc.origin}/kf/complain`, { headers: { referer } }, (res) =>
+        res.resume().on('end', resolve),
+      ),
+    );
 
     const shown = JSON.stringify((await svc.dev('GET', '/requests')).body.data);
     for (const secret of [token, 'device-7f3a', 'oaid-1', 'idfa-2', '123456'])
       expect(shown).not.toContain(secret);
-    const [login, signIn, page] = (await svc.dev('GET', '/requests')).body.data as {
+    const [login, signIn, page, form] = (await svc.dev('GET', '/requests')).body.data as {
       headers: Record<string, string>;
       fields: Record<string, string>;
     }[];
@@ -154,11 +165,14 @@ describe('faults', () => {
     // One value, one fingerprint: the header and the page's query show the same token.
     expect(signIn.headers.token).toMatch(fingerprint);
     expect(page.fields.token).toBe(signIn.headers.token);
-    expect(signIn.fields).toEqual({ mobile: '13600136001', code: '******' });
+    expect(signIn.fields).toEqual({ mobile: '136****6001', code: '******' });
+    expect(form.headers.referer).toBe(
+      `${svc.origin}/kf/complain?token=${signIn.headers.token}&from=app`,
+    );
 
     const inProcess = svc.requestLog?.list() ?? [];
     expect(inProcess[1].headers.token).toBe(token);
-    expect(inProcess[1].fields.code).toBe('123456');
+    expect(inProcess[1].fields).toEqual({ mobile: '13600136001', code: '123456' });
   });
 
   it('does not exist in a demonstration', async () => {

@@ -52,6 +52,9 @@ declare module 'fastify' {
 }
 
 /** Checks a fault posted to the development endpoint; the text says what is wrong. */
+/** Keys that reach an object's prototype rather than the answer's own data. */
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
 export function validateFault(body: unknown): Fault | string {
   if (!body || typeof body !== 'object') return 'body must be a JSON object';
   const b = body as Record<string, unknown>;
@@ -64,8 +67,13 @@ export function validateFault(body: unknown): Fault | string {
   if (!intIn(b.ms, 0, 120_000)) return 'ms must be an integer from 0 to 120000';
   if (!intIn(b.status, 100, 599)) return 'status must be an HTTP status';
   if (b.msg !== undefined && typeof b.msg !== 'string') return 'msg must be text';
-  if (b.key !== undefined && (typeof b.key !== 'string' || b.key === ''))
-    return 'key must be a dotted key path';
+  if (
+    b.key !== undefined &&
+    (typeof b.key !== 'string' ||
+      b.key === '' ||
+      b.key.split('.').some((part) => UNSAFE_KEYS.has(part)))
+  )
+    return "key must be a dotted key path of the answer's own keys";
   if (b.kind === 'data' && !('data' in b)) return 'a data fault needs "data"';
   return {
     path: b.path,
@@ -136,11 +144,12 @@ function otherTypeAt(data: unknown, key: string): unknown {
   const parts = key.split('.');
   const last = parts.pop() as string;
   let holder: unknown = data;
+  // Own keys only: a path never leads into a prototype.
   for (const part of parts) {
-    if (holder === null || typeof holder !== 'object') return data;
+    if (holder === null || typeof holder !== 'object' || !Object.hasOwn(holder, part)) return data;
     holder = (holder as Record<string, unknown>)[part];
   }
-  if (holder !== null && typeof holder === 'object' && last in holder) {
+  if (holder !== null && typeof holder === 'object' && Object.hasOwn(holder, last)) {
     const record = holder as Record<string, unknown>;
     record[last] = otherType(record[last]);
   }

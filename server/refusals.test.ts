@@ -46,12 +46,34 @@ describe('errors in the envelope', () => {
     ['a broken escape in an API path', get('/api/page/%E0%A4%A'), 400, '请求格式错误'],
     ['a broken escape in a page path', get('/kf/%E0%A4%A'), 400, '请求格式错误'],
     ['an unknown API path', get('/api/nothing'), 404, '接口不存在'],
+    ['the API in capitals', get('/API/page/home'), 404, '接口不存在'],
+    ['the API in mixed case', get('/Api/page/home'), 404, '接口不存在'],
+    ['the API after a doubled slash', get('//api/page/home'), 404, '接口不存在'],
+    [
+      'a GET with a 900 KB body',
+      get('/api/dev/requests', 'Content-Type: application/json\r\nContent-Length: 921600\r\n'),
+      413,
+      '请求过大',
+    ],
+    [
+      'a GET with a chunked body',
+      get('/api/page/home', 'Transfer-Encoding: chunked\r\n'),
+      413,
+      '请求过大',
+    ],
     ['a missing picture', get('/static/icons/999999.png'), 404, '图片不存在'],
   ])('%s', async (_case, head, status, msg) => {
     expect(await rawRequest(svc.origin, head)).toEqual({
       status,
       body: { code: status, msg, data: null },
     });
+  });
+
+  it('builds picture addresses from the address reached when HTTP/1.0 sends no Host', async () => {
+    const { body } = await rawRequest(svc.origin, 'GET /api/page/home HTTP/1.0\r\n\r\n');
+    const text = JSON.stringify(body);
+    expect(text).toContain(`"${svc.origin}/static/`);
+    expect(text).not.toContain('http:///');
   });
 
   it.each([

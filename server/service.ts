@@ -229,6 +229,12 @@ function newServer(limits: ServiceLimits, trustProxy: readonly string[] = []): F
     // Routes that read a body raise their own limit (`routeBodyLimit`).
     bodyLimit: NO_BODY_BYTES,
     trustProxy: trustProxy.length > 0 ? [...trustProxy] : false,
+    // Headers get the time a body gets (408, as for a slow body); Node checks every second, not
+    // every 30 s, so that the cut comes when it is due.
+    http: {
+      headersTimeout: limits.bodyDeadlineMs,
+      connectionsCheckingInterval: Math.min(1000, limits.bodyDeadlineMs),
+    },
     // Too large headers, a broken request line: answered in the envelope like every other error.
     clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
       if (error.code === 'ECONNRESET' || socket.destroyed) return;
@@ -241,7 +247,35 @@ function newServer(limits: ServiceLimits, trustProxy: readonly string[] = []): F
     },
   });
   guardBodies(app, limits);
+  refuseBodiesWithoutUse(app);
+  refuseLookalikeApiPaths(app);
   return app;
+}
+
+/**
+ * GET and HEAD read no body: one larger than the routes that read none take is refused from its
+ * headers, as on those routes, rather than read and ignored.
+ */
+function refuseBodiesWithoutUse(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return;
+    const length = Number(req.headers['content-length'] ?? 0);
+    if (req.headers['transfer-encoding'] !== undefined || !(length <= NO_BODY_BYTES))
+      return reply.code(413).send(refuse(413, statusMessage(413)));
+  });
+}
+
+/**
+ * The API is at "/api/" exactly: another case of it ("/API/", "/Api/") or a doubled slash
+ * ("//api/") is a wrong address of the API, answered 404 in the envelope, never with the app's
+ * web build.
+ */
+function refuseLookalikeApiPaths(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    const path = pathOnly(req.url);
+    if (/^\/+api(\/|$)/i.test(path) && !/^\/api(\/|$)/.test(path))
+      return reply.code(404).send(refuse(404, '接口不存在'));
+  });
 }
 
 /** What a route's body may weigh, fitted to what the app and the pages post there. */

@@ -15,7 +15,7 @@ const SETTINGS: { key: keyof Limits; flag: string; env: string; what: string }[]
     key: 'timeoutMs',
     flag: '--timeout',
     env: 'CONTRACT_TIMEOUT_MS',
-    what: '每个请求的时限（毫秒）',
+    what: '每个请求的时限（毫秒，重定向算在内）',
   },
   {
     key: 'deadlineMs',
@@ -98,7 +98,7 @@ async function main(): Promise<void> {
   const { origin, json, limits } = parseArgs(process.argv.slice(2));
   process.stdout.write(`检查 ${origin} 与应用读取的接口是否一致；${CREATES}。\n`);
   process.stdout.write(
-    `限制：每个请求 ${limits.timeoutMs} ms，整个检查 ${limits.deadlineMs} ms，每个回答 ${sizeText(limits.maxBytes)}，解压后 ${sizeText(limits.maxDecodedBytes)}（--help 列出设置）\n`,
+    `限制：每个请求 ${limits.timeoutMs} ms（重定向算在内），整个检查 ${limits.deadlineMs} ms，每个回答 ${sizeText(limits.maxBytes)}，解压后 ${sizeText(limits.maxDecodedBytes)}（--help 列出设置）\n`,
   );
   const report = await walk(origin, {
     limits,

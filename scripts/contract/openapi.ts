@@ -11,7 +11,13 @@ import { toJsonSchema, toJsonSchemaDefs, type ConversionConfig } from '@valibot/
 import { format, resolveConfig } from 'prettier';
 import type * as v from 'valibot';
 
-import { Endpoints, WebPages, type Endpoint, type Field } from '@/common/apis/endpoints';
+import {
+  Endpoints,
+  WebPages,
+  type Endpoint,
+  type EndpointName,
+  type Field,
+} from '@/common/apis/endpoints';
 import { CommonProblemSchema } from '@/common/entities/common_problem';
 import { CourseSchema } from '@/common/entities/course';
 import { CustomerSchema } from '@/common/entities/customer';
@@ -23,6 +29,7 @@ import { ProductCommentSchema } from '@/common/entities/product_comment';
 import { ProductsSchema } from '@/common/entities/products';
 import { VipPageModelSchema } from '@/common/entities/vip_page_model';
 import { VipsSchema } from '@/common/entities/vips';
+import { requiresData, USABLE_DATA } from './usable';
 
 const ROOT = path.resolve(__dirname, '../..');
 export const DOCUMENT_FILE = path.join(ROOT, 'docs', 'openapi.json');
@@ -83,9 +90,6 @@ const config: ConversionConfig = {
 
 type Json = Record<string, unknown>;
 
-/** The numeric texts that `parsePrice` reads as a price, for validators (no sign but "+"). */
-const PRICE_TEXT_NOT_NEGATIVE = '^\\s*\\+?(\\d+(\\.\\d*)?|\\.\\d+)([eE][+-]?\\d+)?\\s*$';
-
 function refsToComponents<T>(schema: T): T {
   return JSON.parse(JSON.stringify(schema).replaceAll('"#/$defs/', '"#/components/schemas/')) as T;
 }
@@ -104,16 +108,6 @@ function componentSchemas(): Json {
     if (note && properties)
       for (const [key, description] of Object.entries(note))
         if (properties[key]) properties[key] = { ...properties[key], description };
-    // The reader keeps any value of "price"; what the product page can sell is narrower.
-    if (name === 'Vips' && properties)
-      properties.price = {
-        ...properties.price,
-        anyOf: [
-          { type: 'number', minimum: 0 },
-          { type: 'string', pattern: PRICE_TEXT_NOT_NEGATIVE },
-          { type: 'null' },
-        ],
-      };
     out[name] = {
       ...schema,
       // Keys the app does not know are ignored, so the service may send more.
@@ -121,16 +115,6 @@ function componentSchemas(): Json {
     };
   }
   return refsToComponents(out);
-}
-
-/** Whether the endpoint's reader refuses a success without "data" (a missing "data" reads as null). */
-function requiresData(endpoint: Endpoint<unknown>): boolean {
-  try {
-    endpoint.read(null);
-    return false;
-  } catch {
-    return true;
-  }
 }
 
 function envelope(data: Json, dataRequired: boolean): Json {
@@ -199,8 +183,11 @@ function fieldSchema(field: Field): Json {
   };
 }
 
-function operation(name: string, endpoint: Endpoint<unknown>): Json {
-  const data = refsToComponents(withoutDialect(toJsonSchema(endpoint.data, config) as Json));
+function operation(name: EndpointName, endpoint: Endpoint<unknown>): Json {
+  const read = refsToComponents(withoutDialect(toJsonSchema(endpoint.data, config) as Json));
+  const usable = USABLE_DATA[name];
+  // What the reader takes, and what the screens can use of it.
+  const data = usable ? { allOf: [read, usable.schema], description: usable.description } : read;
   const parameters: Json[] = [
     { $ref: '#/components/parameters/os' },
     ...Object.entries(endpoint.query ?? {}).map(([key, field]) => ({
@@ -241,7 +228,7 @@ function operation(name: string, endpoint: Endpoint<unknown>): Json {
       '200': {
         description:
           'The envelope. A "data" of another JSON type than given fails the read, and the app treats the answer like a failed request.',
-        content: { 'application/json': { schema: envelope(data, requiresData(endpoint)) } },
+        content: { 'application/json': { schema: envelope(data, requiresData(name)) } },
       },
       '401': { $ref: '#/components/responses/Unauthorized' },
       '4XX': { $ref: '#/components/responses/ClientError' },
@@ -252,7 +239,7 @@ function operation(name: string, endpoint: Endpoint<unknown>): Json {
 
 export function buildDocument(): Json {
   const paths: Json = {};
-  for (const [name, endpoint] of Object.entries(Endpoints) as [string, Endpoint<unknown>][])
+  for (const [name, endpoint] of Object.entries(Endpoints) as [EndpointName, Endpoint<unknown>][])
     paths[endpoint.path] = { [endpoint.method.toLowerCase()]: operation(name, endpoint) };
   for (const page of WebPages)
     paths[page.path] = {
@@ -276,7 +263,7 @@ export function buildDocument(): Json {
       title: 'Quillet service API, as the app reads it',
       version: '1',
       description:
-        "Made from the app's own readers by `npm run contract:schema`; do not edit by hand. Every member of an entity may be missing or null unless listed as required; a member of another JSON type fails the whole read. Check a running service with `npm run contract -- ORIGIN`.",
+        "Made from the app's own readers by `npm run contract:schema`; do not edit by hand. Every member of an entity may be missing or null unless listed as required; a member of another JSON type fails the whole read. Where the screens need more than the reader takes (a token, a price, an order number), the answer's schema says so too (`allOf`). The text itself must be UTF-8, give each key of an object once, and hold no number beyond ±2^53. Check a running service with `npm run contract -- ORIGIN`.",
     },
     servers: [{ url: '{origin}/api', variables: { origin: { default: 'http://127.0.0.1:8780' } } }],
     paths,

@@ -8,8 +8,10 @@ import http from 'node:http';
 import https from 'node:https';
 import zlib from 'node:zlib';
 
+import { RECEIVE_TIMEOUT_MS } from '@/common/utils/http_timeouts';
+
 export interface Limits {
-  /** One request, from sending it to the last byte of its answer. */
+  /** One request, from sending it to the last byte of its answer, its redirects included. */
   timeoutMs: number;
   /** The whole walk; requests not yet asked by then are not asked. */
   deadlineMs: number;
@@ -22,8 +24,8 @@ export interface Limits {
 export const MiB = 1024 * 1024;
 
 export const DEFAULT_LIMITS: Limits = {
-  // What the app itself waits: a 10 s connect timeout and a 5 s receive timeout.
-  timeoutMs: 15_000,
+  // What the app waits on a phone: one receive wait for the whole request, redirects included.
+  timeoutMs: RECEIVE_TIMEOUT_MS,
   deadlineMs: 60_000,
   // The largest answer the app gets, a long order list, is well under 1 MiB.
   maxBytes: 8 * MiB,
@@ -62,33 +64,41 @@ export function sizeText(bytes: number): string {
 
 type Phase = 'connect' | 'answer';
 
+/** A request, its redirects included, that got no answer within the timeout. */
+export function timeoutText(timeoutMs: number): string {
+  return `${timeoutMs} ms 内没有回答（每个请求的时限，重定向算在内）`;
+}
+
 /** What a socket error means, in words; `received` is how much of the answer had come. */
 export function networkErrorText(error: unknown, url: URL, phase: Phase, received = 0): string {
   const e = error as NodeJS.ErrnoException;
   const code = e?.code ?? '';
   const host = url.host;
-  const during = phase === 'answer' ? ` after ${received} bytes of the answer` : '';
-  if (e?.message === 'aborted')
-    return `the answer broke off: the connection closed after ${received} bytes`;
+  const during = phase === 'answer' ? `，回答已收到 ${received} 字节` : '';
+  if (e?.message === 'aborted') return `回答中断：连接在收到 ${received} 字节后关闭`;
   switch (code) {
     case 'ECONNREFUSED':
-      return `connection refused: nothing listens at ${host} (ECONNREFUSED)`;
+      return `连接被拒绝：${host} 上没有服务在监听（ECONNREFUSED）`;
     case 'ECONNRESET':
       return /hang up/i.test(e.message)
-        ? `the service closed the connection${during || ' before answering'} (ECONNRESET)`
-        : `the connection was reset by the service${during} (ECONNRESET)`;
+        ? `服务关闭了连接${during || '，没有回答'}（ECONNRESET）`
+        : `连接被服务重置${during}（ECONNRESET）`;
     case 'EPIPE':
-      return `the service closed the connection while the request was sent (EPIPE)`;
+      return `发送请求时服务关闭了连接（EPIPE）`;
     case 'ENOTFOUND':
     case 'EAI_AGAIN':
-      return `the host name ${url.hostname} was not found (${code})`;
+      return `找不到主机名 ${url.hostname}（${code}）`;
     case 'ETIMEDOUT':
     case 'ENETUNREACH':
     case 'EHOSTUNREACH':
-      return `${host} cannot be reached (${code})`;
+      return `无法到达 ${host}（${code}）`;
+    case 'HPE_HEADER_OVERFLOW':
+      return `回答的头部太大：超过 ${http.maxHeaderSize} 字节（HPE_HEADER_OVERFLOW）`;
     default:
-      if (/CERT|TLS|SSL/.test(code)) return `TLS: ${e.message} (${code})`;
-      return `${e?.message || String(error)}${code ? ` (${code})` : ''}`;
+      if (/CERT|TLS|SSL/.test(code)) return `TLS：${e.message}（${code}）`;
+      if (code.startsWith('HPE_'))
+        return `回答不是有效的 HTTP：${(e as { reason?: string }).reason ?? e.message}（${code}）`;
+      return `${e?.message || String(error)}${code ? `（${code}）` : ''}`;
   }
 }
 
@@ -104,14 +114,16 @@ function decoderFor(
 }
 
 /**
- * Sends one request and reads its whole answer within `limits`. `stop` is the walk's deadline:
- * when it fires, the request ends at once with its reason.
+ * Sends one request and reads its whole answer within `limits`, in `timeLeftMs` (what is left of
+ * the request's timeout after its earlier redirects). `stop` is the walk's deadline: when it
+ * fires, the request ends at once with its reason.
  */
 export function send(
   url: URL,
   request: Request,
   limits: Limits,
   stop: AbortSignal,
+  timeLeftMs = limits.timeoutMs,
 ): Promise<Answer> {
   return new Promise<Answer>((resolve, reject) => {
     let settled = false;
@@ -141,10 +153,10 @@ export function send(
       () =>
         fail(
           phase === 'connect'
-            ? `no answer within ${limits.timeoutMs} ms (the per-request timeout)`
-            : `the answer was not complete within ${limits.timeoutMs} ms (the per-request timeout; ${received} bytes had come)`,
+            ? timeoutText(limits.timeoutMs)
+            : `${limits.timeoutMs} ms 内回答没有收完（每个请求的时限，重定向算在内；已收到 ${received} 字节）`,
         ),
-      limits.timeoutMs,
+      Math.max(0, timeLeftMs),
     );
 
     const agent = url.protocol === 'https:' ? https : http;
@@ -170,21 +182,19 @@ export function send(
       status = res.statusCode ?? 0;
       const declared = Number(res.headers['content-length']);
       if (Number.isFinite(declared) && declared > limits.maxBytes) {
-        fail(
-          `answer too large: ${declared} bytes announced, more than the cap of ${sizeText(limits.maxBytes)}`,
-        );
+        fail(`回答太大：声明 ${declared} 字节，超过上限 ${sizeText(limits.maxBytes)}`);
         return;
       }
       decoder = decoderFor(res.headers['content-encoding']);
       if (decoder === 'unknown') {
-        fail(`content-encoding "${res.headers['content-encoding']}": the app cannot read it`);
+        fail(`content-encoding "${res.headers['content-encoding']}"：应用无法读取`);
         return;
       }
       const keep = (chunk: Buffer): void => {
         decoded += chunk.length;
         if (decoded > limits.maxDecodedBytes) {
           fail(
-            `answer too large: more than ${sizeText(limits.maxDecodedBytes)} once decompressed (${res.headers['content-encoding']}, from ${received} bytes)`,
+            `回答太大：解压后超过 ${sizeText(limits.maxDecodedBytes)}（${res.headers['content-encoding']}，来自 ${received} 字节）`,
           );
           return;
         }
@@ -198,16 +208,14 @@ export function send(
         active.on('end', () => !settled && done());
         active.on('error', (error) => {
           if (!settled)
-            fail(
-              `the answer cannot be decompressed (${res.headers['content-encoding']}): ${error.message}`,
-            );
+            fail(`回答无法解压（${res.headers['content-encoding']}）：${error.message}`);
         });
       }
       res.on('data', (chunk: Buffer) => {
         if (settled) return;
         received += chunk.length;
         if (received > limits.maxBytes) {
-          fail(`answer too large: more than the cap of ${sizeText(limits.maxBytes)}`);
+          fail(`回答太大：超过上限 ${sizeText(limits.maxBytes)}`);
           return;
         }
         if (active) active.write(chunk);

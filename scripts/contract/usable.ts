@@ -3,7 +3,7 @@
  * sell, a pay text the QR code can hold, an order the list and the success page can show. Each
  * rule is the app's own function where the app has one; each problem names the key.
  */
-import type { EndpointName } from '@/common/apis/endpoints';
+import { Endpoints, type EndpointName } from '@/common/apis/endpoints';
 import type { Customer } from '@/common/entities/customer';
 import type { Order } from '@/common/entities/order';
 import { parsePrice } from '@/common/entities/vip_price';
@@ -17,7 +17,7 @@ function shown(value: unknown): string {
 
 function orderProblems(order: Order, at: string, where: string): string[] {
   const problems: string[] = [];
-  if (!order.out_trade_no) problems.push(`${at}out_trade_no: ${where} shows no order number`);
+  if (!order.out_trade_no) problems.push(`${at}out_trade_no: ${where}显示不出订单号`);
   return problems;
 }
 
@@ -29,39 +29,114 @@ export function unusable(
 ): string[] {
   switch (endpoint) {
     case 'guestLogin':
-      return (read as Customer).token ? [] : ['token: the guest login gives the app no token'];
+      return (read as Customer).token ? [] : ['token: 游客登录没有给应用 token'];
     case 'vip':
       return ((read as VipPageModel).vips ?? []).flatMap((vip, index) =>
         parsePrice(vip.price) !== undefined
           ? []
           : vip.price === undefined
-            ? [`vips.${index}.price: the product page cannot sell a package without a price`]
-            : [
-                `vips.${index}.price: the product page cannot sell a package priced ${shown(vip.price)}`,
-              ],
+            ? [`vips.${index}.price: 商品页无法出售没有价格的套餐`]
+            : [`vips.${index}.price: 商品页无法出售价格为 ${shown(vip.price)} 的套餐`],
       );
     case 'createOrder':
-      return read === undefined ? ['data: the pay bar needs the new order, received null'] : [];
+      if (read === undefined) return ['data: 支付栏需要新订单，收到 null'];
+      return typeof (read as { id?: unknown }).id === 'number'
+        ? []
+        : ['id: 支付栏需要新订单的 "id"，收到的订单没有'];
     case 'pay': {
-      if (read === undefined) return ['data: the payment needs its "pay" text, received null'];
+      if (read === undefined) return ['data: 支付需要 "pay" 文本，收到 null'];
       const pay = (read as { pay: string }).pay;
+      // Whatever the pay type, an empty text pays nothing: no order for Alipay, no QR code, no page.
+      if (pay === '') return ['pay: 支付文本是空的，无从付款'];
       if (context.payType === 'Scan' && !canDrawQrCode(pay))
-        return [`pay: a QR code cannot hold this pay text (${pay.length} characters)`];
-      if (context.payType === 'App' && pay === '') return ['pay: an empty order text for Alipay'];
+        return [`pay: 二维码装不下这段支付文本（${pay.length} 个字符）`];
       return [];
     }
     case 'getOrder':
-      return orderProblems(read as Order, '', 'the payment success page');
+      return orderProblems(read as Order, '', '支付成功页');
     case 'orderList':
       return (read as Order[]).flatMap((order, index) => [
         ...(parsePrice(order.price) !== undefined
           ? []
           : order.price === undefined
-            ? [`${index}.price: the order list shows no price`]
-            : [`${index}.price: the order list cannot show ${shown(order.price)} as a price`]),
-        ...orderProblems(order, `${index}.`, 'the order card'),
+            ? [`${index}.price: 订单列表显示不出价格`]
+            : [`${index}.price: 订单列表无法把 ${shown(order.price)} 显示为价格`]),
+        ...orderProblems(order, `${index}.`, '订单卡片'),
       ]);
     default:
       return [];
+  }
+}
+
+type Json = Record<string, unknown>;
+
+/**
+ * The numeric texts that `parsePrice` reads as a price, for validators (no sign but "+"). The API
+ * description's tests hold it to `parsePrice` case by case.
+ */
+export const PRICE_TEXT_NOT_NEGATIVE = '^\\s*\\+?(\\d+(\\.\\d*)?|\\.\\d+)([eE][+-]?\\d+)?\\s*$';
+
+/** A price the product page sells and the order list shows, as JSON Schema. */
+const sellablePrice = (texts: boolean): Json => ({
+  anyOf: [
+    { type: 'number', minimum: 0 },
+    ...(texts ? [{ type: 'string', pattern: PRICE_TEXT_NOT_NEGATIVE }] : []),
+  ],
+});
+const someText: Json = { type: 'string', minLength: 1 };
+
+/**
+ * The same rules as `unusable`, as JSON Schema of "data" that the API description adds to what
+ * the readers take (`allOf`), so that the description refuses what the screens cannot use. A
+ * rule that refuses a missing "data" makes it required there too. The QR code's capacity depends
+ * on the text and is said in words only.
+ */
+export const USABLE_DATA: Partial<Record<EndpointName, { schema: Json; description: string }>> = {
+  guestLogin: {
+    schema: { type: 'object', required: ['token'], properties: { token: someText } },
+    description: 'The guest login must give a token: without one the app cannot go on.',
+  },
+  vip: {
+    schema: {
+      properties: {
+        vips: { items: { required: ['price'], properties: { price: sellablePrice(true) } } },
+      },
+    },
+    description:
+      'Every package needs a price the product page can sell: a number or a numeric text, not below 0.',
+  },
+  createOrder: {
+    schema: { type: 'object', required: ['id'] },
+    description: 'The pay bar needs the new order with its "id".',
+  },
+  pay: {
+    schema: { type: 'object', required: ['pay'], properties: { pay: someText } },
+    description:
+      'The payment needs its "pay" text; a "Scan" text must fit in a QR code of error correction M (about 2,300 characters of an address).',
+  },
+  getOrder: {
+    schema: { required: ['out_trade_no'], properties: { out_trade_no: someText } },
+    description: 'The payment success page shows the order number.',
+  },
+  orderList: {
+    schema: {
+      items: {
+        required: ['out_trade_no', 'price'],
+        properties: { out_trade_no: someText, price: sellablePrice(false) },
+      },
+    },
+    description: 'Each order card shows its order number and a price not below 0.',
+  },
+};
+
+/**
+ * Whether the app refuses a success without "data" (a missing "data" reads as null): its reader
+ * does, or the screens cannot use what it reads of null.
+ */
+export function requiresData(name: EndpointName): boolean {
+  try {
+    return unusable(name, Endpoints[name].read(null)).length > 0;
+  } catch {
+    return true;
   }
 }

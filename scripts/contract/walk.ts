@@ -14,12 +14,14 @@ import { mayHoldWholeDecimals, parseJson } from '@/common/utils/json_decimals';
 import {
   DEFAULT_LIMITS,
   send,
+  timeoutText,
   TransportError,
   type Answer,
   type Limits,
   type Request,
 } from './transport';
 import { unusable } from './usable';
+import { wireProblems } from './wire';
 
 /** The device the walk claims to be: an Android phone of the default channel. */
 const OS_ANDROID = 2;
@@ -37,7 +39,7 @@ export interface Step {
   status: number;
   ms: number;
   ok: boolean;
-  /** What differs, as `vips.0.price: expected string, received number`. */
+  /** What differs, as `vips.0.price: 应为 string，收到 number`. */
   problem?: string;
 }
 
@@ -54,7 +56,13 @@ export interface WalkOptions {
   /** Called with each step as soon as it is done, exactly as the report keeps it. */
   onStep?: (step: Step) => void;
   /** Called with each API answer's decoded body, for checking it against the API description. */
-  onAnswer?: (answer: { endpoint: EndpointName; status: number; body: unknown }) => void;
+  onAnswer?: (answer: {
+    endpoint: EndpointName;
+    status: number;
+    body: unknown;
+    /** The pay type asked for, on a payment. */
+    payType?: string;
+  }) => void;
   limits?: Partial<Limits>;
 }
 
@@ -62,10 +70,55 @@ type Fields = Record<string, string | number>;
 
 class Failure extends Error {}
 
+/**
+ * The answer's text as the app reads it: UTF-8. An answer in another charset, or with bytes that
+ * are no UTF-8, would show as mojibake on the screens, so it fails, naming its content type.
+ */
+function utf8Text(answer: Answer): string {
+  const type = String(answer.headers['content-type'] ?? '');
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(type)?.[1];
+  if (charset && !/^utf-?8$/i.test(charset))
+    throw new Failure(`字符集：应用按 UTF-8 读取回答，收到 ${charset}（content-type "${type}"）`);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(answer.body);
+  } catch {
+    throw new Failure(
+      `字符集：回答含有不是 UTF-8 的字节，应用会显示乱码（content-type "${type || '无'}"）`,
+    );
+  }
+}
+
+/** `value` in hexadecimal as a pattern that takes either case of its digits. */
+const hex = (value: number, width: number): string =>
+  value
+    .toString(16)
+    .padStart(width, '0')
+    .replace(/[a-f]/g, (d) => `[${d}${d.toUpperCase()}]`);
+
+/**
+ * `text` with every copy of `token` replaced by "…": as sent, percent-encoded (once or twice, in
+ * either case, a space also as "+"), and escaped as in a JSON text ("\/", "\u002b").
+ */
+export function maskToken(text: string, token: string): string {
+  if (token.length < 4) return text;
+  const each = [...token].map((ch) => {
+    const forms = [
+      ch.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&'),
+      [...Buffer.from(ch, 'utf8')].map((b) => `%(?:25)?${hex(b, 2)}`).join(''),
+      [...ch].length === ch.length ? `\\\\u${hex(ch.charCodeAt(0), 4)}` : '(?!)',
+      ...(ch === ' ' ? ['\\+'] : []),
+      ...(ch === '/' ? ['\\\\/'] : []),
+    ];
+    return `(?:${forms.join('|')})`;
+  });
+  return text.replace(new RegExp(each.join(''), 'g'), '…');
+}
+
 function mismatchText(error: unknown): string {
   if (error instanceof EntityReadError && error.mismatch) {
     const { path, expected, received } = error.mismatch;
-    return `${path || 'data'}: expected ${expected}, received ${received}`;
+    if (expected === 'a value' && received === 'nothing') return `${path || 'data'}: 缺少这个键`;
+    return `${path || 'data'}: 应为 ${expected}，收到 ${received === 'nothing' ? '无' : received}`;
   }
   return error instanceof Error ? error.message : String(error);
 }
@@ -102,11 +155,11 @@ export async function walk(originText: string, options: WalkOptions = {}): Promi
 
   // The overall deadline stops the request under way and every one after it.
   const deadline = new AbortController();
-  const deadlineText = `stopped at the overall deadline of ${limits.deadlineMs} ms`;
+  const deadlineText = `到了整个检查的时限 ${limits.deadlineMs} ms，已停止`;
   const deadlineTimer = setTimeout(() => deadline.abort(deadlineText), limits.deadlineMs);
 
   /** The token never shows in a report, not even inside an address a service sent back. */
-  const masked = (text: string): string => (token.length >= 4 ? text.split(token).join('…') : text);
+  const masked = (text: string): string => maskToken(text, token);
 
   const record = (step: Step): void => {
     const kept = step.problem ? { ...step, problem: masked(step.problem) } : step;
@@ -126,24 +179,28 @@ export async function walk(originText: string, options: WalkOptions = {}): Promi
   async function exchange(first: URL, request: Request): Promise<Answer> {
     let url = first;
     let current = request;
+    // One timeout for the whole chain, as the app's client waits for a request.
+    const begun = performance.now();
     for (let hop = 0; ; hop += 1) {
-      if (deadline.signal.aborted) throw new Failure(`not asked: ${deadlineText}`);
-      const answer = await send(url, current, limits, deadline.signal);
+      if (deadline.signal.aborted) throw new Failure(`未请求：${deadlineText}`);
+      const left = limits.timeoutMs - (performance.now() - begun);
+      if (left <= 0) throw new TransportError(timeoutText(limits.timeoutMs));
+      const answer = await send(url, current, limits, deadline.signal, left);
       const location = answer.headers.location;
       if (answer.status < 300 || answer.status >= 400 || !location) return answer;
       let target: URL;
       try {
         target = new URL(location, url);
       } catch {
-        throw new TransportError(`redirect ${answer.status} to an invalid address`, answer.status);
+        throw new TransportError(`重定向 ${answer.status} 到无效的地址`, answer.status);
       }
       if (target.origin !== url.origin)
         throw new TransportError(
-          `redirect ${answer.status} to ${target.href}: not followed, it leaves ${url.origin}`,
+          `重定向 ${answer.status} 到 ${target.href}：未跟随，它离开了 ${url.origin}`,
           answer.status,
         );
       if (hop >= MAX_REDIRECTS)
-        throw new TransportError(`more than ${MAX_REDIRECTS} redirects`, answer.status);
+        throw new TransportError(`重定向超过 ${MAX_REDIRECTS} 次`, answer.status);
       // 303, and 301/302 after a POST, turn into a GET without a body, as browsers do.
       if (answer.status === 303 || (current.method === 'POST' && answer.status < 303)) {
         const { 'content-type': _type, ...rest } = current.headers;
@@ -155,8 +212,8 @@ export async function walk(originText: string, options: WalkOptions = {}): Promi
 
   const problemOf = (error: unknown): string => {
     if (error instanceof Failure) return error.message;
-    if (error instanceof TransportError) return `no answer: ${error.message}`;
-    return `no answer: ${error instanceof Error ? error.message : String(error)}`;
+    if (error instanceof TransportError) return `没有回答：${error.message}`;
+    return `没有回答：${error instanceof Error ? error.message : String(error)}`;
   };
 
   /** One API call as the app makes it; the reader's result, or undefined after a recorded failure. */
@@ -189,22 +246,29 @@ export async function walk(originText: string, options: WalkOptions = {}): Promi
       const response = await exchange(url, request);
       status = response.status;
       if (status < 200 || status >= 300) throw new Failure(`HTTP ${status}`);
-      const bodyText = response.body.toString('utf8');
+      const bodyText = utf8Text(response);
       let body: unknown;
       try {
         body = mayHoldWholeDecimals(bodyText) ? parseJson(bodyText) : JSON.parse(bodyText);
       } catch {
-        throw new Failure(`not JSON: ${bodyText.slice(0, 60).replace(/\s+/g, ' ')}`);
+        throw new Failure(`不是 JSON：${bodyText.slice(0, 60).replace(/\s+/g, ' ')}`);
       }
-      options.onAnswer?.({ endpoint: endpointName, status, body });
+      const onWire = wireProblems(bodyText);
+      if (onWire.length) throw new Failure(onWire.join('; '));
+      options.onAnswer?.({
+        endpoint: endpointName,
+        status,
+        body,
+        ...(fields.pay_type ? { payType: String(fields.pay_type) } : {}),
+      });
       let result: Result<unknown>;
       try {
         result = Result.fromJson(body);
       } catch (error) {
-        throw new Failure(`envelope: ${mismatchText(error).replace(/^data: /, '')}`);
+        throw new Failure(`信封：${mismatchText(error).replace(/^data: /, '')}`);
       }
       if (!Result.isSuccess(result))
-        throw new Failure(`refused: code ${result.code}, msg ${JSON.stringify(result.msg)}`);
+        throw new Failure(`被拒绝：code ${result.code}，msg ${JSON.stringify(result.msg)}`);
       let read: unknown;
       try {
         read = endpoint.read(result.data);
@@ -247,9 +311,9 @@ export async function walk(originText: string, options: WalkOptions = {}): Promi
         status < 200 || status >= 300
           ? `HTTP ${status}`
           : !/^text\/html\b/i.test(type)
-            ? `content type: expected text/html, received ${type || 'none'}`
+            ? `content-type：应为 text/html，收到 ${type || '无'}`
             : !/<html[\s>]/i.test(body)
-              ? 'body: expected an HTML document'
+              ? '正文：应为 HTML 文档'
               : undefined;
       record({ name, method: 'GET', status, ms: elapsed(t0), ok: !problem, problem });
     } catch (error) {
@@ -273,7 +337,7 @@ export async function walk(originText: string, options: WalkOptions = {}): Promi
       ms: 0,
       ok: false,
       // After the deadline nothing was asked, so nothing can be said about what came back.
-      problem: `not asked: ${deadline.signal.aborted ? deadlineText : because}`,
+      problem: `未请求：${deadline.signal.aborted ? deadlineText : because}`,
     });
 
   const guest = await call<{ token?: string }>('guestLogin', {
@@ -296,7 +360,7 @@ export async function walk(originText: string, options: WalkOptions = {}): Promi
     .flatMap((category) => category.products ?? [])
     .map((product) => product.id)
     .filter((id): id is number => id !== undefined);
-  if (home && productIds.length === 0) skipped('page/vip', 'the catalogue holds no product');
+  if (home && productIds.length === 0) skipped('page/vip', '目录里没有商品');
 
   let vipId: number | undefined;
   for (const productId of new Set(productIds)) {
@@ -310,11 +374,11 @@ export async function walk(originText: string, options: WalkOptions = {}): Promi
 
   const order =
     vipId === undefined
-      ? (skipped('order/create', 'no product page offered a package'), undefined)
+      ? (skipped('order/create', '没有一个商品页提供套餐'), undefined)
       : await call<Record<string, unknown>>('createOrder', { vip_id: vipId });
   const orderId = typeof order?.id === 'number' ? order.id : undefined;
   if (orderId === undefined) {
-    if (order !== undefined) skipped('order/pay', 'the new order has no "id"');
+    if (order !== undefined) skipped('order/pay', '新订单没有 "id"');
   } else {
     for (const payType of ['App', 'Scan'])
       await call('pay', { order_id: orderId, pay_type: payType }, `order/pay (${payType})`);

@@ -14,6 +14,7 @@ import { CookieJar } from './http_cookies';
 import { HttpLog } from './http_log';
 import type { FormFields, QueryParams } from './http_types';
 import { mayHoldWholeDecimals, parseJson } from './json_decimals';
+import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from './http_timeouts';
 import { timedAdapter, timeoutPhaseOf, type TimeoutPhase } from './http_transport';
 import { Loading } from './loading';
 
@@ -77,8 +78,7 @@ export class ErrorEntity extends Error {
   }
 }
 
-export const CONNECT_TIMEOUT_MS = 10_000;
-export const RECEIVE_TIMEOUT_MS = 5_000;
+export { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS };
 
 const TIMEOUT_MESSAGES: Record<TimeoutPhase, string> = {
   connect: '连接超时',

@@ -66,6 +66,24 @@ it.each<[string, () => void, string, string]>([
   expect(Nav.isDialogOpen).toBe(false);
 });
 
+it.each([
+  ['微信聊天记录恢复 专业版', '这是模拟支付，不会产生真实扣款'],
+  ['【演示】微信聊天记录恢复 专业版', '这是演示用的模拟支付，不会产生真实扣款'],
+])('the sandbox cashier of an order "%s" notes "%s"', async (subject, note) => {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <DialogHost />
+    </SafeAreaProvider>,
+  );
+  const text = `app_id=2021&biz_content=${encodeURIComponent(JSON.stringify({ total_amount: '1.00', subject }))}&sign=abc%3D`;
+  await act(async () => {
+    void Alipay.pay(text);
+  });
+  expect(screen.getByText(note)).toBeTruthy();
+  expect(screen.queryByText(/开发环境/)).toBeNull();
+  await act(async () => fireEvent.press(screen.getByText('取消支付')));
+});
+
 it('closes the cashier and reports a cancel when the app aborts the payment', async () => {
   render(
     <SafeAreaProvider initialMetrics={metrics}>

@@ -7,6 +7,16 @@ import { dialogs, Nav } from '@/common/routers/nav';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { r, sp, w } from '@/common/style/units';
 
+/**
+ * Every mode of the service pays through its sandbox, a public demonstration too, whose order
+ * subjects say so ("【演示】…"): the note says which it is, never "development" to a visitor.
+ */
+export function sandboxNote(subject: string | undefined): string {
+  return subject?.startsWith('【演示】')
+    ? '这是演示用的模拟支付，不会产生真实扣款'
+    : '这是模拟支付，不会产生真实扣款';
+}
+
 function SandboxSheet({
   order,
   close,
@@ -73,7 +83,7 @@ function SandboxSheet({
             <Text style={styles.otherText}>模拟支付失败</Text>
           </Pressable>
         </View>
-        <Text style={styles.note}>开发环境的模拟支付，不会产生真实扣款</Text>
+        <Text style={styles.note}>{sandboxNote(order.subject)}</Text>
       </View>
     </View>
   );
