@@ -34,13 +34,29 @@ describe('EQWidgetsAnimator', () => {
     expect(shownTexts()).toEqual(texts);
   });
 
+  /** Lets the view on screen have its frame painted. */
+  const paintFrame = () => act(() => jest.advanceTimersByTime(50));
+
   it('keeps the previous view while it fades out, then drops it', () => {
     render(<Switcher status="loading" />);
+    paintFrame();
     screen.rerender(<Switcher status="success" />);
     expect(shownTexts()).toEqual(['内容', '加载中']);
     expect(screen.getByTestId('status-out-loading')).toBeTruthy();
     act(() => jest.advanceTimersByTime(300));
     expect(shownTexts()).toEqual(['内容']);
+  });
+
+  it('shows the content at once when it replaces a loading view that was never painted', () => {
+    render(<Switcher status="loading" />);
+    screen.rerender(<Switcher status="success" />);
+    expect(shownTexts()).toEqual(['内容']);
+    expect(screen.queryByTestId(/^status-out/)).toBeNull();
+    expect(screen.getByTestId('status-content')).toHaveStyle({ opacity: 1 });
+    // A view that was painted fades out again on the next switch.
+    paintFrame();
+    screen.rerender(<Switcher status="error" />);
+    expect(screen.getByTestId('status-out-content')).toBeTruthy();
   });
 
   it('does not animate between two states that both show nothing', () => {
@@ -53,6 +69,7 @@ describe('EQWidgetsAnimator', () => {
     setAccessibilityMode({ reduceMotion: true });
     try {
       render(<Switcher status="loading" />);
+      paintFrame();
       screen.rerender(<Switcher status="success" />);
       expect(shownTexts()).toEqual(['内容']);
       expect(screen.getByTestId('status-content')).toHaveStyle({ opacity: 1 });

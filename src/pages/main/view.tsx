@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { prefetchLaterPages } from '@/common/routers/prefetch';
@@ -14,6 +14,7 @@ import { useController } from '@/common/utils/use_controller';
 import { AfterFirstFrame } from '@/common/widgets/after_first_frame';
 import { EQWidgetsAnimator } from '@/common/widgets/eq_widgets_animator';
 import { PageLoadingView } from '@/common/widgets/page_loading';
+import { BundledIcon } from '@/common/widgets/picture';
 import { ApplicationController } from '@/pages/application/controller';
 import { LoadErrorView } from '@/common/widgets/load_error_view';
 import { MainController } from './controller';
@@ -96,7 +97,7 @@ function HomeTitleBar({ controller }: { controller: MainController }) {
         hitSlop={4}
         testID="home-kefu"
       >
-        <Image source={kefuIcon} style={styles.kefuIcon} resizeMode="contain" />
+        <BundledIcon source={kefuIcon} style={styles.kefuIcon} />
       </Pressable>
     </View>
   );
