@@ -36,6 +36,15 @@ const HomeStatusBar = observer(function HomeStatusBar() {
   return <StatusBar style="light" />;
 });
 
+/** Runs the modules of the sections the home data fills (they are loaded on first use). */
+function loadSectionsCode(care: boolean): void {
+  if (care) require('./widgets/care_home');
+  else {
+    require('./widgets/order_dynamic');
+    require('./widgets/product_category');
+  }
+}
+
 /** Loading, error with its refresh, or the sections, cross-faded by the load state. */
 const StateView = observer(function StateView({ controller }: { controller: MainController }) {
   const status = controller.state.pageStatus;
@@ -45,6 +54,11 @@ const StateView = observer(function StateView({ controller }: { controller: Main
   useEffect(() => {
     if (status === 'success' || status === 'error') prefetchLaterPages();
   }, [status]);
+  // While the data is on its way, the code of the sections it fills runs, so that the frame that
+  // shows the catalogue does not wait for it.
+  useEffect(() => {
+    if (status === 'loading') loadSectionsCode(care);
+  }, [status, care]);
   return (
     <EQWidgetsAnimator
       status={controller.state.pageStatus}
