@@ -1,6 +1,7 @@
 /**
- * Both the app's export and the framework floor's name the first screen's pictures in their page,
- * so the benchmark compares builds that fetch those pictures the same way.
+ * The exported pages: both the app's and the framework floor's name the first screen's pictures,
+ * so the benchmark compares builds that fetch those pictures the same way; only the app's draws
+ * its first screen by itself.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -40,4 +41,10 @@ it.each([
   ['the framework floor', () => floorRoot],
 ])('%s carries a preload hint for every first-screen picture', (_, root) => {
   expect(hintedPictures(root())).toEqual(FIRST_SCREEN_PICTURES);
+});
+
+it("draws the first screen in the app's page only", () => {
+  const html = (root: string) => fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+  expect(html(path.join(REPO_ROOT, 'dist'))).toContain('<div id="first-screen"');
+  expect(html(floorRoot)).not.toContain('id="first-screen"');
 });
