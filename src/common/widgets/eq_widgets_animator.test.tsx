@@ -4,10 +4,17 @@ import { Text } from 'react-native';
 import { setAccessibilityMode } from '@/common/style/accessibility_mode';
 import { EQWidgetsAnimator, type PageStatus } from './eq_widgets_animator';
 
-function Switcher({ status }: { status: PageStatus }) {
+function Switcher({
+  status,
+  fadeFromUnpainted,
+}: {
+  status: PageStatus;
+  fadeFromUnpainted?: boolean;
+}) {
   return (
     <EQWidgetsAnimator
       status={status}
+      fadeFromUnpainted={fadeFromUnpainted}
       loading={() => <Text>加载中</Text>}
       content={() => <Text>内容</Text>}
       error={() => <Text>加载错误</Text>}
@@ -47,15 +54,15 @@ describe('EQWidgetsAnimator', () => {
     expect(shownTexts()).toEqual(['内容']);
   });
 
-  it('shows the content at once when it replaces a loading view that was never painted', () => {
-    render(<Switcher status="loading" />);
-    screen.rerender(<Switcher status="success" />);
+  it('can show the content at once when it replaces a loading view that was never painted', () => {
+    render(<Switcher status="loading" fadeFromUnpainted={false} />);
+    screen.rerender(<Switcher status="success" fadeFromUnpainted={false} />);
     expect(shownTexts()).toEqual(['内容']);
     expect(screen.queryByTestId(/^status-out/)).toBeNull();
     expect(screen.getByTestId('status-content')).toHaveStyle({ opacity: 1 });
     // A view that was painted fades out again on the next switch.
     paintFrame();
-    screen.rerender(<Switcher status="error" />);
+    screen.rerender(<Switcher status="error" fadeFromUnpainted={false} />);
     expect(screen.getByTestId('status-out-content')).toBeTruthy();
   });
 

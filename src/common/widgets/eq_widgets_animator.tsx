@@ -38,6 +38,12 @@ export interface EQWidgetsAnimatorProps {
   content: () => ReactNode;
   error: () => ReactNode;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Whether a view replaced before it was ever painted (the data came in before the loading
+   * view's first frame) still fades out; false: the new view is simply there, as nothing was seen
+   * to fade from. True by default.
+   */
+  fadeFromUnpainted?: boolean;
 }
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -67,6 +73,7 @@ export function EQWidgetsAnimator({
   content,
   error,
   style,
+  fadeFromUnpainted = true,
 }: EQWidgetsAnimatorProps) {
   const slot = slotOf(status);
   const build = (which: Slot): ReactNode =>
@@ -78,16 +85,14 @@ export function EQWidgetsAnimator({
           ? loading()
           : null;
 
-  // Whether the slot shown now has been painted: a view replaced before it was ever on screen
-  // (the data came in before the loading view's first frame) gives way at once, with nothing seen
-  // to fade from.
+  // Whether the slot shown now has been painted (see `fadeFromUnpainted`).
   const [painted] = useState(() => new PaintedNote());
   // The slot shown last and the one fading out, updated while rendering when the status moves.
   const [current, setCurrent] = useState(slot);
   const [outgoing, setOutgoing] = useState<Slot | null>(null);
   if (slot !== current) {
     setCurrent(slot);
-    setOutgoing(painted.was(current) ? current : null);
+    setOutgoing(fadeFromUnpainted || painted.was(current) ? current : null);
   }
   useEffect(() => {
     painted.forget();

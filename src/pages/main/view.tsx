@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { prefetchLaterPages } from '@/common/routers/prefetch';
@@ -62,6 +62,9 @@ const StateView = observer(function StateView({ controller }: { controller: Main
   return (
     <EQWidgetsAnimator
       status={controller.state.pageStatus}
+      // The web build's first screen comes in one step: content that arrives before the loading
+      // view was painted is simply there. Phones keep their fade.
+      fadeFromUnpainted={Platform.OS !== 'web'}
       loading={() => <PageLoadingView />}
       error={() => (
         <LoadErrorView

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductCategory } from '@/common/entities/product_category';
 import type { Products } from '@/common/entities/products';
@@ -340,16 +340,17 @@ export function buildProductCategory(categories: readonly ProductCategory[]): Re
 export const ProductCategoryWidget = observer(function ProductCategoryWidget() {
   const categories = MainController.to().state.productCategories;
   if (categories.length === 0) return null;
-  // The first two sections shown are on the first screen (the second's top at least): drawn in
-  // the first frame; the rest, below the fold, a frame later.
+  // The first section shown gets the first frame; the second, whose top is on the first screen,
+  // comes with it on the web (whose first screen is drawn in one step) and a frame later on
+  // phones; the rest, below the fold, a frame after that.
   const [first, second, ...rest] = buildProductCategory(categories).filter(
     (section) => section !== null,
   );
   return (
     <View style={styles.column}>
       {first}
-      {second}
-      <AfterFirstFrame>{rest}</AfterFirstFrame>
+      {Platform.OS === 'web' ? second : <AfterFirstFrame>{second}</AfterFirstFrame>}
+      <AfterFirstFrame frames={Platform.OS === 'web' ? 1 : 2}>{rest}</AfterFirstFrame>
     </View>
   );
 });
