@@ -1,5 +1,5 @@
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { EarlyHome } from '@/common/apis/early_home';
 import { PagesApi } from '@/common/apis/pages_api';
@@ -248,8 +248,9 @@ export class MainController extends Controller implements KefuEntry {
   }
 
   private applyHome(data: HomePageModel): void {
-    // The first screen's product icons are asked for now, not once their frame is drawn.
-    if (data.productCategory && !CareMode.on)
+    // The web build asks for the first screen's product icons now, not once their frame is drawn
+    // (phones load them as they are drawn, through the picture library's cache).
+    if (Platform.OS === 'web' && data.productCategory && !CareMode.on)
       prefetchPictures(firstSectionsIcons(data.productCategory));
     runInAction(() => {
       this.state.pageStatus = 'success';
