@@ -127,6 +127,8 @@ const SCRIPT = `(function () {
     if (!copy) return true;
     var root = document.getElementById('root');
     if (!root || !root.firstChild) return false;
+    // The app has ended itself (the consent declined): its last page is shown as it is.
+    if (root.querySelector('[data-testid="app-exited"]')) return drop(), true;
     if (location.pathname !== '/' || !root.querySelector('[data-testid="bottom-bar"]')) {
       // The app has drawn something of its own that is not its home tab: it is shown as it is.
       if (location.pathname !== '/') drop();
