@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { addFirstScreen } from './web_first_screen';
 import { addPreloadHints } from './web_preload';
 
 /** What is worth compressing: text. Pictures and fonts are compressed formats already. */
@@ -26,10 +27,12 @@ function filesUnder(dir: string): string[] {
 
 /**
  * Writes the compressed copies of every compressible file under `webRoot`; returns how many.
- * The page's preload hints for the first screen's pictures go in first, so its copies have them.
+ * The page's preload hints for the first screen's pictures and its drawn first screen go in
+ * first, so its copies have them.
  */
 export function compressWebExport(webRoot: string): number {
   addPreloadHints(webRoot);
+  addFirstScreen(webRoot);
   let count = 0;
   for (const file of filesUnder(webRoot)) {
     if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) continue;

@@ -32,18 +32,31 @@ export const FIRST_SCREEN_PICTURES = [
   'multiple_zhangdan',
 ];
 
-const PICTURES_DIR = path.join('assets', 'assets', 'images', 'web');
+/**
+ * Where an export keeps those copies: the app's export in `assets/assets/images/web`; a project
+ * whose root lies below the repository (the benchmark floors) reaches the same files from outside
+ * its root, and its export keeps them in `assets/__assets/images/web`.
+ */
+const PICTURES_DIRS = [
+  ['assets', 'assets', 'images', 'web'],
+  ['assets', '__assets', 'images', 'web'],
+];
 const MARK = 'data-first-screen';
+
+/** The folder of `webRoot` that holds the first screen's WebP copies, or null. */
+function picturesDir(webRoot: string): string[] | null {
+  return PICTURES_DIRS.find((dir) => fs.existsSync(path.join(webRoot, ...dir))) ?? null;
+}
 
 /** The export's address of each first-screen picture it holds (hashed file names). */
 export function firstScreenPictureUrls(webRoot: string): string[] {
-  const dir = path.join(webRoot, PICTURES_DIR);
-  if (!fs.existsSync(dir)) return [];
-  const files = fs.readdirSync(dir);
+  const dir = picturesDir(webRoot);
+  if (!dir) return [];
+  const files = fs.readdirSync(path.join(webRoot, ...dir));
   const urls: string[] = [];
   for (const name of FIRST_SCREEN_PICTURES) {
     const file = files.find((f) => new RegExp(`^${name}\\.[0-9a-f]{32}\\.webp$`).test(f));
-    if (file) urls.push(`/${PICTURES_DIR.split(path.sep).join('/')}/${file}`);
+    if (file) urls.push(`/${dir.join('/')}/${file}`);
   }
   return urls;
 }

@@ -17,6 +17,7 @@ import { OverlayHosts } from './common/widgets/overlay_hosts';
 import { ReaderModalScope } from './common/widgets/reader_modal_scope';
 import { Global } from './global';
 import { appExit } from './platform/exit';
+import { removePageFirstScreen } from './platform/page_first_screen';
 
 let theme: typeof DefaultTheme | undefined;
 
@@ -87,6 +88,8 @@ export function main() {
     () => true,
     (error: unknown) => {
       console.error('start-up failed', error);
+      // Nothing of the app follows: the web page's drawing of the first screen goes too.
+      removePageFirstScreen();
       return false;
     },
   );

@@ -1,3 +1,4 @@
+import { computed } from 'mobx';
 import { StyleSheet } from 'react-native';
 
 import { AccessibilityMode } from './accessibility_mode';
@@ -216,10 +217,21 @@ export const MoreContrastColors: Palette = {
  */
 export const CareColors: Palette = { ...MoreContrastColors };
 
+/**
+ * The palette in use, worked out once per change of care mode or the contrast setting rather than
+ * on every colour and style read (a first frame reads thousands of them).
+ */
+const palette = computed(
+  (): Palette => {
+    if (CareMode.on) return CareColors;
+    return AccessibilityMode.moreContrast ? MoreContrastColors : DesignColors;
+  },
+  { keepAlive: true },
+);
+
 /** The palette in use now; an observer view that reads it draws again when it changes. */
 export function activePalette(): Palette {
-  if (CareMode.on) return CareColors;
-  return AccessibilityMode.moreContrast ? MoreContrastColors : DesignColors;
+  return palette.get();
 }
 
 type StyleValues = Record<string, unknown>;

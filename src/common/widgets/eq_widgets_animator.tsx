@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { motionStill } from '@/common/style/care_mode';
@@ -38,9 +38,29 @@ export interface EQWidgetsAnimatorProps {
   content: () => ReactNode;
   error: () => ReactNode;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Whether a view replaced before it was ever painted (the data came in before the loading
+   * view's first frame) still fades out; false: the new view is simply there, as nothing was seen
+   * to fade from. True by default.
+   */
+  fadeFromUnpainted?: boolean;
 }
 
 const useNativeDriver = Platform.OS !== 'web';
+
+/** Which slot has been painted; kept across renders, and drawing nothing anew when it changes. */
+class PaintedNote {
+  private slot: Slot | null = null;
+  mark(slot: Slot): void {
+    this.slot = slot;
+  }
+  forget(): void {
+    this.slot = null;
+  }
+  was(slot: Slot): boolean {
+    return this.slot === slot;
+  }
+}
 
 /**
  * Shows the view of the current load state and cross-fades from the previous one whenever it
@@ -53,6 +73,7 @@ export function EQWidgetsAnimator({
   content,
   error,
   style,
+  fadeFromUnpainted = true,
 }: EQWidgetsAnimatorProps) {
   const slot = slotOf(status);
   const build = (which: Slot): ReactNode =>
@@ -64,13 +85,27 @@ export function EQWidgetsAnimator({
           ? loading()
           : null;
 
+  // Whether the slot shown now has been painted (see `fadeFromUnpainted`).
+  const [painted] = useState(() => new PaintedNote());
   // The slot shown last and the one fading out, updated while rendering when the status moves.
   const [current, setCurrent] = useState(slot);
   const [outgoing, setOutgoing] = useState<Slot | null>(null);
   if (slot !== current) {
     setCurrent(slot);
-    setOutgoing(current);
+    setOutgoing(fadeFromUnpainted || painted.was(current) ? current : null);
   }
+  useEffect(() => {
+    painted.forget();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame, then a task: the frame has been painted by then.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => painted.mark(current), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [current, painted]);
   const [fade] = useState(() => new Animated.Value(1));
 
   // Before the frame is painted, so the new child never flashes at full opacity.
@@ -80,8 +115,9 @@ export function EQWidgetsAnimator({
       first.current = false;
       return;
     }
-    if (motionStill()) {
-      // Less motion: the new view is simply there (the old one is not drawn, below).
+    if (motionStill() || outgoing === null) {
+      // Less motion, or nothing was on screen before: the new view is simply there (the old one
+      // is not drawn, below).
       fade.setValue(1);
       return;
     }
@@ -95,7 +131,7 @@ export function EQWidgetsAnimator({
       if (finished) setOutgoing(null);
     });
     return () => animation.stop();
-  }, [current, fade]);
+  }, [current, outgoing, fade]);
 
   const fadeOut = fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (

@@ -1,5 +1,3 @@
-import type { ImageSourcePropType } from 'react-native';
-
 import { Controller, Registry } from '@/common/utils/registry';
 import { PageController } from '@/common/widgets/page_view';
 import { AppPlatform } from '@/platform/platform';
@@ -7,8 +5,9 @@ import { ApplicationState } from './state';
 
 export interface BottomTab {
   title: string;
-  icon: ImageSourcePropType;
-  activeIcon: ImageSourcePropType;
+  /** Bundled pictures (`require`d files). */
+  icon: number;
+  activeIcon: number;
 }
 
 // "name@2x.png" files are required by their base name; the bundler picks the scale.

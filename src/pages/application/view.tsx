@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, themedStyles } from '@/common/style/theme';
@@ -7,6 +7,7 @@ import { BAR_FONT_CAP, spCapped, w } from '@/common/style/units';
 import { Registry } from '@/common/utils/registry';
 import { useController } from '@/common/utils/use_controller';
 import { PageView } from '@/common/widgets/page_view';
+import { BundledIcon } from '@/common/widgets/picture';
 import { AppPlatform } from '@/platform/platform';
 import { MainController } from '@/pages/main/controller';
 import { PageErrorBoundary } from '@/common/widgets/page_error_boundary';
@@ -45,7 +46,7 @@ const BottomBar = observer(function BottomBar({
             onPress={() => controller.handleNavBarTap(index)}
             testID={`tab-${index}`}
           >
-            <Image source={selected ? tab.activeIcon : tab.icon} style={styles.icon} />
+            <BundledIcon source={selected ? tab.activeIcon : tab.icon} style={styles.icon} />
             <Text
               style={[
                 styles.label,

@@ -1,5 +1,5 @@
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { EarlyHome } from '@/common/apis/early_home';
 import { PagesApi } from '@/common/apis/pages_api';
@@ -24,6 +24,7 @@ import { offerCareModeOnce } from '@/common/store/care_store';
 import { ConfigStore } from '@/common/store/config_store';
 import { UserStore } from '@/common/store/user_store';
 import { Controller, Registry } from '@/common/utils/registry';
+import { prefetchPictures } from '@/common/widgets/picture';
 import { ScrollController } from '@/common/widgets/scroll_controller';
 import { Connectivity, type ConnectivityState } from '@/platform/connectivity';
 import { DeviceInfo, type DeviceInfoLayer } from '@/platform/device_info';
@@ -32,6 +33,7 @@ import { AppPlatform } from '@/platform/platform';
 import { ZorbDeviceId } from '@/zorb_device_id/zorb_device_id';
 import { checkLastPayment } from '@/pages/common/pay_mixin/last_payment';
 import { MainState } from './state';
+import { firstSectionsIcons } from './widgets/category_layout';
 
 // Customer service lives in its own service; these names stay where the app has always found them.
 export {
@@ -246,6 +248,10 @@ export class MainController extends Controller implements KefuEntry {
   }
 
   private applyHome(data: HomePageModel): void {
+    // The web build asks for the first screen's product icons now, not once their frame is drawn
+    // (phones load them as they are drawn, through the picture library's cache).
+    if (Platform.OS === 'web' && data.productCategory && !CareMode.on)
+      prefetchPictures(firstSectionsIcons(data.productCategory));
     runInAction(() => {
       this.state.pageStatus = 'success';
       this.kfSwitch = data.kf_switch ?? null;

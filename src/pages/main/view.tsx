@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { prefetchLaterPages } from '@/common/routers/prefetch';
@@ -14,6 +14,7 @@ import { useController } from '@/common/utils/use_controller';
 import { AfterFirstFrame } from '@/common/widgets/after_first_frame';
 import { EQWidgetsAnimator } from '@/common/widgets/eq_widgets_animator';
 import { PageLoadingView } from '@/common/widgets/page_loading';
+import { BundledIcon } from '@/common/widgets/picture';
 import { ApplicationController } from '@/pages/application/controller';
 import { LoadErrorView } from '@/common/widgets/load_error_view';
 import { MainController } from './controller';
@@ -35,6 +36,15 @@ const HomeStatusBar = observer(function HomeStatusBar() {
   return <StatusBar style="light" />;
 });
 
+/** Runs the modules of the sections the home data fills (they are loaded on first use). */
+function loadSectionsCode(care: boolean): void {
+  if (care) require('./widgets/care_home');
+  else {
+    require('./widgets/order_dynamic');
+    require('./widgets/product_category');
+  }
+}
+
 /** Loading, error with its refresh, or the sections, cross-faded by the load state. */
 const StateView = observer(function StateView({ controller }: { controller: MainController }) {
   const status = controller.state.pageStatus;
@@ -44,9 +54,17 @@ const StateView = observer(function StateView({ controller }: { controller: Main
   useEffect(() => {
     if (status === 'success' || status === 'error') prefetchLaterPages();
   }, [status]);
+  // While the data is on its way, the code of the sections it fills runs, so that the frame that
+  // shows the catalogue does not wait for it.
+  useEffect(() => {
+    if (status === 'loading') loadSectionsCode(care);
+  }, [status, care]);
   return (
     <EQWidgetsAnimator
       status={controller.state.pageStatus}
+      // The web build's first screen comes in one step: content that arrives before the loading
+      // view was painted is simply there. Phones keep their fade.
+      fadeFromUnpainted={Platform.OS !== 'web'}
       loading={() => <PageLoadingView />}
       error={() => (
         <LoadErrorView
@@ -96,7 +114,7 @@ function HomeTitleBar({ controller }: { controller: MainController }) {
         hitSlop={4}
         testID="home-kefu"
       >
-        <Image source={kefuIcon} style={styles.kefuIcon} resizeMode="contain" />
+        <BundledIcon source={kefuIcon} style={styles.kefuIcon} />
       </Pressable>
     </View>
   );

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CareMode } from '@/common/style/care_mode';
 import { h } from '@/common/style/units';
 import { assetAspect } from '@/common/widgets/asset_picture';
+import { Picture } from '@/common/widgets/picture';
 
 const homeTop = require('@assets/images/home_top.png');
 
@@ -19,8 +19,7 @@ export const HomeHeaderWidget = observer(function HomeHeaderWidget() {
     <View style={{ paddingTop: insets.top }} testID="home-header">
       <View style={styles.titleRoom} />
       {CareMode.on ? null : (
-        <Image
-          accessibilityLabel=""
+        <Picture
           source={homeTop}
           style={[styles.picture, { aspectRatio: assetAspect(homeTop) }]}
           contentFit="cover"

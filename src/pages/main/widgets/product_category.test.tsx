@@ -5,7 +5,8 @@ import { Nav } from '@/common/routers/nav';
 import { Registry } from '@/common/utils/registry';
 import { category, startStores } from '@/pages/main/__fixtures__/home';
 import { MainController } from '@/pages/main/controller';
-import { ProductCategoryWidget } from './product_category';
+import { firstSectionsIcons } from './category_layout';
+import { layoutOf, ProductCategoryWidget } from './product_category';
 
 jest.mock('@/platform/connectivity', () => ({
   Connectivity: { current: async () => 'wifi', subscribe: () => () => {} },
@@ -113,5 +114,54 @@ describe('catalogue layouts', () => {
     }
     expect(toNamed).toHaveBeenCalledTimes(cards.length);
     toNamed.mockRestore();
+  });
+});
+
+describe('the first screen’s product icons', () => {
+  const withIcons = (c: ProductCategory): ProductCategory => ({
+    ...c,
+    products: (c.products ?? []).map((p) => ({
+      ...p,
+      icon: `http://127.0.0.1/${c.alias}/${p.id}.png`,
+    })),
+  });
+  const noFirstDesc = (c: ProductCategory): ProductCategory => ({
+    ...c,
+    products: (c.products ?? []).map((p, i) => (i === 0 ? { ...p, desc: undefined } : p)),
+  });
+
+  /** The network addresses of the pictures drawn inside a section. */
+  function drawnIcons(testID: string): string[] {
+    const urls = screen
+      .getByTestId(testID)
+      .findAll((node) => typeof node.type === 'string' && node.props.source !== undefined)
+      .flatMap((node) => [node.props.source].flat())
+      .map((source: { uri?: string } | number) =>
+        typeof source === 'object' ? source.uri : undefined,
+      )
+      .filter((uri): uri is string => !!uri && uri.startsWith('http'));
+    return [...new Set(urls)];
+  }
+
+  it.each([
+    [
+      '"hot" with descriptions, then "multiple"',
+      [category('hot', 3), category('multiple', 7), category('special', 2)],
+    ],
+    [
+      'a large "hot" card without a description',
+      [noFirstDesc(category('hot', 3)), category('multiple', 9)],
+    ],
+    [
+      'a first category that shows nothing',
+      [category('banner', 2), category('multiple', 5), category('hot', 3)],
+    ],
+  ])('are exactly those the first two sections draw: %s', async (_, categories) => {
+    const shown = categories.map(withIcons);
+    await show(shown);
+    const sections = shown.filter((c) => layoutOf(c) !== null).slice(0, 2);
+    const drawn = sections.flatMap((c) => drawnIcons(`section-${c.alias}`));
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(new Set(firstSectionsIcons(shown))).toEqual(new Set(drawn));
   });
 });

@@ -1,7 +1,6 @@
-import { Image, type ImageContentPosition } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductCategory } from '@/common/entities/product_category';
 import type { Products } from '@/common/entities/products';
@@ -9,7 +8,9 @@ import { Nav } from '@/common/routers/nav';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { fitLines, h, sp, w } from '@/common/style/units';
 import { AfterFirstFrame } from '@/common/widgets/after_first_frame';
+import { Picture, type PictureProps } from '@/common/widgets/picture';
 import { MainController } from '@/pages/main/controller';
+import { layoutOf } from './category_layout';
 import { buildCategoryTitle } from './category_title';
 
 const pictures = {
@@ -31,20 +32,7 @@ const pictures = {
   yuan: require('@assets/images/yuan.png'),
 };
 
-export type CategoryLayout = 'hot' | 'multiple' | 'special';
-
-/** The layout a category is shown in, or null when it shows nothing. Aliases match exactly. */
-export function layoutOf(category: ProductCategory): CategoryLayout | null {
-  if (!category.products || category.products.length === 0) return null;
-  switch (category.alias) {
-    case 'hot':
-    case 'multiple':
-    case 'special':
-      return category.alias;
-    default:
-      return null;
-  }
-}
+export { layoutOf, type CategoryLayout } from './category_layout';
 
 /** Opens the product page with the tapped product as its argument. */
 export function gotoProductVipPage(product: Products): void {
@@ -55,22 +43,25 @@ export function gotoProductVipPage(product: Products): void {
 function ProductIcon({ url, width, height }: { url?: string; width: number; height: number }) {
   if (!url) return <View style={{ width, height }} />;
   return (
-    <Image
-      accessibilityLabel=""
+    <Picture
       source={{ uri: url }}
-      cachePolicy="memory-disk"
       contentFit="contain"
       style={{ width, height }}
-      accessibilityIgnoresInvertColors
+      ignoresInvertColors
     />
   );
 }
 
 /** A picture covering its card, behind the card's content. */
-function Backdrop({ source, position }: { source: number; position: ImageContentPosition }) {
+function Backdrop({
+  source,
+  position,
+}: {
+  source: number;
+  position: PictureProps['contentPosition'];
+}) {
   return (
-    <Image
-      accessibilityLabel=""
+    <Picture
       source={source}
       contentFit="cover"
       contentPosition={position}
@@ -107,12 +98,7 @@ function HotMainCard({ product }: { product: Products }) {
           <ProductIcon url={product.icon} width={w(40)} height={w(40)} />
         )}
       </View>
-      <Image
-        accessibilityLabel=""
-        source={pictures.anniu1}
-        style={styles.hotMainButton}
-        contentFit="contain"
-      />
+      <Picture source={pictures.anniu1} style={styles.hotMainButton} contentFit="contain" />
     </Pressable>
   );
 }
@@ -134,12 +120,7 @@ export function buildCategory(
       </Text>
       <View style={styles.hotSmallBottom}>
         <ProductIcon url={icon} width={h(30)} height={h(30)} />
-        <Image
-          accessibilityLabel=""
-          source={anniu}
-          style={styles.smallButton}
-          contentFit="contain"
-        />
+        <Picture source={anniu} style={styles.smallButton} contentFit="contain" />
       </View>
     </Pressable>
   );
@@ -300,12 +281,7 @@ export function buildCategoryYuan(
       {/* The title comes first in the text, so the tile is read "数据彻底删除" as it is named; the
           column is reversed to draw the subtitle above it. */}
       <View style={[styles.yuanDisc, { flexDirection: 'column-reverse' }]}>
-        <Image
-          accessibilityLabel=""
-          source={pictures.yuan}
-          style={StyleSheet.absoluteFill}
-          contentFit="contain"
-        />
+        <Picture source={pictures.yuan} style={StyleSheet.absoluteFill} contentFit="contain" />
         <Text style={styles.yuanTitle}>{title}</Text>
         <Text style={styles.yuanSubtitle}>{subtitle}</Text>
       </View>
@@ -317,15 +293,13 @@ export function buildSpecialCategory(category: ProductCategory): ReactNode {
   const [first, second] = category.products ?? [];
   return (
     <View style={[styles.block, styles.special]} testID="section-special">
-      <Image
-        accessibilityLabel=""
+      <Picture
         source={pictures.blueTriangle}
         style={[styles.triangle, styles.bottomLeft]}
         contentFit="contain"
         contentPosition="left bottom"
       />
-      <Image
-        accessibilityLabel=""
+      <Picture
         source={pictures.greenTriangle}
         style={[styles.triangle, styles.topRight]}
         contentFit="contain"
@@ -366,16 +340,17 @@ export function buildProductCategory(categories: readonly ProductCategory[]): Re
 export const ProductCategoryWidget = observer(function ProductCategoryWidget() {
   const categories = MainController.to().state.productCategories;
   if (categories.length === 0) return null;
-  // The first section shown gets the first frame; the second (whose top is on the first screen)
-  // the next one, and the rest a frame after that.
+  // The first section shown gets the first frame; the second, whose top is on the first screen,
+  // comes with it on the web (whose first screen is drawn in one step) and a frame later on
+  // phones; the rest, below the fold, a frame after that.
   const [first, second, ...rest] = buildProductCategory(categories).filter(
     (section) => section !== null,
   );
   return (
     <View style={styles.column}>
       {first}
-      <AfterFirstFrame>{second}</AfterFirstFrame>
-      <AfterFirstFrame frames={2}>{rest}</AfterFirstFrame>
+      {Platform.OS === 'web' ? second : <AfterFirstFrame>{second}</AfterFirstFrame>}
+      <AfterFirstFrame frames={Platform.OS === 'web' ? 1 : 2}>{rest}</AfterFirstFrame>
     </View>
   );
 });
