@@ -24,6 +24,19 @@ export function getStatusBgColor(status: number | undefined): string {
   return (status ?? 1) === 1 ? Colors.primary : Colors.doneGrey;
 }
 
+/** The colour of an order's status words: red only for the action "去支付". */
+export function getStatusTextColor(status: number | undefined): string {
+  switch (status ?? 1) {
+    case 1:
+      return Colors.statusRed;
+    case 2:
+    case 3:
+      return Colors.statusPaid;
+    default:
+      return Colors.statusClosed;
+  }
+}
+
 /**
  * Only an order the service says is unpaid can be paid. One without a status looks unpaid but
  * its button does nothing, as there is nothing known to pay.

@@ -9,6 +9,7 @@ import { dialogs, Nav } from '@/common/routers/nav';
 import { Pages } from '@/common/routers/pages';
 import { Loading, overlay } from '@/common/utils/loading';
 import { Registry } from '@/common/utils/registry';
+import { setCareMode } from '@/common/style/care_mode';
 import { DialogHost } from '@/common/widgets/dialog_host';
 import { Alipay } from '@/platform/alipay';
 import { deferred, registerStores } from '@/pages/common/pay_mixin/__fixtures__/stores';
@@ -17,7 +18,7 @@ import { KefuService } from '@/common/services/kefu_service';
 import { OrderEvents } from '@/common/services/order_events';
 import { pageData, product, vip } from './__fixtures__/vip_page';
 import { ProductVipBinding } from './bindings';
-import { ProductVipController } from './controller';
+import { CHOOSE_PACKAGE_MESSAGE, ProductVipController } from './controller';
 
 jest.mock('@/common/apis/pages_api');
 jest.mock('@/common/apis/pay_api');
@@ -113,6 +114,19 @@ describe('load and default selection', () => {
     expect(state.price).toBe(price);
     expect(state.vipTitle).toBe(title);
     expect(state.useCases).toEqual(useCases);
+  });
+
+  it.each<[string, Vips[], number]>([
+    ['a dearer package recommended', [vip(1), vip(2, { recommend: 1 })], -1],
+    ['the only package', [vip(1)], 0],
+  ])('in care mode chooses no package for the customer: %s', async (_case, vips, index) => {
+    setCareMode(true);
+    try {
+      const { state } = await loaded(vips);
+      expect(state.selectedIndex).toBe(index);
+    } finally {
+      setCareMode(false);
+    }
   });
 
   it('takes the page values and preselects the first pay type', async () => {
@@ -238,11 +252,11 @@ describe('leave dialog', () => {
 });
 
 describe('pay button', () => {
-  it('does nothing while no package is selected', async () => {
+  it('creates no order while no package is selected, and says to choose one', async () => {
     const controller = await loaded([vip(1)]);
     await controller.onPayButton();
     expect(payApi.createOrder).not.toHaveBeenCalled();
-    expect(overlay.item).toBeNull();
+    expect(overlay.item).toMatchObject({ kind: 'toast', text: CHOOSE_PACKAGE_MESSAGE });
   });
 
   it('creates an order per tap, pays with the page pay type and refreshes the order list', async () => {

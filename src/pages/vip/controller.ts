@@ -28,6 +28,10 @@ const RELOGIN_WAIT_MS = 15_000;
 
 /** Shown when the selected package's price cannot be read. */
 export const UNPRICED_MESSAGE = '该套餐暂时无法购买';
+/** A tap on the pay button while no package is chosen. */
+export const CHOOSE_PACKAGE_MESSAGE = '请先点选上面的一个套餐';
+/** The pay button while no package is chosen. */
+export const CHOOSE_PACKAGE_LABEL = '请先选择套餐';
 /** The pay button after this page's payment was confirmed. */
 export const PAID_MESSAGE = '订单已支付，请到首页订单列表查看';
 
@@ -84,10 +88,16 @@ export class ProductVipController extends PayMixin(Controller) {
     state.pageStatus = PageStatus.success;
     if (data.vips) {
       state.vips = [...data.vips];
-      // The last recommended package is the default.
-      state.vips.forEach((vip, index) => {
-        if (vip.recommend === 1) this._select(index);
-      });
+      if (CareMode.on) {
+        // Care mode chooses nothing for the customer: a recommended, dearer package can lie below
+        // the card in view. Only a single package is the choice already.
+        if (state.vips.length === 1) this._select(0);
+      } else {
+        // The last recommended package is the default.
+        state.vips.forEach((vip, index) => {
+          if (vip.recommend === 1) this._select(index);
+        });
+      }
     }
     if (data.commonProblem) state.commonProblems = [...data.commonProblem];
     if (data.productComment) state.productComments = [...data.productComment];
@@ -170,7 +180,10 @@ export class ProductVipController extends PayMixin(Controller) {
    */
   async onPayButton(): Promise<void> {
     const vip = this.curVip;
-    if (this.state.selectedIndex < 0 || !vip) return;
+    if (this.state.selectedIndex < 0 || !vip) {
+      if (this.state.vips.length > 0) Loading.toast(CHOOSE_PACKAGE_MESSAGE);
+      return;
+    }
     // Paid on this page: its success page comes (now, or at the next return or start).
     if (this.state.paid) {
       Loading.toast(PAID_MESSAGE);

@@ -14,6 +14,7 @@ import {
   canPay,
   getStatusBgColor,
   getStatusText,
+  getStatusTextColor,
   priceText,
   UNKNOWN_PRICE_TEXT,
   timeLine,
@@ -40,6 +41,8 @@ export const OrderListItem = observer(function OrderListItem({ order }: { order:
   const status = order.status;
   const label = getStatusText(status);
   const price = priceText(order);
+  // Only an order that can be paid gets a control; the others show their state in words.
+  const payable = canPay(status) && order.id !== undefined;
 
   const onStatusPress = () => {
     if (!canPay(status) || order.id === undefined) return;
@@ -74,7 +77,11 @@ export const OrderListItem = observer(function OrderListItem({ order }: { order:
           />
         </Pressable>
         <View style={styles.spacer} />
-        <Text style={styles.statusLabel} numberOfLines={fitLines(1)}>
+        <Text
+          style={[styles.statusLabel, { color: getStatusTextColor(status) }]}
+          numberOfLines={fitLines(1)}
+          testID="order-status-label"
+        >
           {label}
         </Text>
       </View>
@@ -107,18 +114,30 @@ export const OrderListItem = observer(function OrderListItem({ order }: { order:
         <Text style={styles.time} numberOfLines={fitLines(1)}>
           {timeLine(order)}
         </Text>
-        <Pressable
-          onPress={onStatusPress}
-          style={[styles.statusButton, { backgroundColor: getStatusBgColor(status) }]}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          hitSlop={{ top: 9, bottom: 9 }}
-          testID="order-status-button"
-        >
-          <Text style={styles.statusButtonText} numberOfLines={fitLines(1)}>
-            {label}
-          </Text>
-        </Pressable>
+        {payable ? (
+          <Pressable
+            onPress={onStatusPress}
+            style={[styles.statusButton, { backgroundColor: getStatusBgColor(status) }]}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            hitSlop={{ top: 9, bottom: 9 }}
+            testID="order-status-button"
+          >
+            <Text style={styles.statusButtonText} numberOfLines={fitLines(1)}>
+              {label}
+            </Text>
+          </Pressable>
+        ) : CareMode.on || !label ? null : (
+          // The design's pill stays as a mark of the state; it is no control, as a tap does nothing.
+          <View
+            style={[styles.statusButton, { backgroundColor: getStatusBgColor(status) }]}
+            testID="order-status-badge"
+          >
+            <Text style={styles.statusButtonText} numberOfLines={fitLines(1)} aria-hidden>
+              {label}
+            </Text>
+          </View>
+        )}
       </View>
     </View>
   );
