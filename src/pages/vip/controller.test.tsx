@@ -184,6 +184,26 @@ describe('selectVip', () => {
   });
 });
 
+describe("care mode's 联系客服", () => {
+  it.each([
+    ['refused', /还没有购买服务.*购买任一服务后/],
+    ['noToken', /检查手机网络/],
+  ])(
+    'opens the online service through the gate, and says in words what to do when %s',
+    async (outcome, words) => {
+      const controller = await loaded([vip(1)]);
+      main.openKefu.mockReturnValue(outcome);
+      controller.contactKefu();
+      expect(main.openKefu).toHaveBeenCalledWith('/kf/service');
+      expect(controller.state.kefuNote).toMatch(words);
+
+      main.openKefu.mockReturnValue('open');
+      controller.contactKefu();
+      expect(controller.state.kefuNote).toBe('');
+    },
+  );
+});
+
 describe('leave dialog', () => {
   it.each([
     ['no back_tip', { back_tip: undefined }, true],

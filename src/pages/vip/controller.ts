@@ -15,7 +15,8 @@ import { Controller, Registry } from '@/common/utils/registry';
 import { showOperationDialog } from '@/common/widgets/operation_dialog';
 import { PageStatus } from '@/common/widgets/eq_widgets_animator';
 import { PayMixin } from '@/pages/common/pay_mixin/pay_mixin';
-import { KefuService, type KefuEntry } from '@/common/services/kefu_service';
+import { KefuService, kefuHelpNote, type KefuEntry } from '@/common/services/kefu_service';
+import { announce } from '@/common/widgets/announce';
 import { OrderEvents } from '@/common/services/order_events';
 import { VipState } from './state';
 import { decodeTextList, parsePrice } from './vip_values';
@@ -122,6 +123,13 @@ export class ProductVipController extends PayMixin(Controller) {
   selectVip(index: number): void {
     if (index < 0 || index >= this.state.vips.length) return;
     runInAction(() => this._select(index));
+  }
+
+  /** Care mode's "联系客服": the online service, or what to do when it cannot open, in words. */
+  contactKefu(): void {
+    const note = kefuHelpNote(this.mainController.openKefu('/kf/service'));
+    this.state.kefuNote = note;
+    announce(note);
   }
 
   toggleCommonProblemExpand(): void {
