@@ -14,12 +14,12 @@ import { UserStore } from '@/common/store/user_store';
 import { Controller, Registry } from '@/common/utils/registry';
 import { showOperationDialog } from '@/common/widgets/operation_dialog';
 import { PageStatus } from '@/common/widgets/eq_widgets_animator';
-import { PayMixin } from '@/pages/common/pay_mixin/pay_mixin';
+import { PayMixin, type PaymentSummary } from '@/pages/common/pay_mixin/pay_mixin';
 import { KefuService, kefuHelpNote, type KefuEntry } from '@/common/services/kefu_service';
 import { announce } from '@/common/widgets/announce';
 import { OrderEvents } from '@/common/services/order_events';
 import { VipState } from './state';
-import { decodeTextList, parsePrice } from './vip_values';
+import { decodeTextList, parsePrice, priceText } from './vip_values';
 
 /** Shown once the app has signed in again after the service refused its token. */
 export const TAP_AGAIN_MESSAGE = '登录已更新，请再次点击支付';
@@ -241,6 +241,19 @@ export class ProductVipController extends PayMixin(Controller) {
   private async _afterRefusal(token: string): Promise<void> {
     const replaced = await UserStore.to().whenTokenReplaced(token, RELOGIN_WAIT_MS);
     if (replaced && !this.paymentsEnded) Loading.toast(TAP_AGAIN_MESSAGE);
+  }
+
+  /** The QR dialog names the package and its amount as its card writes them. */
+  override paymentSummary(): PaymentSummary | undefined {
+    const vip = this.curVip;
+    if (!vip) return undefined;
+    const amount = this.state.price === undefined ? undefined : priceText(vip.price).trim();
+    return { amount: amount || undefined, title: vip.title };
+  }
+
+  /** The page's own pay types, or those its pay-type dialog offered. */
+  override offeredPayTypes(): string[] {
+    return this.state.payTypeList.length > 0 ? this.state.payTypeList : super.offeredPayTypes();
   }
 
   /** Kept with the payment's record, so a payment noticed later is told with its service. */
