@@ -14,11 +14,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '@/common/routers/nav';
-import { CARE_MAIN_TARGET, inCare } from '@/common/style/care_mode';
+import { CARE_MAIN_TARGET, CareMode, inCare } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { fitLines, r, sp, textGrowth, w } from '@/common/style/units';
 import { announce } from '@/common/widgets/announce';
 import { moveFocusTo } from '@/common/widgets/move_focus';
+import { ReadAloudButton } from '@/common/widgets/read_aloud_button';
 import { CoursePageState } from './state';
 import { useCourseKeys } from './use_course_keys';
 import { ZoomPager } from './zoom_pager';
@@ -177,7 +178,7 @@ const CoursePager = observer(function CoursePager({
           onPageChange={(page) => state.goTo(page)}
           renderPage={(index) => (
             <Image
-              accessibilityLabel={`教程第${index + 1}步，共${images.length}步`}
+              accessibilityLabel={state.pictureLabel(index)}
               source={{ uri: images[index] }}
               cachePolicy="memory-disk"
               contentFit="contain"
@@ -191,6 +192,30 @@ const CoursePager = observer(function CoursePager({
   return (
     <View style={styles.pager} onLayout={onLayout} testID="course-pager">
       {pager}
+    </View>
+  );
+});
+
+/**
+ * Care mode: the step shown told in words under its picture (the picture's own text is small), and
+ * "读给我听" to hear it.
+ */
+const CareStepWords = observer(function CareStepWords({ state }: { state: CoursePageState }) {
+  if (state.images.length === 0) return null;
+  const words = state.stepWords(state.page);
+  return (
+    <View style={styles.words} testID="course-step-words">
+      <Text style={styles.wordsText}>
+        <Text
+          style={styles.wordsStep}
+        >{`第${state.page + 1}步（共${state.images.length}步）`}</Text>
+        {words ? `\n${words}` : ''}
+      </Text>
+      <ReadAloudButton
+        readKey="course-step"
+        text={() => state.stepLabel}
+        testID="course-read-aloud"
+      />
     </View>
   );
 });
@@ -309,6 +334,7 @@ export const CoursePage = observer(function CoursePage({ courseList, productId }
       </View>
       <Text style={styles.hint}>左右滑动图片查看步骤(支持缩放)</Text>
       <CoursePager state={state} onReaderStep={() => (readerStep.current = true)} />
+      {CareMode.on ? <CareStepWords state={state} /> : null}
       <StepButtons state={state} />
     </View>
   );
@@ -395,6 +421,14 @@ const styles = themedStyles((Colors) => ({
     color: Colors.textSecondary,
   },
   pager: { flex: 1, backgroundColor: Colors.white, overflow: 'hidden' },
+  words: {
+    backgroundColor: Colors.white,
+    paddingHorizontal: w(16),
+    paddingTop: w(8),
+    gap: w(8),
+  },
+  wordsText: { fontSize: sp(16), color: Colors.title },
+  wordsStep: { fontWeight: '700' },
   steps: {
     flexDirection: 'row',
     justifyContent: 'space-between',
