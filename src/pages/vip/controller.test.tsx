@@ -204,6 +204,16 @@ describe("care mode's 联系客服", () => {
   );
 });
 
+it('reads the service, each package with its price, and the choice aloud when asked', async () => {
+  const controller = await loaded([
+    vip(1, { price: 68, feature: JSON.stringify(['远程指导', '一对一']) }),
+    vip(2, { price: '面议', recommend: 1 }),
+  ]);
+  expect(controller.packagesSpeech()).toBe(
+    `${product.name}，共2个套餐。第1个，套餐1，68元，远程指导、一对一。第2个，套餐2，价格待确认，远程指导。您已选择套餐2。`,
+  );
+});
+
 describe('leave dialog', () => {
   it.each([
     ['no back_tip', { back_tip: undefined }, true],

@@ -132,6 +132,23 @@ export class ProductVipController extends PayMixin(Controller) {
     announce(note);
   }
 
+  /** What care mode's "读给我听" reads here: the service, each package with its price, the choice. */
+  packagesSpeech(): string {
+    const { vips, selectedIndex } = this.state;
+    const parts = [`${this.products.name ?? ''}，共${vips.length}个套餐。`];
+    vips.forEach((vip, index) => {
+      const price =
+        parsePrice(vip.price) === undefined ? '价格待确认' : `${priceText(vip.price).trim()}元`;
+      const features = decodeTextList(vip.feature).join('、');
+      parts.push(
+        `第${index + 1}个，${vip.title ?? ''}，${price}${features ? `，${features}` : ''}。`,
+      );
+    });
+    const chosen = selectedIndex >= 0 ? vips[selectedIndex] : undefined;
+    parts.push(chosen ? `您已选择${chosen.title ?? ''}。` : '您还没有选择套餐。');
+    return parts.join('');
+  }
+
   toggleCommonProblemExpand(): void {
     this.state.commonProblemExpanded = !this.state.commonProblemExpanded;
   }

@@ -9,12 +9,14 @@ import { CARE_MAIN_TARGET, CARE_MIN_TARGET, CareMode, inCare } from '@/common/st
 import { themedStyles } from '@/common/style/theme';
 import { BREAK_WHERE_NEEDED, fitLines, sp, w } from '@/common/style/units';
 import { Loading } from '@/common/utils/loading';
+import { ReadAloudButton } from '@/common/widgets/read_aloud_button';
 import { OrderController } from '@/pages/order/controller';
 import {
   canPay,
   getStatusBgColor,
   getStatusText,
   getStatusTextColor,
+  orderSpeech,
   priceText,
   UNKNOWN_PRICE_TEXT,
   timeLine,
@@ -138,6 +140,13 @@ export const OrderListItem = observer(function OrderListItem({ order }: { order:
             </Text>
           </View>
         )}
+        {CareMode.on ? (
+          <ReadAloudButton
+            readKey={`order-${order.id ?? order.out_trade_no ?? ''}`}
+            text={() => orderSpeech(order)}
+            testID="order-read-aloud"
+          />
+        ) : null}
       </View>
     </View>
   );
