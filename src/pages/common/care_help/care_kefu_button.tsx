@@ -2,7 +2,7 @@ import { Text, Pressable, View } from 'react-native';
 
 import { CARE_MAIN_TARGET } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
-import { sp, w } from '@/common/style/units';
+import { KEEP_WORDS, sp, w } from '@/common/style/units';
 import { Icon } from '@/common/widgets/icon';
 
 export interface CareKefuButtonProps {
@@ -52,5 +52,5 @@ const styles = themedStyles((Colors) => ({
   },
   pressed: { backgroundColor: Colors.primaryTint },
   label: { fontSize: sp(19), fontWeight: 'bold', color: Colors.primary },
-  note: { marginTop: w(8), fontSize: sp(15), color: Colors.title },
+  note: { marginTop: w(8), fontSize: sp(15), color: Colors.title, ...KEEP_WORDS },
 }));

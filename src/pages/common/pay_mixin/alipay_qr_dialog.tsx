@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { CARE_MAIN_TARGET, CARE_MIN_TARGET, inCare } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
-import { r, sp, w } from '@/common/style/units';
+import { KEEP_WORDS, r, sp, w } from '@/common/style/units';
 import { QrCode } from '@/common/widgets/qr_code';
 
 /** How the code is paid: with Alipay on another phone, since a phone cannot scan its own screen. */
@@ -73,7 +73,7 @@ export function AlipayQrDialog({
           onPress={onSwitchToApp}
           testID="alipay-qr-switch-app"
         >
-          <Text style={styles.switchText}>只有这一部手机？改用支付宝App支付</Text>
+          <Text style={styles.switchText}>改用本机支付宝App支付</Text>
         </Pressable>
       ) : null}
       <Pressable
@@ -109,6 +109,7 @@ const styles = themedStyles((Colors) => ({
     fontSize: sp(13),
     color: Colors.title,
     textAlign: 'center',
+    ...KEEP_WORDS,
   },
   switch: {
     marginTop: w(12),
@@ -123,7 +124,13 @@ const styles = themedStyles((Colors) => ({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: Colors.primaryTint },
-  switchText: { fontSize: sp(14), fontWeight: '600', color: Colors.title, textAlign: 'center' },
+  switchText: {
+    fontSize: sp(14),
+    fontWeight: '600',
+    color: Colors.title,
+    textAlign: 'center',
+    ...KEEP_WORDS,
+  },
   close: {
     position: 'absolute',
     top: w(8),

@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '@/common/routers/nav';
 import { CARE_MAIN_TARGET, CareMode, inCare } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
-import { fitLines, r, sp, textGrowth, w } from '@/common/style/units';
+import { fitLines, KEEP_WORDS, r, sp, textGrowth, w } from '@/common/style/units';
 import { announce } from '@/common/widgets/announce';
 import { moveFocusTo } from '@/common/widgets/move_focus';
 import { ReadAloudButton } from '@/common/widgets/read_aloud_button';
@@ -427,7 +427,7 @@ const styles = themedStyles((Colors) => ({
     paddingTop: w(8),
     gap: w(8),
   },
-  wordsText: { fontSize: sp(16), color: Colors.title },
+  wordsText: { fontSize: sp(16), color: Colors.title, ...KEEP_WORDS },
   wordsStep: { fontWeight: '700' },
   steps: {
     flexDirection: 'row',
