@@ -185,7 +185,9 @@ describe('care mode: help in words and voice', () => {
     async (look, path) => {
       const page = await journey.newPage({ path, storage: CONSENTED });
       await (
-        look === 'care' ? page.getByTestId('care-home') : page.getByText(COURSE_PRODUCT, { exact: true }).first()
+        look === 'care'
+          ? page.getByTestId('care-home')
+          : page.getByText(COURSE_PRODUCT, { exact: true }).first()
       ).waitFor();
       await journey.injectFault({ path: '/api/page/vip', kind: 'status', status: 500, count: 100 });
       try {
