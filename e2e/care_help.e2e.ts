@@ -71,6 +71,8 @@ describe('care mode: help in words and voice', () => {
     const homeBox = await box(homeKefu);
     expect(homeBox.height).toBeGreaterThanOrEqual(60);
     expect(homeBox.y + homeBox.height).toBeLessThanOrEqual(604);
+    // Signed in as a guest (the gate has a token), who has bought nothing.
+    await page.waitForFunction(`!!localStorage.getItem('user_token')`);
     await homeKefu.click();
     await page.getByTestId('care-home-kefu-note').waitFor();
     expect(await page.getByTestId('care-home-kefu-note').textContent()).toContain('购买任一服务后');
