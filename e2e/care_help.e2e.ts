@@ -179,6 +179,20 @@ describe('care mode: help in words and voice', () => {
     await journey.screenshot(page, 'orders');
   });
 
+  it('keeps the QR dialog whole and readable at text size 2', async () => {
+    const page = await journey.newPage({ path: '/?care=1&fontScale=2', storage: CONSENTED });
+    await page.getByTestId('care-service').filter({ hasText: COURSE_PRODUCT }).click();
+    await page.getByTestId('vip-card-0').click();
+    await page.getByTestId('pay-type-Scan').click();
+    await page.getByTestId('pay-button').click();
+    const dialog = await box(page.getByTestId('alipay-qr-dialog'));
+    await journey.screenshot(page, 'qr-dialog-2x');
+    expect(dialog.y).toBeGreaterThanOrEqual(0);
+    expect(dialog.y + dialog.height).toBeLessThanOrEqual(667);
+    const code = await page.getByTestId('alipay-qr-code').getAttribute('data-pay-url');
+    expect(await scanQrCode(page.getByTestId('alipay-qr-dialog'))).toBe(code);
+  });
+
   it.each([
     ['care', '/?care=1'],
     ['design', '/?care=0'],

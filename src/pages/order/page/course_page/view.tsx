@@ -8,13 +8,14 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '@/common/routers/nav';
-import { CARE_MAIN_TARGET, CareMode, inCare } from '@/common/style/care_mode';
+import { CARE_LINE_HEIGHT, CARE_MAIN_TARGET, CareMode, inCare } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { fitLines, KEEP_WORDS, r, sp, textGrowth, w } from '@/common/style/units';
 import { announce } from '@/common/widgets/announce';
@@ -27,6 +28,8 @@ import { ZoomPager } from './zoom_pager';
 export type { CoursePageProps };
 
 const PICTURE_MARGIN = 10;
+/** Design size of care mode's step words. */
+const WORDS_SIZE = 16;
 
 /** Moves the keyboard focus back to a control (a browser; a phone's reader keeps its own). */
 function focusOn(target: View | null): void {
@@ -201,11 +204,21 @@ const CoursePager = observer(function CoursePager({
  * "读给我听" to hear it.
  */
 const CareStepWords = observer(function CareStepWords({ state }: { state: CoursePageState }) {
+  const { width } = useWindowDimensions();
   if (state.images.length === 0) return null;
   const words = state.stepWords(state.page);
+  // Room for the course's longest step, so 上一步 and 下一步 stay under the finger from step to
+  // step (a Chinese character is about as wide as the text is large; the estimate errs high).
+  const size = sp(WORDS_SIZE);
+  const perLine = Math.max(1, Math.floor((width - 2 * w(16)) / size));
+  const longest = Math.max(
+    0,
+    ...state.images.map((_, i) => Math.ceil(state.stepWords(i).length / perLine)),
+  );
+  const minHeight = (longest + 1) * Math.ceil(size * CARE_LINE_HEIGHT);
   return (
     <View style={styles.words} testID="course-step-words">
-      <Text style={styles.wordsText}>
+      <Text style={[styles.wordsText, { minHeight }]}>
         <Text
           style={styles.wordsStep}
         >{`第${state.page + 1}步（共${state.images.length}步）`}</Text>
@@ -427,7 +440,7 @@ const styles = themedStyles((Colors) => ({
     paddingTop: w(8),
     gap: w(8),
   },
-  wordsText: { fontSize: sp(16), color: Colors.title, ...KEEP_WORDS },
+  wordsText: { fontSize: sp(WORDS_SIZE), color: Colors.title, ...KEEP_WORDS },
   wordsStep: { fontWeight: '700' },
   steps: {
     flexDirection: 'row',
