@@ -206,6 +206,8 @@ describe('care mode on every screen', () => {
     await check(page, 'product-pay-types', failures);
     await page.getByTestId('section-commonProblem').evaluate((el) => el.scrollIntoView());
     await check(page, 'product-sections', failures);
+    // Care mode chooses no package: the customer does.
+    await page.getByTestId('vip-card-0').click();
     await page.getByTestId('pay-type-Scan').click();
     await page.getByTestId('pay-button').click();
     await page.getByTestId('alipay-qr-code').waitFor();
@@ -229,7 +231,7 @@ describe('care mode on every screen', () => {
 
     // A service without pay types on its page: the pay button asks for one.
     await page.getByTestId('care-service').filter({ hasText: '通讯录恢复' }).click();
-    await page.getByTestId('vip-card-0').waitFor();
+    await page.getByTestId('vip-card-0').click();
     await page.getByTestId('pay-button').click();
     await page.getByTestId('pay-type-dialog').waitFor();
     await check(page, 'pay-type-dialog', failures);

@@ -7,13 +7,15 @@ const journey = setupJourney();
 const SERVICE = '相册照片恢复';
 const HINT = '左右滑动图片查看步骤(支持缩放)';
 
-/** The step the viewer says it shows ("教程第N步，共M步"). */
+/** The step the viewer says it shows ("教程第N步，共M步"), without the step's words after "：". */
 async function stepShown(page: Page): Promise<string | null> {
-  return page.getByTestId('course-steps').getAttribute('aria-valuetext');
+  const told = await page.getByTestId('course-steps').getAttribute('aria-valuetext');
+  return told === null ? null : told.split('：')[0];
 }
 
 async function waitForStep(page: Page, text: string): Promise<void> {
-  await page.waitForSelector(`[data-testid="course-steps"][aria-valuetext="${text}"]`);
+  // The step's words follow its number.
+  await page.waitForSelector(`[data-testid="course-steps"][aria-valuetext^="${text}："]`);
 }
 
 /** The zoom of the picture shown, from its drawn transform. */

@@ -284,7 +284,8 @@ row<Account>({
   async verify(lane) {
     const problems: string[] = [];
     if (!(await lane.isShown(lane.text('加载错误')))) problems.push('no error view');
-    if (!(await lane.isShown(lane.byTestId('pay-bar')))) problems.push('no pay bar');
+    // Nothing to pay for without the page's data: no price and no pay button.
+    if (await lane.isShown(lane.byTestId('pay-bar'))) problems.push('a pay bar without data');
     return problems;
   },
   async retry(lane) {

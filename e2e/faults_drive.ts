@@ -395,7 +395,8 @@ export async function catalogueShown(lane: Lane, timeoutMs = 15_000): Promise<vo
 /** Taps a service in the catalogue and waits for its product page (loaded or its error view). */
 export async function openProduct(lane: Lane, name: string): Promise<void> {
   await lane.text(name).first().click();
-  await lane.waitShown(lane.byTestId('pay-button'));
+  // The title bar shows at once; the pay bar only with the page's data.
+  await lane.waitShown(lane.byTestId('vip-back'));
 }
 
 export async function productLoaded(lane: Lane, timeoutMs = 15_000): Promise<void> {

@@ -21,6 +21,8 @@ async function openOrders(page: Page): Promise<void> {
 }
 
 const statusButtons = (page: Page) => page.getByTestId('order-status-button');
+/** Every card's status words; only an unpaid order has a status button. */
+const statusLabels = (page: Page) => page.getByTestId('order-status-label');
 
 describe('the order list', () => {
   it.each([
@@ -125,7 +127,8 @@ describe('the order list', () => {
 
     // The poll sees the payment, closes the QR dialog and the list reloads.
     await qr.waitFor({ state: 'detached', timeout: 15_000 });
-    await statusButtons(page).first().getByText('已支付').waitFor({ timeout: 10_000 });
+    await statusLabels(page).first().getByText('已支付').waitFor({ timeout: 10_000 });
+    await expect(statusButtons(page).count()).resolves.toBe(0);
     await page
       .getByText(/^支付时间:/)
       .first()
@@ -139,8 +142,8 @@ describe('the order list', () => {
     await journey.seedOrders(await deviceToken(page), 3, 2);
     await openOrders(page);
     // The list draws its cards a frame after the page.
-    await statusButtons(page).nth(2).waitFor();
-    await expect(statusButtons(page).count()).resolves.toBe(3);
+    await statusLabels(page).nth(2).waitFor();
+    await expect(statusLabels(page).count()).resolves.toBe(3);
     const box = (await page.getByTestId('order-list').boundingBox())!;
     // A pull starts once the header has gone back after the last refresh.
     const headerIdle = () => page.getByText('下拉刷新').waitFor({ state: 'attached' });
@@ -172,7 +175,7 @@ describe('the order list', () => {
     );
     await touch('touchEnd');
     await page.getByText('加载失败').waitFor();
-    await expect(statusButtons(page).count()).resolves.toBe(3);
+    await expect(statusLabels(page).count()).resolves.toBe(3);
   });
 
   it('lists 1,000 orders without building a card for each', async () => {

@@ -5,6 +5,7 @@ import { absolute, fieldsOf, parseId } from './context';
 import type { Db } from './db';
 import { getSetting, stmt } from './db';
 import { ok, refuse, Refusal } from './envelope';
+import { SEED_COURSES } from './seed_data';
 
 type ProductRow = {
   id: number;
@@ -139,11 +140,14 @@ export function coursesForVip(
     ) as CourseRow[];
     for (const c of rows) {
       const images = (JSON.parse(c.images) as string[]).map((p) => absolute(req, p));
+      // The words of each step come from the list the step pictures are drawn from.
+      const steps = SEED_COURSES.find((seed) => seed.id === c.id)?.steps;
       courses.push({
         id: c.id,
         product_id: c.product_id,
         name: c.name,
         images: JSON.stringify(images),
+        ...(steps ? { steps: JSON.stringify(steps) } : {}),
       });
     }
   }

@@ -18,7 +18,7 @@ type Order = {
   status: number;
   pay_time: string;
   created_at: string;
-  courseList?: { id: number; product_id: number; name: string; images: string }[];
+  courseList?: { id: number; product_id: number; name: string; images: string; steps?: string }[];
 };
 
 /** Packages: 12 = chat recovery (no course), 121 = data migration with two courses. */
@@ -231,6 +231,20 @@ describe('payment sandbox', () => {
     expect(images.length).toBeGreaterThan(0);
     const picture = await fetch(images[0]);
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+
+    // Each course tells its steps in words, the same words its pictures draw.
+    for (const course of paid.courseList ?? []) {
+      const pictures = JSON.parse(course.images) as string[];
+      const steps = JSON.parse(course.steps ?? '[]') as string[];
+      expect(steps).toHaveLength(pictures.length);
+      for (const [i, url] of pictures.entries()) {
+        const drawn = await (await fetch(url.replace(/\.png$/, '.svg'))).text();
+        const words = [...drawn.matchAll(/<text[^>]*>([^<]*)<\/text>/g)]
+          .map((m) => m[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&'))
+          .join('');
+        expect(words).toContain(steps[i]);
+      }
+    }
   });
 
   it('leaves orders of services without a course without a course list once paid', async () => {

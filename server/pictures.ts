@@ -4,6 +4,7 @@ import fs from 'node:fs';
 
 import { refuse } from './envelope';
 import { escapeHtml } from './html';
+import { serviceProcessSteps } from '../src/common/entities/service_process';
 import { SEED_COURSES, SEED_PRODUCTS } from './seed_data';
 
 /**
@@ -55,12 +56,8 @@ function serviceProcess(vipId: number): string | null {
   const product = SEED_PRODUCTS.find((p) => p.vips.some((v) => v.id === vipId));
   const vip = product?.vips.find((v) => v.id === vipId);
   if (!product || !vip) return null;
-  const steps = [
-    '提交订单',
-    '工程师联系',
-    vip.courseProductIds.length ? '查看教程' : '远程服务',
-    '确认完成',
-  ];
+  // The same words the product page says beside the picture.
+  const steps = serviceProcessSteps(vip.courseProductIds.length > 0);
   const xs = [90, 260, 430, 600];
   const nodes = steps
     .map(

@@ -68,7 +68,11 @@ const notes: Record<string, Record<string, string>> = {
     payTypeList: 'missing or null reads as an empty list',
     kefu: 'missing or null reads as false',
   },
-  Course: { images: 'JSON text holding an array of image addresses; missing reads as none' },
+  Course: {
+    images: 'JSON text holding an array of image addresses; missing reads as none',
+    steps:
+      "optional JSON text holding an array of the steps' words, in the order of images; anything else reads as none",
+  },
   ProductComment: { avator: 'spelled so', auther: 'spelled so' },
 };
 

@@ -1,4 +1,4 @@
-import { pipe, rawTransform, string, transform } from 'valibot';
+import { pipe, rawTransform, string, transform, unknown } from 'valibot';
 
 import { entity, int, optional, present, readWith, text } from './json';
 
@@ -8,9 +8,14 @@ export interface Course {
   product_id?: number;
   name?: string;
   images: string[];
+  /**
+   * The words of each step, in the order of "images" (what each picture tells); absent when the
+   * service sends none.
+   */
+  steps?: string[];
 }
 
-/** "images" arrives as JSON text holding an array of texts. */
+/** "images" (and "steps") arrive as JSON text holding an array of texts. */
 const imagesText = () =>
   pipe(
     optional(string()),
@@ -32,9 +37,35 @@ const imagesText = () =>
     }),
   );
 
+/**
+ * "steps" arrives like "images", and is only an addition to the pictures: one that is missing or
+ * cannot be read leaves the course without words rather than the order unreadable.
+ */
+const stepsText = () =>
+  pipe(
+    optional(unknown()),
+    transform((raw): string[] | undefined => {
+      if (typeof raw !== 'string') return undefined;
+      try {
+        const decoded: unknown = JSON.parse(raw);
+        const ok =
+          Array.isArray(decoded) &&
+          decoded.length > 0 &&
+          decoded.every((item) => typeof item === 'string');
+        return ok ? (decoded as string[]) : undefined;
+      } catch {
+        return undefined;
+      }
+    }),
+  );
+
 export const CourseSchema = pipe(
-  entity({ id: int(), product_id: int(), name: text(), images: imagesText() }),
-  transform((read): Course => present({ ...read, images: read.images ?? [] })),
+  entity({ id: int(), product_id: int(), name: text(), images: imagesText(), steps: stepsText() }),
+  transform((read): Course => {
+    const { steps, ...rest } = read;
+    // Without "steps" the course has no words of its own; an empty list is the same.
+    return present({ ...rest, images: read.images ?? [], ...(steps ? { steps } : {}) });
+  }),
 );
 
 export const Course = {
@@ -42,13 +73,14 @@ export const Course = {
     return readWith(CourseSchema, json, 'Course');
   },
 
-  /** "images" is written as the array itself, not as text. */
+  /** "images" and "steps" are written as the arrays themselves, not as text. */
   toJson(c: Course): Record<string, unknown> {
     return {
       id: c.id ?? null,
       product_id: c.product_id ?? null,
       name: c.name ?? null,
       images: [...c.images],
+      ...(c.steps ? { steps: [...c.steps] } : {}),
     };
   },
 };

@@ -46,6 +46,19 @@ describe('Order.fromJson', () => {
     expect(Course.fromJson({ ...course, images }).images).toEqual(expected);
   });
 
+  it.each<[string, unknown, string[] | undefined]>([
+    ['the words of each step', '["打开相册","点击恢复"]', ['打开相册', '点击恢复']],
+    ['none', undefined, undefined],
+    ['an empty list', '[]', undefined],
+    ['text that is not JSON', '打开相册', undefined],
+    ['a list with a number', '["打开相册",2]', undefined],
+    ['an array instead of text', ['打开相册'], undefined],
+  ])('reads "steps" given as %s, never failing the order over them', (_what, steps, expected) => {
+    const read = Course.fromJson({ ...course, steps });
+    expect(read.steps).toEqual(expected);
+    expect(read.images).toEqual(Course.fromJson(course).images);
+  });
+
   it.each([
     ['"images" text that is not JSON', withKey('courseList', [{ images: 'a.png' }])],
     ['"images" text that holds an object', withKey('courseList', [{ images: '{"a":1}' }])],

@@ -12,6 +12,21 @@ export type { KefuEntry, KefuGate, KefuOutcome, KefuPath } from './kefu_types';
 export const KEFU_TITLE = '联系客服';
 export const NOT_BOUGHT_MESSAGE = '您还没有购买服务！';
 
+/**
+ * What care mode's "联系客服" says beside itself when the page did not open: what to do instead,
+ * in words. Nothing to say when it opened.
+ */
+export function kefuHelpNote(outcome: KefuOutcome): string {
+  switch (outcome) {
+    case 'refused':
+      return '您还没有购买服务，暂时不能联系在线客服。购买任一服务后，再点「联系客服」即可与客服沟通。';
+    case 'noToken':
+      return '暂时连不上服务，请检查手机网络后再点一次「联系客服」。';
+    default:
+      return '';
+  }
+}
+
 /** The link of a customer-service page: the token travels as a query value, encoded as one. */
 export function kefuLink(path: KefuPath, token: string): string {
   return `${ServiceOrigin}${path}?token=${encodeURIComponent(token)}`;

@@ -48,6 +48,10 @@ export const DesignColors = {
   statusRed: '#F14210',
   /** A finished order's status button. */
   doneGrey: '#444444',
+  /** A paid order's status words: a state, not the red of the action "去支付". */
+  statusPaid: '#1E7A4E',
+  /** A refunded or cancelled order's status words. */
+  statusClosed: '#595959',
   /** The dark text of the sign-in and sign-up pages and the text fields. */
   ink: '#2D2D2F',
   /** Grey labels of the sign-in pages. */

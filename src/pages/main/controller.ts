@@ -8,6 +8,7 @@ import { Nav } from '@/common/routers/nav';
 import { Pages } from '@/common/routers/pages';
 import {
   KefuService,
+  kefuHelpNote,
   type KefuEntry,
   type KefuGate,
   type KefuOutcome,
@@ -24,6 +25,7 @@ import { offerCareModeOnce } from '@/common/store/care_store';
 import { ConfigStore } from '@/common/store/config_store';
 import { UserStore } from '@/common/store/user_store';
 import { Controller, Registry } from '@/common/utils/registry';
+import { announce } from '@/common/widgets/announce';
 import { prefetchPictures } from '@/common/widgets/picture';
 import { ScrollController } from '@/common/widgets/scroll_controller';
 import { Connectivity, type ConnectivityState } from '@/platform/connectivity';
@@ -363,6 +365,13 @@ export class MainController extends Controller implements KefuEntry {
   /** The online customer service, behind the full gate. */
   gotoKf(): void {
     KefuService.to().gotoKf();
+  }
+
+  /** Care mode's "联系客服": the online service, or what to do when it cannot open, in words. */
+  contactKefu(): void {
+    const note = kefuHelpNote(this.openKefu('/kf/service'));
+    this.state.kefuNote = note;
+    announce(note);
   }
 
   /** Back to the top of the home page, as the back-to-top button asks. */

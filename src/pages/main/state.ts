@@ -12,6 +12,8 @@ export class MainState {
   orderDynamic: string[] = [];
   productCategories: ProductCategory[] = [];
   productComments: ProductComment[] = [];
+  /** Care mode: what to do instead, after "联系客服" could not open customer service. */
+  kefuNote = '';
   /** The consent dialog is up (Android, until the user agrees). */
   consentShown = false;
   /** Each service's lowest package price by product id, for care mode's home (read when it is on). */

@@ -1,6 +1,7 @@
 import { Order } from '@/common/entities/order';
 import { parseJson } from '@/common/utils/json_decimals';
 import {
+  orderSpeech,
   canPay,
   getStatusBgColor,
   getStatusText,
@@ -74,5 +75,34 @@ describe('price and time line', () => {
     [{ created_at: '2025-05-01 09:58:00' }, '创建时间:2025-05-01 09:58:00'],
   ])('%p reads %p', (order, line) => {
     expect(timeLine(order)).toBe(line);
+  });
+});
+
+describe('an order read aloud', () => {
+  it.each<[string, Partial<Order>, string]>([
+    [
+      'a paid order',
+      {
+        out_trade_no: 'Q1',
+        title: '微信聊天记录恢复 专业版',
+        price: 128,
+        status: 2,
+        pay_time: '2025-05-02 10:00:00',
+      },
+      '订单编号Q1，微信聊天记录恢复 专业版，128元，已支付，支付时间2025-05-02 10:00:00',
+    ],
+    [
+      'an unpaid order with a price that cannot be shown',
+      {
+        out_trade_no: 'Q2',
+        title: '通讯录恢复',
+        price: -1,
+        status: 1,
+        created_at: '2025-05-01 09:00:00',
+      },
+      '订单编号Q2，通讯录恢复，价格待确认，未支付，创建时间2025-05-01 09:00:00',
+    ],
+  ])('%s says its state, not the action', (_case, order, spoken) => {
+    expect(orderSpeech(order as Order)).toBe(spoken);
   });
 });

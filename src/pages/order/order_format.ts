@@ -24,6 +24,51 @@ export function getStatusBgColor(status: number | undefined): string {
   return (status ?? 1) === 1 ? Colors.primary : Colors.doneGrey;
 }
 
+/** An order's state as read aloud: what it is, not the action. */
+function statusSpoken(status: number | undefined): string {
+  switch (status ?? 1) {
+    case 1:
+      return '未支付';
+    case 2:
+    case 3:
+      return '已支付';
+    case 4:
+      return '已退款';
+    case 5:
+      return '已取消';
+    default:
+      return '';
+  }
+}
+
+/** What care mode's "读给我听" reads for an order card. */
+export function orderSpeech(order: Order): string {
+  const { title, subTitle } = splitOrderTitle(order.title);
+  const price = priceText(order);
+  return [
+    `订单编号${order.out_trade_no ?? ''}`,
+    [title, subTitle].filter(Boolean).join(' '),
+    price === undefined ? UNKNOWN_PRICE_TEXT : `${price}元`,
+    statusSpoken(order.status),
+    timeLine(order).replace(':', ''),
+  ]
+    .filter(Boolean)
+    .join('，');
+}
+
+/** The colour of an order's status words: red only for the action "去支付". */
+export function getStatusTextColor(status: number | undefined): string {
+  switch (status ?? 1) {
+    case 1:
+      return Colors.statusRed;
+    case 2:
+    case 3:
+      return Colors.statusPaid;
+    default:
+      return Colors.statusClosed;
+  }
+}
+
 /**
  * Only an order the service says is unpaid can be paid. One without a status looks unpaid but
  * its button does nothing, as there is nothing known to pay.

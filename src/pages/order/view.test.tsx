@@ -13,6 +13,7 @@ import { StorageService } from '@/common/services/storage_service';
 import { ConfigStore } from '@/common/store/config_store';
 import { UserStore } from '@/common/store/user_store';
 import { HttpUtil } from '@/common/utils/http';
+import { Colors } from '@/common/style/theme';
 import { Loading, overlay } from '@/common/utils/loading';
 import { Registry } from '@/common/utils/registry';
 import { PageController } from '@/common/widgets/page_view';
@@ -138,10 +139,15 @@ describe('OrderPage', () => {
     expect(screen.queryByText('创建时间:2025-05-02 09:00:00')).toBeNull();
     expect(screen.getAllByText(/99\.9/)).toHaveLength(1);
 
+    // Only the unpaid order has a control; the paid one and the one without a status show a
+    // mark that is no button, and the paid state is not in the action's red.
     const buttons = screen.getAllByTestId('order-status-button');
-    fireEvent.press(buttons[1]); // paid
-    fireEvent.press(buttons[2]); // no status: looks unpaid, does nothing
-    expect(pay).not.toHaveBeenCalled();
+    expect(buttons).toHaveLength(1);
+    expect(screen.getAllByTestId('order-status-badge')).toHaveLength(2);
+    expect(screen.queryAllByRole('button', { name: '已支付' })).toHaveLength(0);
+    const labels = screen.getAllByTestId('order-status-label');
+    expect(labels[1]).toHaveStyle({ color: Colors.statusPaid });
+    expect(labels[0]).toHaveStyle({ color: Colors.statusRed });
     fireEvent.press(buttons[0]);
     expect(pay).toHaveBeenCalledWith(1, expect.any(Function));
 

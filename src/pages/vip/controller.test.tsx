@@ -9,6 +9,7 @@ import { dialogs, Nav } from '@/common/routers/nav';
 import { Pages } from '@/common/routers/pages';
 import { Loading, overlay } from '@/common/utils/loading';
 import { Registry } from '@/common/utils/registry';
+import { setCareMode } from '@/common/style/care_mode';
 import { DialogHost } from '@/common/widgets/dialog_host';
 import { Alipay } from '@/platform/alipay';
 import { deferred, registerStores } from '@/pages/common/pay_mixin/__fixtures__/stores';
@@ -17,7 +18,7 @@ import { KefuService } from '@/common/services/kefu_service';
 import { OrderEvents } from '@/common/services/order_events';
 import { pageData, product, vip } from './__fixtures__/vip_page';
 import { ProductVipBinding } from './bindings';
-import { ProductVipController } from './controller';
+import { CHOOSE_PACKAGE_MESSAGE, ProductVipController } from './controller';
 
 jest.mock('@/common/apis/pages_api');
 jest.mock('@/common/apis/pay_api');
@@ -115,6 +116,19 @@ describe('load and default selection', () => {
     expect(state.useCases).toEqual(useCases);
   });
 
+  it.each<[string, Vips[], number]>([
+    ['a dearer package recommended', [vip(1), vip(2, { recommend: 1 })], -1],
+    ['the only package', [vip(1)], 0],
+  ])('in care mode chooses no package for the customer: %s', async (_case, vips, index) => {
+    setCareMode(true);
+    try {
+      const { state } = await loaded(vips);
+      expect(state.selectedIndex).toBe(index);
+    } finally {
+      setCareMode(false);
+    }
+  });
+
   it('takes the page values and preselects the first pay type', async () => {
     const { state } = await loaded([vip(1)], { payTypeList: ['Scan', 'App'], kefu: true });
 
@@ -168,6 +182,36 @@ describe('selectVip', () => {
     expect(state.serviceIcon).toBe('');
     expect(state.payType).toBe('App');
   });
+});
+
+describe("care mode's 联系客服", () => {
+  it.each([
+    ['refused', /还没有购买服务.*购买任一服务后/],
+    ['noToken', /检查手机网络/],
+  ])(
+    'opens the online service through the gate, and says in words what to do when %s',
+    async (outcome, words) => {
+      const controller = await loaded([vip(1)]);
+      main.openKefu.mockReturnValue(outcome);
+      controller.contactKefu();
+      expect(main.openKefu).toHaveBeenCalledWith('/kf/service');
+      expect(controller.state.kefuNote).toMatch(words);
+
+      main.openKefu.mockReturnValue('open');
+      controller.contactKefu();
+      expect(controller.state.kefuNote).toBe('');
+    },
+  );
+});
+
+it('reads the service, each package with its price, and the choice aloud when asked', async () => {
+  const controller = await loaded([
+    vip(1, { price: 68, feature: JSON.stringify(['远程指导', '一对一']) }),
+    vip(2, { price: '面议', recommend: 1 }),
+  ]);
+  expect(controller.packagesSpeech()).toBe(
+    `${product.name}，共2个套餐。第1个，套餐1，68元，远程指导、一对一。第2个，套餐2，价格待确认，远程指导。您已选择套餐2。`,
+  );
 });
 
 describe('leave dialog', () => {
@@ -238,11 +282,11 @@ describe('leave dialog', () => {
 });
 
 describe('pay button', () => {
-  it('does nothing while no package is selected', async () => {
+  it('creates no order while no package is selected, and says to choose one', async () => {
     const controller = await loaded([vip(1)]);
     await controller.onPayButton();
     expect(payApi.createOrder).not.toHaveBeenCalled();
-    expect(overlay.item).toBeNull();
+    expect(overlay.item).toMatchObject({ kind: 'toast', text: CHOOSE_PACKAGE_MESSAGE });
   });
 
   it('creates an order per tap, pays with the page pay type and refreshes the order list', async () => {

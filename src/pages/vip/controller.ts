@@ -14,11 +14,12 @@ import { UserStore } from '@/common/store/user_store';
 import { Controller, Registry } from '@/common/utils/registry';
 import { showOperationDialog } from '@/common/widgets/operation_dialog';
 import { PageStatus } from '@/common/widgets/eq_widgets_animator';
-import { PayMixin } from '@/pages/common/pay_mixin/pay_mixin';
-import { KefuService, type KefuEntry } from '@/common/services/kefu_service';
+import { PayMixin, type PaymentSummary } from '@/pages/common/pay_mixin/pay_mixin';
+import { KefuService, kefuHelpNote, type KefuEntry } from '@/common/services/kefu_service';
+import { announce } from '@/common/widgets/announce';
 import { OrderEvents } from '@/common/services/order_events';
 import { VipState } from './state';
-import { decodeTextList, parsePrice } from './vip_values';
+import { decodeTextList, parsePrice, priceText } from './vip_values';
 
 /** Shown once the app has signed in again after the service refused its token. */
 export const TAP_AGAIN_MESSAGE = '登录已更新，请再次点击支付';
@@ -28,6 +29,10 @@ const RELOGIN_WAIT_MS = 15_000;
 
 /** Shown when the selected package's price cannot be read. */
 export const UNPRICED_MESSAGE = '该套餐暂时无法购买';
+/** A tap on the pay button while no package is chosen. */
+export const CHOOSE_PACKAGE_MESSAGE = '请先点选上面的一个套餐';
+/** The pay button while no package is chosen. */
+export const CHOOSE_PACKAGE_LABEL = '请先选择套餐';
 /** The pay button after this page's payment was confirmed. */
 export const PAID_MESSAGE = '订单已支付，请到首页订单列表查看';
 
@@ -84,10 +89,16 @@ export class ProductVipController extends PayMixin(Controller) {
     state.pageStatus = PageStatus.success;
     if (data.vips) {
       state.vips = [...data.vips];
-      // The last recommended package is the default.
-      state.vips.forEach((vip, index) => {
-        if (vip.recommend === 1) this._select(index);
-      });
+      if (CareMode.on) {
+        // Care mode chooses nothing for the customer: a recommended, dearer package can lie below
+        // the card in view. Only a single package is the choice already.
+        if (state.vips.length === 1) this._select(0);
+      } else {
+        // The last recommended package is the default.
+        state.vips.forEach((vip, index) => {
+          if (vip.recommend === 1) this._select(index);
+        });
+      }
     }
     if (data.commonProblem) state.commonProblems = [...data.commonProblem];
     if (data.productComment) state.productComments = [...data.productComment];
@@ -112,6 +123,30 @@ export class ProductVipController extends PayMixin(Controller) {
   selectVip(index: number): void {
     if (index < 0 || index >= this.state.vips.length) return;
     runInAction(() => this._select(index));
+  }
+
+  /** Care mode's "联系客服": the online service, or what to do when it cannot open, in words. */
+  contactKefu(): void {
+    const note = kefuHelpNote(this.mainController.openKefu('/kf/service'));
+    this.state.kefuNote = note;
+    announce(note);
+  }
+
+  /** What care mode's "读给我听" reads here: the service, each package with its price, the choice. */
+  packagesSpeech(): string {
+    const { vips, selectedIndex } = this.state;
+    const parts = [`${this.products.name ?? ''}，共${vips.length}个套餐。`];
+    vips.forEach((vip, index) => {
+      const price =
+        parsePrice(vip.price) === undefined ? '价格待确认' : `${priceText(vip.price).trim()}元`;
+      const features = decodeTextList(vip.feature).join('、');
+      parts.push(
+        `第${index + 1}个，${vip.title ?? ''}，${price}${features ? `，${features}` : ''}。`,
+      );
+    });
+    const chosen = selectedIndex >= 0 ? vips[selectedIndex] : undefined;
+    parts.push(chosen ? `您已选择${chosen.title ?? ''}。` : '您还没有选择套餐。');
+    return parts.join('');
   }
 
   toggleCommonProblemExpand(): void {
@@ -170,7 +205,10 @@ export class ProductVipController extends PayMixin(Controller) {
    */
   async onPayButton(): Promise<void> {
     const vip = this.curVip;
-    if (this.state.selectedIndex < 0 || !vip) return;
+    if (this.state.selectedIndex < 0 || !vip) {
+      if (this.state.vips.length > 0) Loading.toast(CHOOSE_PACKAGE_MESSAGE);
+      return;
+    }
     // Paid on this page: its success page comes (now, or at the next return or start).
     if (this.state.paid) {
       Loading.toast(PAID_MESSAGE);
@@ -220,6 +258,19 @@ export class ProductVipController extends PayMixin(Controller) {
   private async _afterRefusal(token: string): Promise<void> {
     const replaced = await UserStore.to().whenTokenReplaced(token, RELOGIN_WAIT_MS);
     if (replaced && !this.paymentsEnded) Loading.toast(TAP_AGAIN_MESSAGE);
+  }
+
+  /** The QR dialog names the package and its amount as its card writes them. */
+  override paymentSummary(): PaymentSummary | undefined {
+    const vip = this.curVip;
+    if (!vip) return undefined;
+    const amount = this.state.price === undefined ? undefined : priceText(vip.price).trim();
+    return { amount: amount || undefined, title: vip.title };
+  }
+
+  /** The page's own pay types, or those its pay-type dialog offered. */
+  override offeredPayTypes(): string[] {
+    return this.state.payTypeList.length > 0 ? this.state.payTypeList : super.offeredPayTypes();
   }
 
   /** Kept with the payment's record, so a payment noticed later is told with its service. */

@@ -12,6 +12,8 @@ export class VipState {
   vips: Vips[] = [];
   /** Index in `vips` of the selected package; -1 while none is. */
   selectedIndex = -1;
+  /** Care mode: what to do instead, after "联系客服" could not open customer service. */
+  kefuNote = '';
   /** The page data's customer-service flag. */
   kefu = false;
   /** The selected package's service-process picture. */

@@ -163,6 +163,45 @@ describe('pay by QR code', () => {
     expect(screen.queryByText('请扫码支付')).toBeNull();
   });
 
+  it.each<[string, string[], boolean]>([
+    ['offered', ['Scan', 'App'], true],
+    ['not offered', ['Scan'], false],
+  ])(
+    'names amount and package, says how to scan, and switches to the App payment where it is %s',
+    async (_case, offered, switchable) => {
+      render(<DialogHost />);
+      class Summarised extends PayMixin(Object) {
+        override paymentSummary() {
+          return { amount: '128', title: '专业版' };
+        }
+        override offeredPayTypes() {
+          return offered;
+        }
+      }
+      const host = new Summarised();
+      const onPaid = jest.fn();
+      await act(() => host.pay(8, 'Scan', onPaid));
+
+      expect(screen.getByText('¥128 · 专业版')).toBeTruthy();
+      expect(screen.getByText('请用另一部手机的支付宝「扫一扫」扫描二维码')).toBeTruthy();
+      const toApp = screen.queryByTestId('alipay-qr-switch-app');
+      expect(toApp !== null).toBe(switchable);
+      if (!toApp) return;
+
+      await act(async () => fireEvent.press(toApp));
+      // The same order, paid in Alipay on this phone; the QR code is gone and one poll runs.
+      expect(payApi.pay.mock.calls).toEqual([
+        [8, 'Scan'],
+        [8, 'App'],
+      ]);
+      expect(alipay).toHaveBeenCalledWith('order-text-8', expect.anything());
+      expect(screen.queryByText('请扫码支付')).toBeNull();
+      payApi.isPaySuccess.mockResolvedValue(true);
+      await ticks(1);
+      expect(onPaid).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('stops polling when the close icon is tapped; a later payment goes unnoticed', async () => {
     render(<DialogHost />);
     const host = new Host();

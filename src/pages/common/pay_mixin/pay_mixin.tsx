@@ -74,6 +74,13 @@ export interface PayHost {
   payStatusTimer: PayStatusTimer | undefined;
 }
 
+/** What a payment is for, as the QR dialog names it: the amount's digits and the package. */
+export interface PaymentSummary {
+  /** The amount as the host writes it, without "¥"; undefined when it is not known. */
+  amount?: string;
+  title?: string;
+}
+
 /** The "pay" text of a pay answer ("" when the service sent none). */
 function payTextOf(answer: Record<string, unknown>): string {
   const pay = answer.pay;
@@ -160,6 +167,19 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
       return undefined;
     }
 
+    /** The pay types last offered in this host's pay-type dialog. */
+    _offeredTypes: string[] = [];
+
+    /** What the QR dialog names as paid for; nothing by default. */
+    paymentSummary(): PaymentSummary | undefined {
+      return undefined;
+    }
+
+    /** The pay types offered for this host's payments (the App payment may be switched to). */
+    offeredPayTypes(): string[] {
+      return this._offeredTypes;
+    }
+
     /** True once `endPayments` has run. */
     get paymentsEnded(): boolean {
       return this._ended;
@@ -214,6 +234,7 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
         return;
       }
       const types = list;
+      this._offeredTypes = [...types];
       this.dialogPayType = types[0];
       void Nav.dialog<boolean>((close) => (
         <PayTypeDialog
@@ -306,7 +327,15 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
         await this._kept.remember(orderId, this.paymentProductId(), token);
         // The page went, or the account, while the record was written: nothing to show.
         if (this._ended || poll === undefined || this.payStatusTimer !== poll) return undefined;
-        void this.showAlipayQrDialog(qrText);
+        // A customer with one phone cannot scan their own screen: where the App payment is
+        // offered, the dialog lets them switch to it.
+        const switchToApp = this.offeredPayTypes().includes(PayType.App)
+          ? () => {
+              this.cancelCheckPayStatus();
+              void this.pay(orderId, PayType.App, onPaid);
+            }
+          : undefined;
+        void this.showAlipayQrDialog(qrText, switchToApp);
       }
       return { handled: Promise.resolve() };
     }
@@ -319,11 +348,21 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
     }
 
     /** Shows the QR code until the dialog closes. */
-    async showAlipayQrDialog(qrText: string): Promise<void> {
+    async showAlipayQrDialog(qrText: string, switchToApp?: () => void): Promise<void> {
       this.qrDialogShown = true;
+      const summary = this.paymentSummary();
       const shown = Nav.dialog<boolean>((close) => (
         <AlipayQrDialog
           qrText={qrText}
+          amount={summary?.amount}
+          title={summary?.title}
+          onSwitchToApp={
+            switchToApp &&
+            (() => {
+              close(true);
+              switchToApp();
+            })
+          }
           onClose={() => {
             close(true);
             const polling = this.payStatusTimer !== undefined;

@@ -7,6 +7,7 @@ import { CARE_MAIN_TARGET } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { sp, textGrowth, w } from '@/common/style/units';
 import { Icon } from '@/common/widgets/icon';
+import { CareKefuButton } from '@/pages/common/care_help/care_kefu_button';
 import { MainController } from '@/pages/main/controller';
 import { gotoProductVipPage, layoutOf } from './product_category';
 
@@ -52,7 +53,8 @@ function CareServiceTile({ product, price }: { product: Products; price: number 
  * it recovers, its lowest price), grouped under the category names, in the service's order.
  */
 export const CareHomeList = observer(function CareHomeList() {
-  const { productCategories, lowestPrices } = MainController.to().state;
+  const controller = MainController.to();
+  const { productCategories, lowestPrices, kefuNote } = controller.state;
   const shown = productCategories.filter((category) => layoutOf(category) !== null);
   if (shown.length === 0) return null;
   return (
@@ -60,6 +62,11 @@ export const CareHomeList = observer(function CareHomeList() {
       <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         请选择要恢复的数据
       </Text>
+      <CareKefuButton
+        note={kefuNote}
+        onPress={() => controller.contactKefu()}
+        testID="care-home-kefu"
+      />
       {shown.map((category, index) => (
         <View key={`${category.name ?? ''}-${index}`} style={styles.group}>
           {category.name ? (

@@ -9,11 +9,14 @@ import { CARE_MAIN_TARGET, CARE_MIN_TARGET, CareMode, inCare } from '@/common/st
 import { themedStyles } from '@/common/style/theme';
 import { BREAK_WHERE_NEEDED, fitLines, sp, w } from '@/common/style/units';
 import { Loading } from '@/common/utils/loading';
+import { ReadAloudButton } from '@/common/widgets/read_aloud_button';
 import { OrderController } from '@/pages/order/controller';
 import {
   canPay,
   getStatusBgColor,
   getStatusText,
+  getStatusTextColor,
+  orderSpeech,
   priceText,
   UNKNOWN_PRICE_TEXT,
   timeLine,
@@ -40,6 +43,8 @@ export const OrderListItem = observer(function OrderListItem({ order }: { order:
   const status = order.status;
   const label = getStatusText(status);
   const price = priceText(order);
+  // Only an order that can be paid gets a control; the others show their state in words.
+  const payable = canPay(status) && order.id !== undefined;
 
   const onStatusPress = () => {
     if (!canPay(status) || order.id === undefined) return;
@@ -74,7 +79,11 @@ export const OrderListItem = observer(function OrderListItem({ order }: { order:
           />
         </Pressable>
         <View style={styles.spacer} />
-        <Text style={styles.statusLabel} numberOfLines={fitLines(1)}>
+        <Text
+          style={[styles.statusLabel, { color: getStatusTextColor(status) }]}
+          numberOfLines={fitLines(1)}
+          testID="order-status-label"
+        >
           {label}
         </Text>
       </View>
@@ -107,18 +116,37 @@ export const OrderListItem = observer(function OrderListItem({ order }: { order:
         <Text style={styles.time} numberOfLines={fitLines(1)}>
           {timeLine(order)}
         </Text>
-        <Pressable
-          onPress={onStatusPress}
-          style={[styles.statusButton, { backgroundColor: getStatusBgColor(status) }]}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          hitSlop={{ top: 9, bottom: 9 }}
-          testID="order-status-button"
-        >
-          <Text style={styles.statusButtonText} numberOfLines={fitLines(1)}>
-            {label}
-          </Text>
-        </Pressable>
+        {payable ? (
+          <Pressable
+            onPress={onStatusPress}
+            style={[styles.statusButton, { backgroundColor: getStatusBgColor(status) }]}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            hitSlop={{ top: 9, bottom: 9 }}
+            testID="order-status-button"
+          >
+            <Text style={styles.statusButtonText} numberOfLines={fitLines(1)}>
+              {label}
+            </Text>
+          </Pressable>
+        ) : CareMode.on || !label ? null : (
+          // The design's pill stays as a mark of the state; it is no control, as a tap does nothing.
+          <View
+            style={[styles.statusButton, { backgroundColor: getStatusBgColor(status) }]}
+            testID="order-status-badge"
+          >
+            <Text style={styles.statusButtonText} numberOfLines={fitLines(1)} aria-hidden>
+              {label}
+            </Text>
+          </View>
+        )}
+        {CareMode.on ? (
+          <ReadAloudButton
+            readKey={`order-${order.id ?? order.out_trade_no ?? ''}`}
+            text={() => orderSpeech(order)}
+            testID="order-read-aloud"
+          />
+        ) : null}
       </View>
     </View>
   );

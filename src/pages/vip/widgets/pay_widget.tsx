@@ -6,8 +6,24 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CARE_MAIN_TARGET, CareMode, inCare } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { fitLines, sp, textGrowth, w } from '@/common/style/units';
-import { decimalText } from '@/pages/vip/vip_values';
+import { PageStatus } from '@/common/widgets/eq_widgets_animator';
+import type { Vips } from '@/common/entities/vips';
+import { CHOOSE_PACKAGE_LABEL } from '@/pages/vip/controller';
+import { decimalText, priceText } from '@/pages/vip/vip_values';
+import type { VipState } from '@/pages/vip/state';
 import { useVip } from './use_vip';
+
+/**
+ * Care mode's pay button says what a tap pays for, with the amount as its card writes it:
+ * "支付 ¥128（专业版）"; before a choice it asks for one.
+ */
+export function carePayLabel(state: Pick<VipState, 'selectedIndex' | 'price'>, vip?: Vips): string {
+  if (state.selectedIndex < 0 || !vip) return CHOOSE_PACKAGE_LABEL;
+  const title = vip.title ? `（${vip.title}）` : '';
+  return state.price === undefined
+    ? `支付${title}`
+    : `支付 ¥${priceText(vip.price).trim()}${title}`;
+}
 
 export const PAY_BAR_HEIGHT = 62;
 /** Care mode's bar: the price line over a full-width pay button. */
@@ -15,6 +31,8 @@ export const CARE_PAY_BAR_HEIGHT = 150;
 /** The price line follows the selection on its own. */
 const PriceLine = observer(function PriceLine() {
   const { state } = useVip();
+  // Nothing chosen: no amount (never "¥0.0"), the button says what to do.
+  if (state.selectedIndex < 0) return null;
   return (
     // Larger text puts a title that does not fit beside the price under it, whole.
     <View style={[styles.priceLine, textGrowth() > 1 && styles.priceLineWrapping]}>
@@ -39,7 +57,12 @@ export const PayWidget = observer(function PayWidget() {
   const controller = useVip();
   const insets = useSafeAreaInsets();
   const products = controller.products;
+  const { state } = controller;
+  // Without the page's packages there is nothing to pay for: no price and no pay button, only
+  // the page's loading or error view.
+  if (state.pageStatus !== PageStatus.success || state.vips.length === 0) return null;
   if (CareMode.on) {
+    const label = carePayLabel(state, controller.curVip);
     // Care mode: the price large over one large pay button, without the urging note.
     return (
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="pay-bar">
@@ -47,11 +70,16 @@ export const PayWidget = observer(function PayWidget() {
           <PriceLine />
           <Pressable
             accessibilityRole="button"
+            accessibilityState={{ disabled: state.paid }}
             onPress={() => void controller.onPayButton()}
-            style={({ pressed }) => [styles.careButton, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.careButton,
+              pressed && styles.pressed,
+              state.paid && styles.paid,
+            ]}
             testID="pay-button"
           >
-            <Text style={styles.buttonText}>{products.pay_button || '立即支付'}</Text>
+            <Text style={styles.buttonText}>{label}</Text>
           </Pressable>
         </View>
       </View>

@@ -10,7 +10,8 @@ import { KefuService } from '@/common/services/kefu_service';
 import { setCareMode } from '@/common/style/care_mode';
 import { pageData, product, vip } from '@/pages/vip/__fixtures__/vip_page';
 import { ProductVipBinding } from '@/pages/vip/bindings';
-import { ProductVipController } from '@/pages/vip/controller';
+import { CHOOSE_PACKAGE_LABEL, ProductVipController } from '@/pages/vip/controller';
+import { PageStatus } from '@/common/widgets/eq_widgets_animator';
 import { PayWidget } from './pay_widget';
 import { VipListWidget } from './vip_list';
 
@@ -115,4 +116,30 @@ it('switches to care mode on the open page: the same choice, no struck-out price
   act(() => setCareMode(false));
   expect(screen.getByText('¥198')).toBeTruthy();
   expect(within(screen.getByTestId('vip-card-2')).queryByTestId('vip-card-selected')).toBeTruthy();
+});
+
+it('shows no price and no pay button while the page has no data, in both looks', async () => {
+  for (const care of [false, true]) {
+    setCareMode(care);
+    const controller = await showPage();
+    act(() => {
+      controller.state.pageStatus = PageStatus.error;
+    });
+    expect(screen.queryByTestId('pay-bar')).toBeNull();
+    expect(screen.queryByText(/¥0/)).toBeNull();
+    screen.unmount();
+  }
+});
+
+it('in care mode chooses nothing, and the pay button names the amount and the package chosen', async () => {
+  setCareMode(true);
+  const controller = await showPage();
+  expect(controller.state.selectedIndex).toBe(-1);
+  expect(screen.queryByTestId('pay-bar-price')).toBeNull();
+  expect(screen.getByRole('button', { name: CHOOSE_PACKAGE_LABEL })).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('vip-card-2'));
+  expect(screen.getByTestId('pay-button')).toHaveTextContent('支付 ¥128（套餐3）');
+  fireEvent.press(screen.getByTestId('vip-card-1'));
+  expect(screen.getByTestId('pay-button')).toHaveTextContent('支付 ¥99.9（套餐2）');
 });

@@ -35,9 +35,21 @@ export class CoursePageState {
     return this.page < this.images.length - 1;
   }
 
+  /** The words of step `index` (from 0), as the course tells them; "" when it has none. */
+  stepWords(index: number): string {
+    return this.curCourse?.steps?.[index] ?? '';
+  }
+
+  /** What step `index` is called, with its words: the picture's name for the reader. */
+  pictureLabel(index: number): string {
+    const words = this.stepWords(index);
+    const label = `教程第${index + 1}步，共${this.images.length}步`;
+    return words ? `${label}：${words}` : label;
+  }
+
   /** What the reader says for the step shown. */
   get stepLabel(): string {
-    return `教程第${this.page + 1}步，共${this.images.length}步`;
+    return this.pictureLabel(this.page);
   }
 
   choose(course: Course): void {

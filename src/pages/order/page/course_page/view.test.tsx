@@ -6,7 +6,10 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { Course } from '@/common/entities/course';
+import { ReadAloud } from '@/common/services/read_aloud';
+import { setCareMode } from '@/common/style/care_mode';
 import { renderScreen } from '@/common/widgets/__fixtures__/render_screen';
+import { Speech } from '@/platform/speech';
 import { CoursePage } from './view';
 
 const course = (id: number, pictures: number): Course => ({
@@ -132,5 +135,49 @@ describe('the course viewer', () => {
     expect(screen.getByText('左右滑动图片查看步骤(支持缩放)')).toBeOnTheScreen();
     expect(screen.queryByTestId('course-steps')).toBeNull();
     expect(screen.queryByText('下一步')).toBeNull();
+  });
+});
+
+describe('the steps in words', () => {
+  const told: Course = {
+    ...course(2, 2),
+    steps: ['打开手机“相册”', '点击“最近删除”'],
+  };
+
+  afterEach(() => {
+    setCareMode(false);
+    ReadAloud.stop();
+  });
+
+  it('names each picture with its words in both looks; care mode writes them under it', () => {
+    open([told]);
+    expect(screen.getByLabelText('教程第1步，共2步：打开手机“相册”')).toBeOnTheScreen();
+    expect(screen.queryByTestId('course-step-words')).toBeNull();
+    expect(screen.queryByText('读给我听')).toBeNull();
+
+    act(() => setCareMode(true));
+    expect(screen.getByTestId('course-step-words')).toHaveTextContent(
+      /第1步（共2步）\s*打开手机“相册”/,
+    );
+    fireEvent.press(screen.getByTestId('course-next'));
+    expect(screen.getByTestId('course-step-words')).toHaveTextContent(/点击“最近删除”/);
+  });
+
+  it('reads the step shown only when asked, stops on a second tap and when the page goes', () => {
+    const speak = jest.spyOn(Speech, 'speak').mockReturnValue(true);
+    const stop = jest.spyOn(Speech, 'stop').mockImplementation(() => {});
+    setCareMode(true);
+    open([told]);
+    fireEvent.press(screen.getByTestId('course-next'));
+    expect(speak).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('读给我听'));
+    expect(speak).toHaveBeenCalledWith('教程第2步，共2步：点击“最近删除”', expect.any(Function));
+    fireEvent.press(screen.getByText('停止朗读'));
+    expect(stop).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByText('读给我听'));
+    screen.unmount();
+    expect(stop).toHaveBeenCalledTimes(2);
   });
 });

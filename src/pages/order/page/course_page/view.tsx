@@ -8,17 +8,19 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '@/common/routers/nav';
-import { CARE_MAIN_TARGET, inCare } from '@/common/style/care_mode';
+import { CARE_LINE_HEIGHT, CARE_MAIN_TARGET, CareMode, inCare } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
-import { fitLines, r, sp, textGrowth, w } from '@/common/style/units';
+import { fitLines, KEEP_WORDS, r, sp, textGrowth, w } from '@/common/style/units';
 import { announce } from '@/common/widgets/announce';
 import { moveFocusTo } from '@/common/widgets/move_focus';
+import { ReadAloudButton } from '@/common/widgets/read_aloud_button';
 import { CoursePageState } from './state';
 import { useCourseKeys } from './use_course_keys';
 import { ZoomPager } from './zoom_pager';
@@ -26,6 +28,8 @@ import { ZoomPager } from './zoom_pager';
 export type { CoursePageProps };
 
 const PICTURE_MARGIN = 10;
+/** Design size of care mode's step words. */
+const WORDS_SIZE = 16;
 
 /** Moves the keyboard focus back to a control (a browser; a phone's reader keeps its own). */
 function focusOn(target: View | null): void {
@@ -177,7 +181,7 @@ const CoursePager = observer(function CoursePager({
           onPageChange={(page) => state.goTo(page)}
           renderPage={(index) => (
             <Image
-              accessibilityLabel={`教程第${index + 1}步，共${images.length}步`}
+              accessibilityLabel={state.pictureLabel(index)}
               source={{ uri: images[index] }}
               cachePolicy="memory-disk"
               contentFit="contain"
@@ -191,6 +195,40 @@ const CoursePager = observer(function CoursePager({
   return (
     <View style={styles.pager} onLayout={onLayout} testID="course-pager">
       {pager}
+    </View>
+  );
+});
+
+/**
+ * Care mode: the step shown told in words under its picture (the picture's own text is small), and
+ * "读给我听" to hear it.
+ */
+const CareStepWords = observer(function CareStepWords({ state }: { state: CoursePageState }) {
+  const { width } = useWindowDimensions();
+  if (state.images.length === 0) return null;
+  const words = state.stepWords(state.page);
+  // Room for the course's longest step, so 上一步 and 下一步 stay under the finger from step to
+  // step (a Chinese character is about as wide as the text is large; the estimate errs high).
+  const size = sp(WORDS_SIZE);
+  const perLine = Math.max(1, Math.floor((width - 2 * w(16)) / size));
+  const longest = Math.max(
+    0,
+    ...state.images.map((_, i) => Math.ceil(state.stepWords(i).length / perLine)),
+  );
+  const minHeight = (longest + 1) * Math.ceil(size * CARE_LINE_HEIGHT);
+  return (
+    <View style={styles.words} testID="course-step-words">
+      <Text style={[styles.wordsText, { minHeight }]}>
+        <Text
+          style={styles.wordsStep}
+        >{`第${state.page + 1}步（共${state.images.length}步）`}</Text>
+        {words ? `\n${words}` : ''}
+      </Text>
+      <ReadAloudButton
+        readKey="course-step"
+        text={() => state.stepLabel}
+        testID="course-read-aloud"
+      />
     </View>
   );
 });
@@ -309,6 +347,7 @@ export const CoursePage = observer(function CoursePage({ courseList, productId }
       </View>
       <Text style={styles.hint}>左右滑动图片查看步骤(支持缩放)</Text>
       <CoursePager state={state} onReaderStep={() => (readerStep.current = true)} />
+      {CareMode.on ? <CareStepWords state={state} /> : null}
       <StepButtons state={state} />
     </View>
   );
@@ -395,6 +434,14 @@ const styles = themedStyles((Colors) => ({
     color: Colors.textSecondary,
   },
   pager: { flex: 1, backgroundColor: Colors.white, overflow: 'hidden' },
+  words: {
+    backgroundColor: Colors.white,
+    paddingHorizontal: w(16),
+    paddingTop: w(8),
+    gap: w(8),
+  },
+  wordsText: { fontSize: sp(WORDS_SIZE), color: Colors.title, ...KEEP_WORDS },
+  wordsStep: { fontWeight: '700' },
   steps: {
     flexDirection: 'row',
     justifyContent: 'space-between',
