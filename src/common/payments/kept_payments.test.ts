@@ -8,7 +8,7 @@ import { KefuService } from '@/common/services/kefu_service';
 import { StorageService } from '@/common/services/storage_service';
 import type { UserStore } from '@/common/store/user_store';
 import { Loading, overlay } from '@/common/utils/loading';
-import { deferred, registerStores } from './__fixtures__/stores';
+import { deferred, registerStores } from '@/pages/common/pay_mixin/__fixtures__/stores';
 import {
   accountOf,
   checkLastPayment,
@@ -24,7 +24,7 @@ import {
   REPORT_CLAIM_MS,
   resetLastPaymentRun,
   STARTED_PAYMENTS_KEY,
-} from './last_payment';
+} from './payments';
 
 jest.mock('@/common/apis/pay_api');
 
