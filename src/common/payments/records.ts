@@ -99,8 +99,14 @@ export function parse(text: string): unknown {
 /** Two copies of one order's record: reported wins, the later start and claim win. */
 export function merged(a: LastPaymentRecord, b: LastPaymentRecord): LastPaymentRecord {
   const newer = b.started_at >= a.started_at ? b : a;
-  const out: LastPaymentRecord = { ...newer, account: newer.account ?? a.account ?? b.account };
+  // The single key carries neither account nor pay type: the list's copy keeps them.
+  const out: LastPaymentRecord = {
+    ...newer,
+    account: newer.account ?? a.account ?? b.account,
+    pay_type: newer.pay_type ?? a.pay_type ?? b.pay_type,
+  };
   if (out.account === undefined) delete out.account;
+  if (out.pay_type === undefined) delete out.pay_type;
   if (a.reported || b.reported) {
     out.reported = true;
     delete out.claimed_by;
