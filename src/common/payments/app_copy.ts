@@ -2,3 +2,8 @@
 export function appCopyId(): string {
   return 'app';
 }
+
+/** See `appCopyId`: nobody else can use its name. */
+export function liveAppCopyId(): Promise<string> {
+  return Promise.resolve('app');
+}

@@ -1,7 +1,7 @@
 import type { Order } from '@/common/entities/order';
 import type { StorageService } from '@/common/services/storage_service';
 import { plantedFault } from '@/common/utils/planted_fault';
-import { appCopyId } from './app_copy';
+import { appCopyId, liveAppCopyId } from './app_copy';
 import { claimIn, releaseIn, type Claimant } from './claims';
 import { RecordStore } from './record_store';
 import { accountOf, MAX_STARTED_PAYMENTS, merged, sorted, type LastPaymentRecord } from './records';
@@ -34,7 +34,11 @@ export class KeptPayments implements Claimant {
   }
 
   /** This run's name in claims: the copy of the app (a browser tab), then the run. */
-  readonly runId: string;
+  runId: string;
+  /** The copy of the app; settled by `ready` (a duplicated tab takes a name of its own). */
+  copy: string;
+  /** Resolves once no other live copy shares this copy's name. */
+  private readonly ready: Promise<void>;
   readonly store: RecordStore;
   private readonly watcher: PaymentWatcher;
   /** Orders this run has claimed (is reporting or has reported). */
@@ -46,11 +50,18 @@ export class KeptPayments implements Claimant {
   /** Set once the run has ended (tests: a reload): nothing more is shown for it. */
   private _ended = false;
 
-  constructor(
-    storageOf?: () => StorageService,
-    readonly copy: string = appCopyId(),
-  ) {
-    this.runId = `${copy}/${Date.now().toString(36)}-${(runCounter += 1)}`;
+  /** `copy` names the copy for tests; by default it is this tab's (or the phone's) own. */
+  constructor(storageOf?: () => StorageService, copy?: string) {
+    const run = `${Date.now().toString(36)}-${(runCounter += 1)}`;
+    this.copy = copy ?? appCopyId();
+    this.runId = `${this.copy}/${run}`;
+    this.ready =
+      copy !== undefined
+        ? Promise.resolve()
+        : liveAppCopyId().then((live) => {
+            this.copy = live;
+            this.runId = `${live}/${run}`;
+          });
     this.store = new RecordStore(storageOf);
     this.watcher = new PaymentWatcher(this);
   }
@@ -120,6 +131,7 @@ export class KeptPayments implements Claimant {
   async claim(orderId: number): Promise<boolean> {
     if (this.claimed.has(orderId)) return false;
     this.claimed.add(orderId);
+    await this.ready;
     const won = await this.store.change((records) => claimIn(records, orderId, this, Date.now()));
     // Another copy has it: this run leaves it, and may take it up again once that copy's claim
     // has lapsed without a report.
@@ -130,6 +142,7 @@ export class KeptPayments implements Claimant {
   /** The report could not be made (the order could not be fetched): the next round tries again. */
   async release(orderId: number): Promise<void> {
     this.claimed.delete(orderId);
+    await this.ready;
     await this.store.change((records) => releaseIn(records, orderId, this));
   }
 

@@ -22,6 +22,7 @@ export {
   LAST_PAYMENT_KEY,
   LAST_PAYMENT_MAX_AGE_MS,
   MAX_STARTED_PAYMENTS,
+  PAYABLE_WINDOW_MS,
   STARTED_PAYMENTS_KEY,
   type LastPaymentRecord,
 } from './records';

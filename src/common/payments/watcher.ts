@@ -14,6 +14,7 @@ import {
   LAST_PAYMENT_GIVE_UP_MS,
   LAST_PAYMENT_MAX_AGE_MS,
   MAX_STARTED_PAYMENTS,
+  PAYABLE_WINDOW_MS,
   sorted,
   type LastPaymentRecord,
 } from './records';
@@ -22,8 +23,9 @@ import {
 export type PayAnswer = 'paid' | 'unpaid' | 'no answer';
 
 /**
- * Asks the service once, quietly, whether the order is paid. Only the service saying so counts:
- * "paid" or "unpaid" from its answer, "no answer" when the request failed.
+ * Asks the service once, quietly, whether the order is paid. Only the service's answer decides:
+ * "paid" or "unpaid" from an answer that reads; a refusal, a failed request or an answer that
+ * does not read is "no answer".
  */
 export async function askPayState(orderId: number, accountToken?: string): Promise<PayAnswer> {
   let answer: boolean | undefined;
@@ -32,7 +34,9 @@ export async function askPayState(orderId: number, accountToken?: string): Promi
   } catch {
     return 'no answer';
   }
-  return answer === true ? 'paid' : 'unpaid';
+  // A refusal ({code: 500}, a token refused) says nothing about the order.
+  if (answer === undefined) return 'no answer';
+  return answer ? 'paid' : 'unpaid';
 }
 
 /** What comes after a paid order's success page: its course, or customer service. */
@@ -125,11 +129,15 @@ export class PaymentWatcher {
 
     const now = Date.now();
     const drop = new Set<number>();
+    /** Records from the future (the clock was set back): treated as started now. */
+    const restamp = new Set<number>();
     const unpaid: LastPaymentRecord[] = [];
     const paid: Found[] = [];
     for (const record of all) {
       const orderId = record.order_id;
-      const age = now - record.started_at;
+      // A record whose start lies ahead was started before the clock went back: it is new.
+      const age = Math.max(0, now - record.started_at);
+      if (record.started_at > now) restamp.add(orderId);
       const own = record.account === undefined || record.account === current;
       const accountToken = own ? undefined : kept.tokenOf(record.account ?? '');
       if (!own && accountToken === undefined) {
@@ -137,10 +145,6 @@ export class PaymentWatcher {
         continue;
       }
       if (own && token === '') continue; // no account yet: asked once there is one
-      if (age < 0 || age >= LAST_PAYMENT_GIVE_UP_MS) {
-        drop.add(orderId); // from the future, or unanswered for a day
-        continue;
-      }
       if (plantedFault('aged_dropped_unasked') && age >= LAST_PAYMENT_MAX_AGE_MS) {
         drop.add(orderId);
         continue;
@@ -148,22 +152,24 @@ export class PaymentWatcher {
       if (kept.hasClaimed(orderId) || (own && kept.isWatched(orderId))) continue;
       const answer = await askPayState(orderId, accountToken);
       if (answer === 'no answer') {
-        // An account that is gone is forgotten; an own record is asked again.
-        if (!own) drop.add(orderId);
+        // An account that is gone is forgotten, and so is a record unanswered for a day (a clock
+        // set forward only makes it look so old: it has been asked); an own record is asked again.
+        if (!own || age >= LAST_PAYMENT_GIVE_UP_MS) drop.add(orderId);
         continue;
       }
       if (answer === 'paid' && (report || !own)) paid.push({ orderId, accountToken });
       else if (answer === 'paid')
         continue; // kept for the next round that reports
       else if (!own || age >= LAST_PAYMENT_MAX_AGE_MS) drop.add(orderId);
-      else unpaid.push(record);
+      else if (age >= PAYABLE_WINDOW_MS) unpaid.push(record);
     }
-    // The cap: the oldest answered unpaid go, none that nobody asked about.
+    // The cap: the oldest answered unpaid go, only those that can no longer be paid; none that
+    // nobody asked about, none that still can be.
     const paidNow = new Set(paid.map((p) => p.orderId));
     const left = all.filter((r) => !drop.has(r.order_id) && !paidNow.has(r.order_id)).length;
     for (const record of unpaid.slice(0, Math.max(0, left - MAX_STARTED_PAYMENTS)))
       drop.add(record.order_id);
-    if (drop.size > 0) {
+    if (drop.size > 0 || restamp.size > 0) {
       const seen = new Map(all.map((r) => [r.order_id, r.started_at]));
       await kept.store.change((records) => {
         for (const orderId of drop) {
@@ -171,6 +177,11 @@ export class PaymentWatcher {
           // Another copy may have started it again meanwhile, or reported it.
           if (known && !known.reported && known.started_at === seen.get(orderId))
             records.delete(orderId);
+        }
+        for (const orderId of restamp) {
+          const known = records.get(orderId);
+          if (known && known.started_at === seen.get(orderId))
+            records.set(orderId, { ...known, started_at: now });
         }
       });
     }
