@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { PayApi } from '@/common/apis/pay_api';
@@ -28,6 +29,7 @@ import {
   REPORT_CLAIM_MS,
   resetLastPaymentRun,
   STARTED_PAYMENTS_KEY,
+  WRITE_FAILED_MESSAGE,
 } from './payments';
 
 jest.mock('@/common/apis/pay_api');
@@ -455,6 +457,23 @@ describe('two tabs of the web build', () => {
     await other.check();
     expect(shownOrders()).toEqual([41]);
   });
+  it('asks at once when another tab changes the kept payments', async () => {
+    await checkLastPayment(); // tab 1 started, with nothing kept
+    const other = await secondTab();
+    await other.remember(42, 3, user.token); // tab 2 starts a payment, then is closed
+    other.end();
+    payApi.isPaySuccess.mockResolvedValue(true);
+    // What the browser's `storage` event tells tab 1 of tab 2's write.
+    const storage = StorageService.to();
+    storage.takeExternal(STARTED_PAYMENTS_KEY, await storage.reread(STARTED_PAYMENTS_KEY));
+    storage.takeExternal(LAST_PAYMENT_KEY, await storage.reread(LAST_PAYMENT_KEY));
+    // No return to the foreground, no start: the change alone starts the round.
+    for (let i = 0; i < 50 && shownOrders().length === 0; i += 1)
+      await jest.advanceTimersByTimeAsync(0);
+
+    expect(shownOrders()).toEqual([42]);
+    expect(payApi.isPaySuccess).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('an account that is gone', () => {
@@ -546,5 +565,32 @@ describe('following one order (a return from a cashier)', () => {
     payApi.isPaySuccess.mockResolvedValue(true);
     await expect(followOrder(41).done).resolves.toEqual({ outcome: 'reported elsewhere' });
     expect(to).not.toHaveBeenCalled();
+  });
+});
+
+describe('storage that is full', () => {
+  it('keeps watching a payment it could not write, says so once, and stores it at the next write that goes through', async () => {
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const working = setItem.getMockImplementation();
+    setItem.mockRejectedValue(new Error('QuotaExceededError'));
+    const toast = jest.spyOn(Loading, 'toast');
+    await rememberPayment(41, 3);
+    await rememberPayment(42, 3);
+    expect(toast.mock.calls).toEqual([[WRITE_FAILED_MESSAGE]]);
+    expect(keptOrders()).toEqual([41, 42]);
+
+    // A re-read of the store (another tab's write, the next round) does not lose them.
+    payApi.isPaySuccess.mockImplementation(async (orderId) => orderId === 41);
+    await checkStartedPayments();
+    expect(shownOrders()).toEqual([41]);
+    expect(keptOrders()).toEqual([42]);
+
+    setItem.mockImplementation(working);
+    await rememberPayment(43, 3);
+    const inStore = await AsyncStorage.getItem(STARTED_PAYMENTS_KEY);
+    expect(JSON.parse(inStore ?? '[]').map((r: { order_id: number }) => r.order_id)).toEqual([
+      41, 42, 43,
+    ]);
+    expect(toast.mock.calls).toEqual([[WRITE_FAILED_MESSAGE]]);
   });
 });

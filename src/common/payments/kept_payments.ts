@@ -72,7 +72,7 @@ export class KeptPayments implements Claimant {
 
   /** Every record, reported ones included, as the snapshot holds them (no read of the store). */
   records(): LastPaymentRecord[] {
-    return this.store.records();
+    return this.store.known();
   }
 
   /** The records not yet reported, oldest first. */

@@ -16,6 +16,7 @@ import { askPayState, continueAfterPaid, type PayAnswer } from './watcher';
 
 export { KeptPayments, PAID_LOOKUP_ATTEMPTS } from './kept_payments';
 export { REPORT_CLAIM_MS } from './claims';
+export { WRITE_FAILED_MESSAGE } from './record_store';
 export {
   accountOf,
   LAST_PAYMENT_GIVE_UP_MS,

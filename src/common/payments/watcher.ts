@@ -16,6 +16,7 @@ import {
   MAX_STARTED_PAYMENTS,
   PAYABLE_WINDOW_MS,
   sorted,
+  STARTED_PAYMENTS_KEY,
   type LastPaymentRecord,
 } from './records';
 
@@ -69,17 +70,23 @@ export class PaymentWatcher {
   private checking: Promise<void> | undefined;
   private stopForeground: (() => void) | undefined;
   private stopAccount: (() => void) | undefined;
+  private stopExternal: (() => void) | undefined;
+  /** A round for another tab's change waits for the round under way: one, however many changes. */
+  private externalQueued = false;
 
   constructor(private readonly kept: KeptPayments) {}
 
   /**
    * Once per run, after the catalogue shows, and then each time the app comes back to the
-   * foreground: a round of asks.
+   * foreground or another tab changes the kept payments: a round of asks.
    */
   async checkAtStart(): Promise<void> {
     if (this.checkedAtStart) return;
     this.checkedAtStart = true;
     this.stopForeground ??= onForeground(() => void this.check());
+    this.stopExternal ??= this.kept.store.storage.listenExternal((key) => {
+      if (key === STARTED_PAYMENTS_KEY || key === null) this.onExternalChange();
+    });
     if (!this.stopAccount && Registry.isRegistered(UserStore)) {
       const user = UserStore.to();
       this.kept.noteToken(user.token);
@@ -208,8 +215,24 @@ export class PaymentWatcher {
     continueAfterPaid(last);
   }
 
+  /**
+   * Another tab started, claimed, reported or dropped a payment: this tab asks at once about what
+   * it now knows (a payment the other tab started and left, an order whose claim it let go).
+   */
+  private onExternalChange(): void {
+    if (this.externalQueued) return;
+    this.externalQueued = true;
+    const round = () => {
+      this.externalQueued = false;
+      return this.check();
+    };
+    void (this.checking ? this.checking.then(round) : round());
+  }
+
   /** The run ended: no more rounds start by themselves. */
   end(): void {
+    this.stopExternal?.();
+    this.stopExternal = undefined;
     this.stopForeground?.();
     this.stopForeground = undefined;
     this.stopAccount?.();
