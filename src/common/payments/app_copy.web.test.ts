@@ -1,86 +1,52 @@
+import { webLocks, sessionStore } from './__fixtures__/web_locks';
+import { copyNames } from './app_copy.web';
+
 /**
- * The tab's name among copies of the app: a reload keeps it, a duplicated tab (which starts with
- * a copy of the tab's session storage) takes its own. Pages are modules loaded afresh; the
- * browser's Web Locks are a small stand-in that grants a name to one holder at a time.
+ * A tab's name among the copies of the app: a reload keeps it, a duplicated tab (which starts with
+ * a copy of the tab's session storage) takes its own, and so do the duplicate's reloads.
  */
-type Granted = { name: string; release: () => void };
-
-function lockManager() {
-  const held = new Map<string, Granted>();
-  const waiting: { name: string; grant: () => void; signal?: AbortSignal }[] = [];
-  function next(name: string): void {
-    const i = waiting.findIndex((w) => w.name === name && !w.signal?.aborted);
-    if (i >= 0 && !held.has(name)) waiting.splice(i, 1)[0].grant();
-  }
-  return {
-    held,
-    request(name: string, options: { signal?: AbortSignal }, callback: () => Promise<unknown>) {
-      return new Promise((resolve, reject) => {
-        const grant = () => {
-          const entry: Granted = { name, release: () => {} };
-          held.set(name, entry);
-          entry.release = () => {
-            held.delete(name);
-            next(name);
-          };
-          void callback().then(resolve, reject);
-        };
-        if (!held.has(name)) return grant();
-        waiting.push({ name, grant, signal: options.signal });
-        options.signal?.addEventListener('abort', () => reject(new Error('AbortError')));
-      });
-    },
-  };
-}
-
-function sessionStorageOf(entries: Record<string, string>) {
-  const values = new Map(Object.entries(entries));
-  return {
-    getItem: (k: string) => values.get(k) ?? null,
-    setItem: (k: string, v: string) => void values.set(k, v),
-    entries: () => Object.fromEntries(values),
-  };
-}
-
-let locks: ReturnType<typeof lockManager>;
-
-/** A page of one tab: the app's copy module loaded afresh over that tab's session storage. */
-function page(session: ReturnType<typeof sessionStorageOf>) {
-  (globalThis as { window?: unknown }).window = { sessionStorage: session };
-  let copy!: typeof import('./app_copy.web');
-  jest.isolateModules(() => {
-    copy = require('./app_copy.web');
-  });
-  return copy;
-}
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  locks = lockManager();
-  Object.defineProperty(globalThis, 'navigator', { value: { locks }, configurable: true });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  Object.defineProperty(globalThis, 'navigator', { value: undefined, configurable: true });
-});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 it('keeps its name over a reload and gives a duplicated tab a name of its own', async () => {
-  const tab = sessionStorageOf({});
+  const browser = webLocks();
+  const tab = sessionStore();
+  const page = (session: ReturnType<typeof sessionStore>) =>
+    copyNames(
+      () => session,
+      () => browser.locks,
+    );
   const first = await page(tab).liveAppCopyId();
 
-  // A duplicate of the live tab starts with a copy of its session storage.
-  const twin = sessionStorageOf(tab.entries());
+  const twin = tab.copy();
   const twinPage = page(twin);
-  expect(twinPage.appCopyId()).toBe(first); // the first guess
+  expect(twinPage.appCopyId()).toBe(first); // its first guess is the tab it was copied from
   const live = twinPage.liveAppCopyId();
   await jest.advanceTimersByTimeAsync(2000);
   const second = await live;
   expect(second).not.toBe(first);
-  expect(twin.getItem('quillet_copy')).toBe(second); // and its own reloads keep it
+  expect(twinPage.appCopyId()).toBe(second);
+  expect(twin.getItem('quillet_copy')).toBe(second);
 
-  // A reload: the old page lets go of its lock as it unloads, the new one takes it over.
+  // A reload of either: the old page lets go of its lock as it unloads, the new one takes it.
   const reload = page(tab).liveAppCopyId();
-  locks.held.get(`quillet:copy:${first}`)?.release();
+  browser.release(`quillet:copy:${first}`);
   await expect(reload).resolves.toBe(first);
+  const twinReload = page(twin).liveAppCopyId();
+  browser.release(`quillet:copy:${second}`);
+  await expect(twinReload).resolves.toBe(second);
+});
+
+it('keeps the first guess without Web Locks, and a name for the run without session storage', async () => {
+  const tab = sessionStore();
+  const names = copyNames(
+    () => tab,
+    () => undefined,
+  );
+  await expect(names.liveAppCopyId()).resolves.toBe(tab.getItem('quillet_copy'));
+  const bare = copyNames(
+    () => undefined,
+    () => undefined,
+  );
+  await expect(bare.liveAppCopyId()).resolves.toBe('tab');
 });

@@ -1,7 +1,7 @@
 import type { Order } from '@/common/entities/order';
 import type { StorageService } from '@/common/services/storage_service';
 import { plantedFault } from '@/common/utils/planted_fault';
-import { appCopyId, liveAppCopyId } from './app_copy';
+import { appCopyId, liveAppCopyId, type CopyNames } from './app_copy';
 import { claimIn, releaseIn, type Claimant } from './claims';
 import { RecordStore } from './record_store';
 import { accountOf, MAX_STARTED_PAYMENTS, merged, sorted, type LastPaymentRecord } from './records';
@@ -50,15 +50,22 @@ export class KeptPayments implements Claimant {
   /** Set once the run has ended (tests: a reload): nothing more is shown for it. */
   private _ended = false;
 
-  /** `copy` names the copy for tests; by default it is this tab's (or the phone's) own. */
-  constructor(storageOf?: () => StorageService, copy?: string) {
+  /**
+   * `copy` names the copy for tests; by default it is this tab's (or the phone's) own, as `names`
+   * find it (tests: a tab of their own).
+   */
+  constructor(
+    storageOf?: () => StorageService,
+    copy?: string,
+    names: CopyNames = { appCopyId, liveAppCopyId },
+  ) {
     const run = `${Date.now().toString(36)}-${(runCounter += 1)}`;
-    this.copy = copy ?? appCopyId();
+    this.copy = copy ?? names.appCopyId();
     this.runId = `${this.copy}/${run}`;
     this.ready =
       copy !== undefined
         ? Promise.resolve()
-        : liveAppCopyId().then((live) => {
+        : names.liveAppCopyId().then((live) => {
             this.copy = live;
             this.runId = `${live}/${run}`;
           });
