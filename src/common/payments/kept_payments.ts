@@ -1,10 +1,9 @@
 import type { Order } from '@/common/entities/order';
 import type { StorageService } from '@/common/services/storage_service';
-import { plantedFault } from '@/common/utils/planted_fault';
 import { appCopyId, liveAppCopyId, type CopyNames } from './app_copy';
 import { claimIn, releaseIn, type Claimant } from './claims';
 import { RecordStore } from './record_store';
-import { accountOf, MAX_STARTED_PAYMENTS, merged, sorted, type LastPaymentRecord } from './records';
+import { accountOf, MAX_STARTED_PAYMENTS, merged, type LastPaymentRecord } from './records';
 import { showPaidOrder } from './success_page';
 import { PaymentWatcher } from './watcher';
 
@@ -110,11 +109,6 @@ export class KeptPayments implements Claimant {
     const overfull = await this.store.change((records) => {
       const known = records.get(orderId);
       records.set(orderId, known ? merged(known, record) : record);
-      if (plantedFault('cap_drops_unasked')) {
-        const active = sorted(records.values()).filter((r) => !r.reported);
-        for (const old of active.slice(0, Math.max(0, active.length - MAX_STARTED_PAYMENTS)))
-          records.delete(old.order_id);
-      }
       return [...records.values()].filter((r) => !r.reported).length > MAX_STARTED_PAYMENTS;
     });
     if (overfull) void this.check({ report: false });
@@ -202,17 +196,15 @@ export class KeptPayments implements Claimant {
    */
   async reportPaidOrder(orderId: number, accountToken?: string): Promise<Order | undefined> {
     if (this._ended) return undefined;
-    const attempts = plantedFault('lookup_gives_up') ? 1 : PAID_LOOKUP_ATTEMPTS;
     let marking: Promise<void> | undefined;
     const order = await showPaidOrder(orderId, {
-      attempts,
+      attempts: PAID_LOOKUP_ATTEMPTS,
       accountToken,
       onShown: () => (marking = this.markReported(orderId)),
     });
     await marking;
     if (!order && !marking) {
-      if (plantedFault('lookup_gives_up') || accountToken !== undefined)
-        await this.markReported(orderId);
+      if (accountToken !== undefined) await this.markReported(orderId);
       else await this.release(orderId);
     }
     return order;

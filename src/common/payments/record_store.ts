@@ -1,6 +1,5 @@
 import { StorageService } from '@/common/services/storage_service';
 import { Loading } from '@/common/utils/loading';
-import { plantedFault } from '@/common/utils/planted_fault';
 import {
   LAST_PAYMENT_KEY,
   merged,
@@ -24,8 +23,6 @@ export const WRITE_FAILED_MESSAGE = '存储空间不足，支付记录可能无�
  * copy overwrites another's records.
  */
 export class RecordStore {
-  /** What this copy wrote last: only read when a planted fault makes it ignore storage. */
-  private memory: Records | undefined;
   /** What this run could not write (storage full): kept here until a write goes through. */
   private unsaved: Records | undefined;
   /** The notice of a failed write has been given in this run. */
@@ -49,10 +46,6 @@ export class RecordStore {
 
   /** What the device store holds now. */
   async fresh(): Promise<Records> {
-    if (plantedFault('kept_overwritten')) {
-      this.memory ??= new Map(this.records().map((r) => [r.order_id, r]));
-      return new Map(this.memory);
-    }
     const list = await this.storage.reread(STARTED_PAYMENTS_KEY);
     const single = await this.storage.reread(LAST_PAYMENT_KEY);
     const records = readRecords(list, single);
@@ -93,7 +86,6 @@ export class RecordStore {
 
   /** True when every write went through. */
   private async writeThrough(records: Records): Promise<boolean> {
-    this.memory = new Map(records);
     const now = Date.now();
     const all = sorted(records.values());
     const marks = all
@@ -107,13 +99,15 @@ export class RecordStore {
       return list && single;
     }
     // The single record first: a reader between the two writes then never sees the list's newest
-    // without its mirror (which would read as reported by an older version).
+    // without its mirror (which would read as reported by an older version). For the same reason
+    // the list is not written when the mirror could not be.
     const single = newest
       ? await this.storage.setString(LAST_PAYMENT_KEY, JSON.stringify(singleOf(newest)))
       : true;
+    if (!single) return false;
     const list = await this.storage.setString(STARTED_PAYMENTS_KEY, JSON.stringify(kept));
     const cleared = newest ? true : await this.storage.remove(LAST_PAYMENT_KEY);
-    return single && list && cleared;
+    return list && cleared;
   }
 
   /** Reads what storage holds now, lets `change` edit it by order, and writes it back. */

@@ -4,7 +4,6 @@ import { Nav } from '@/common/routers/nav';
 import { Pages } from '@/common/routers/pages';
 import { KefuService } from '@/common/services/kefu_service';
 import { UserStore } from '@/common/store/user_store';
-import { plantedFault } from '@/common/utils/planted_fault';
 import { Registry } from '@/common/utils/registry';
 import { announce } from '@/common/widgets/announce';
 import { onForeground } from '@/platform/foreground';
@@ -152,10 +151,6 @@ export class PaymentWatcher {
         continue;
       }
       if (own && token === '') continue; // no account yet: asked once there is one
-      if (plantedFault('aged_dropped_unasked') && age >= LAST_PAYMENT_MAX_AGE_MS) {
-        drop.add(orderId);
-        continue;
-      }
       if (kept.hasClaimed(orderId) || (own && kept.isWatched(orderId))) continue;
       const answer = await askPayState(orderId, accountToken);
       if (answer === 'no answer') {
