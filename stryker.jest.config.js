@@ -14,6 +14,7 @@ module.exports = {
     '<rootDir>/src/common/payments/**/*.test.ts',
     '<rootDir>/src/pages/common/pay_mixin/**/*.test.{ts,tsx}',
     '<rootDir>/src/common/entities/order.test.ts',
+    '<rootDir>/src/common/entities/price.test.ts',
     '<rootDir>/src/pages/order/order_format.test.ts',
     '<rootDir>/src/pages/vip/widgets/vip_list.test.tsx',
     '<rootDir>/src/pages/vip/controller.test.tsx',
