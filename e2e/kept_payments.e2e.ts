@@ -86,11 +86,16 @@ describe('a duplicated tab', () => {
     }, session);
     await twin.goto(journey.origin, { waitUntil: 'load' });
     await twin.getByText('热门恢复').waitFor();
-    await twin.waitForTimeout(2000); // it finds its name in use and takes another
-    const names = await Promise.all(
-      [first, twin].map((p) => p.evaluate(() => sessionStorage.getItem('quillet_copy'))),
-    );
-    expect(names[1]).not.toBe(names[0]);
+    // It finds its name in use by the live tab and takes another.
+    const names = () =>
+      Promise.all(
+        [first, twin].map((p) => p.evaluate(() => sessionStorage.getItem('quillet_copy'))),
+      );
+    const deadline = Date.now() + 15_000;
+    while ((await names()).every((name, _i, all) => name === all[0])) {
+      if (Date.now() > deadline) throw new Error('the duplicated tab kept the name of its twin');
+      await twin.waitForTimeout(100);
+    }
 
     await scanAndPay(trade);
     await journey.injectFault({ path: '/api/order/get', kind: 'delay', ms: 2500, count: 2 });
