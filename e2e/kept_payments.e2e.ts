@@ -80,10 +80,12 @@ describe('a duplicated tab', () => {
     const session = (await first.evaluate(() => JSON.stringify({ ...sessionStorage }))) as string;
     expect(JSON.parse(session)).toHaveProperty('quillet_copy');
     const twin = await first.context().newPage();
-    await twin.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(JSON.parse(entries) as Record<string, string>))
-        if (sessionStorage.getItem(k) === null) sessionStorage.setItem(k, v);
-    }, session);
+    // A script text, not a function: the test code is compiled and its helpers do not exist in the page.
+    await twin.addInitScript(`(() => {
+  const entries = ${session};
+  for (const key of Object.keys(entries))
+    if (sessionStorage.getItem(key) === null) sessionStorage.setItem(key, entries[key]);
+})();`);
     await twin.goto(journey.origin, { waitUntil: 'load' });
     await twin.getByText('热门恢复').waitFor();
     // It finds its name in use by the live tab and takes another.
@@ -113,12 +115,16 @@ describe('a clock set back after a payment starts', () => {
     await openProduct(page, 'QQ聊天恢复');
     const trade = await startAndClose(page);
     await scanAndPay(trade);
+    const [record] = JSON.parse((await journey.storageItem(page, 'started_payments')) ?? '[]') as {
+      started_at: number;
+    }[];
     // The clock goes back ten minutes: the record's start now lies in the future.
-    await page.context().addInitScript(() => {
-      const now = Date.now.bind(Date);
-      Date.now = () => now() - 10 * 60 * 1000;
-    });
+    await page.context().addInitScript(`(() => {
+  const now = Date.now.bind(Date);
+  Date.now = () => now() - 10 * 60 * 1000;
+})();`);
     await page.reload({ waitUntil: 'load' });
+    expect(record.started_at).toBeGreaterThan(await page.evaluate(() => Date.now()));
     expect(await successPagesShown([page])).toBe(1);
     await journey.screenshot(page, 'kept-clock-back');
   });
