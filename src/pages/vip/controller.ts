@@ -19,7 +19,8 @@ import { KefuService, kefuHelpNote, type KefuEntry } from '@/common/services/kef
 import { announce } from '@/common/widgets/announce';
 import { OrderEvents } from '@/common/services/order_events';
 import { VipState } from './state';
-import { decodeTextList, parsePrice, priceText } from './vip_values';
+import { formatPrice, readPrice, UNKNOWN_PRICE_TEXT } from '@/common/entities/price';
+import { decodeTextList } from './vip_values';
 
 /** Shown once the app has signed in again after the service refused its token. */
 export const TAP_AGAIN_MESSAGE = '登录已更新，请再次点击支付';
@@ -115,7 +116,9 @@ export class ProductVipController extends PayMixin(Controller) {
     this.curVip = vip;
     state.serviceIcon = vip.service_icon ?? '';
     state.vipTitle = vip.title ?? '';
-    state.price = parsePrice(vip.price);
+    const price = readPrice(vip);
+    state.price = price?.amount;
+    state.priceDecimal = price?.decimal ?? false;
     state.useCases = decodeTextList(vip.use_case);
   }
 
@@ -137,8 +140,8 @@ export class ProductVipController extends PayMixin(Controller) {
     const { vips, selectedIndex } = this.state;
     const parts = [`${this.products.name ?? ''}，共${vips.length}个套餐。`];
     vips.forEach((vip, index) => {
-      const price =
-        parsePrice(vip.price) === undefined ? '价格待确认' : `${priceText(vip.price).trim()}元`;
+      const read = readPrice(vip);
+      const price = read ? `${formatPrice(read)}元` : UNKNOWN_PRICE_TEXT;
       const features = decodeTextList(vip.feature).join('、');
       parts.push(
         `第${index + 1}个，${vip.title ?? ''}，${price}${features ? `，${features}` : ''}。`,
@@ -264,8 +267,10 @@ export class ProductVipController extends PayMixin(Controller) {
   override paymentSummary(): PaymentSummary | undefined {
     const vip = this.curVip;
     if (!vip) return undefined;
-    const amount = this.state.price === undefined ? undefined : priceText(vip.price).trim();
-    return { amount: amount || undefined, title: vip.title };
+    const { price, priceDecimal } = this.state;
+    const amount =
+      price === undefined ? undefined : formatPrice({ amount: price, decimal: priceDecimal });
+    return { amount, title: vip.title };
   }
 
   /** The page's own pay types, or those its pay-type dialog offered. */

@@ -7,13 +7,12 @@ import { UserStore } from '@/common/store/user_store';
 import { HttpUtil } from '@/common/utils/http';
 import { Loading } from '@/common/utils/loading';
 import { canDrawQrCode } from '@/common/utils/qr_capacity';
-import { plantedFault } from '@/common/utils/planted_fault';
 import { Registry } from '@/common/utils/registry';
 import { announce } from '@/common/widgets/announce';
 import { Alipay, AlipayStatus, resultStatusOf, type AlipayResult } from '@/platform/alipay';
 import { onForeground } from '@/platform/foreground';
 import { AlipayQrDialog } from './alipay_qr_dialog';
-import { KeptPayments } from './last_payment';
+import { KeptPayments } from '@/common/payments/payments';
 import { PayTypeDialog } from './pay_type_dialog';
 import { PayStatusPolls } from '@/common/services/pay_status_polls';
 import { getPayTypeImage, getPayTypeTitle, PayType } from './pay_types';
@@ -117,7 +116,7 @@ type Constructor = abstract new (...args: any[]) => object;
  * with the order's id and an `onPaid` action; the flow adds the three `PayHost` fields. A host
  * that goes away (a page, an order card) calls `endPayments` when it does. Every payment handed to
  * Alipay or shown as a QR code is kept in the preferences until its host reports it (see
- * `last_payment`), so one paid after its poll stopped is still noticed. MobX's
+ * `@/common/payments/payments`), so one paid after its poll stopped is still noticed. MobX's
  * `makeAutoObservable` cannot be used on a subclass; a host that needs observable fields of its
  * own uses `makeObservable` with the fields named.
  *
@@ -287,7 +286,7 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
         this._closeScreen();
         this.startCheckPayStatus(orderId, onPaid);
         // Kept before Alipay opens: a payment made there is noticed even if the app is closed.
-        await this._kept.remember(orderId, this.paymentProductId(), token);
+        await this._kept.remember(orderId, this.paymentProductId(), token, key);
         const poll = this.payStatusTimer;
         if (this._ended || poll === undefined) return undefined;
         const leave = new AbortController();
@@ -324,7 +323,7 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
         this._closeScreen();
         this.startCheckPayStatus(orderId, onPaid);
         const poll = this.payStatusTimer;
-        await this._kept.remember(orderId, this.paymentProductId(), token);
+        await this._kept.remember(orderId, this.paymentProductId(), token, key);
         // The page went, or the account, while the record was written: nothing to show.
         if (this._ended || poll === undefined || this.payStatusTimer !== poll) return undefined;
         // A customer with one phone cannot scan their own screen: where the App payment is
@@ -424,7 +423,6 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
      */
     _watchAccount(): void {
       if (this._stopAccountWatch || !Registry.isRegistered(UserStore)) return;
-      if (plantedFault('poll_outlives_token')) return;
       this._stopAccountWatch = UserStore.to().listenAccountChange(() => {
         const extras = this._pollExtras;
         if (!extras || extras.token === currentToken()) return;
@@ -451,7 +449,7 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
       if (!extras || this.payStatusTimer !== poll) return;
       // The account the order belongs to is gone (deleted, or its token forgotten): the service
       // would refuse every ask, for ever.
-      if (currentToken() !== extras.token && !plantedFault('poll_outlives_token')) {
+      if (currentToken() !== extras.token) {
         this.cancelCheckPayStatus();
         this._closeScreen();
         return;
@@ -463,7 +461,6 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
         extras.noticeShown = false;
       } catch (error) {
         // One notice per payment until an ask is answered again, not one every 2 s.
-        if (plantedFault('notice_every_ask')) extras.noticeShown = false;
         if (!extras.noticeShown && this.payStatusTimer === poll) {
           extras.noticeShown = HttpUtil.instance.notify(error);
         }
@@ -475,7 +472,7 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
       this.cancelCheckPayStatus();
       // A check of the kept payments, or another tab, may have reported it already.
       const claimed = await this._kept.claim(orderId);
-      if (!claimed && !plantedFault('poll_ignores_reported')) {
+      if (!claimed) {
         this._closeScreen();
         return;
       }

@@ -7,9 +7,9 @@ import { CARE_MAIN_TARGET, CareMode, inCare } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { fitLines, sp, textGrowth, w } from '@/common/style/units';
 import { PageStatus } from '@/common/widgets/eq_widgets_animator';
+import { formatPrice, UNKNOWN_PRICE_TEXT, YUAN_SIGN } from '@/common/entities/price';
 import type { Vips } from '@/common/entities/vips';
 import { CHOOSE_PACKAGE_LABEL } from '@/pages/vip/controller';
-import { decimalText, priceText } from '@/pages/vip/vip_values';
 import type { VipState } from '@/pages/vip/state';
 import { useVip } from './use_vip';
 
@@ -17,12 +17,15 @@ import { useVip } from './use_vip';
  * Care mode's pay button says what a tap pays for, with the amount as its card writes it:
  * "支付 ¥128（专业版）"; before a choice it asks for one.
  */
-export function carePayLabel(state: Pick<VipState, 'selectedIndex' | 'price'>, vip?: Vips): string {
+export function carePayLabel(
+  state: Pick<VipState, 'selectedIndex' | 'price' | 'priceDecimal'>,
+  vip?: Vips,
+): string {
   if (state.selectedIndex < 0 || !vip) return CHOOSE_PACKAGE_LABEL;
   const title = vip.title ? `（${vip.title}）` : '';
   return state.price === undefined
     ? `支付${title}`
-    : `支付 ¥${priceText(vip.price).trim()}${title}`;
+    : `支付 ${YUAN_SIGN}${formatPrice({ amount: state.price, decimal: state.priceDecimal })}${title}`;
 }
 
 export const PAY_BAR_HEIGHT = 62;
@@ -36,16 +39,18 @@ const PriceLine = observer(function PriceLine() {
   return (
     // Larger text puts a title that does not fit beside the price under it, whole.
     <View style={[styles.priceLine, textGrowth() > 1 && styles.priceLineWrapping]}>
-      {/* A price that cannot be read shows no amount rather than one the order would not cost. */}
-      {state.price === undefined ? null : (
+      {/* A price that cannot be read or charged shows no amount, only that it is to be confirmed. */}
+      {state.price === undefined ? (
+        <Text style={styles.unknownPrice} testID="pay-bar-price">
+          {UNKNOWN_PRICE_TEXT}
+        </Text>
+      ) : (
         <Text style={styles.price} testID="pay-bar-price">
-          ¥{decimalText(state.price)}
+          {YUAN_SIGN}
+          {formatPrice({ amount: state.price, decimal: state.priceDecimal })}
         </Text>
       )}
-      <Text
-        style={[styles.vipTitle, state.price === undefined && styles.vipTitleAlone]}
-        numberOfLines={fitLines(1)}
-      >
+      <Text style={styles.vipTitle} numberOfLines={fitLines(1)}>
         {state.vipTitle}
       </Text>
     </View>
@@ -137,7 +142,7 @@ const styles = themedStyles((Colors) => ({
     paddingHorizontal: w(15),
   },
   texts: { flex: 1, marginRight: w(10) },
-  vipTitleAlone: { marginLeft: 0 },
+  unknownPrice: { fontSize: inCare(sp(18), sp(15)), fontWeight: '700', color: Colors.priceRed },
   priceLine: { flexDirection: 'row', alignItems: 'baseline' },
   priceLineWrapping: { flexWrap: 'wrap' },
   price: { fontSize: inCare(sp(24), sp(20)), fontWeight: '700', color: Colors.priceRed },
