@@ -11,6 +11,8 @@ interface Extra {
   digestSalt?: string;
   blockedNavigationPrefix?: string;
   alipayMode?: string;
+  alipayH5Hosts?: string;
+  release?: boolean;
 }
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -45,3 +47,15 @@ export const BlockedNavigationPrefix: string =
  */
 export const AlipayMode: AlipayModeName =
   Platform.OS !== 'web' && extra.alipayMode === 'sdk' ? 'sdk' : 'sandbox';
+
+/** A release build (EXPO_PUBLIC_RELEASE=1): no development sandbox, no development addresses. */
+export const ReleaseBuild: boolean = extra.release === true;
+
+/**
+ * Hosts of Alipay's mobile-web cashier that a pay answer for "H5" may send the customer to
+ * (EXPO_PUBLIC_ALIPAY_H5_HOSTS, comma-separated, a host with its port where it is not 443).
+ */
+export const AlipayH5Hosts: readonly string[] = (extra.alipayH5Hosts || 'openapi.alipay.com')
+  .split(',')
+  .map((host) => host.trim().toLowerCase())
+  .filter((host) => host !== '');

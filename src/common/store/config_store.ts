@@ -10,6 +10,12 @@ export interface AppLocale {
 
 export const AGREE_PRIVACY_KEY = 'agree_privacy';
 
+/**
+ * The channel the web storefront names itself with, on the product page, the pay types and the
+ * guest login: the service offers it the mobile-web payment ("H5") instead of the app payment.
+ */
+export const WEB_CHANNEL = 'H5';
+
 /** App configuration: consent, distribution channel and locales. */
 export class ConfigStore extends Controller {
   static to(): ConfigStore {
@@ -17,7 +23,7 @@ export class ConfigStore extends Controller {
   }
 
   privacyAgreed = false;
-  channel = 'Android';
+  channel = AppPlatform.isWeb ? WEB_CHANNEL : 'Android';
   locale: AppLocale = { languageCode: 'zh', countryCode: 'CN' };
   languages: AppLocale[] = [
     { languageCode: 'en', countryCode: 'US' },
@@ -42,7 +48,7 @@ export class ConfigStore extends Controller {
   }
 
   async getChannel(): Promise<void> {
-    if (AppPlatform.isIOS) return;
+    if (AppPlatform.isIOS || AppPlatform.isWeb) return;
     let meta: Record<string, string> | null;
     try {
       meta = await ManifestMetaData.read();
