@@ -30,7 +30,7 @@ import { DeviceInfo, type DeviceInfoLayer } from '@/platform/device_info';
 import { exitApp } from '@/platform/exit';
 import { AppPlatform } from '@/platform/platform';
 import { ZorbDeviceId } from '@/zorb_device_id/zorb_device_id';
-import { checkLastPayment } from '@/pages/common/pay_mixin/last_payment';
+import { checkLastPayment } from '@/common/payments/payments';
 import { MainState } from './state';
 
 // Customer service lives in its own service; these names stay where the app has always found them.

@@ -12,7 +12,7 @@ import { Registry } from '@/common/utils/registry';
 import { DialogHost } from '@/common/widgets/dialog_host';
 import { Alipay } from '@/platform/alipay';
 import { deferred, registerStores } from '@/pages/common/pay_mixin/__fixtures__/stores';
-import { readLastPayment } from '@/pages/common/pay_mixin/last_payment';
+import { readLastPayment } from '@/common/payments/payments';
 import { KefuService } from '@/common/services/kefu_service';
 import { OrderEvents } from '@/common/services/order_events';
 import { pageData, product, vip } from './__fixtures__/vip_page';

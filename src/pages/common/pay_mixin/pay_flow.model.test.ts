@@ -43,9 +43,9 @@ import {
   REPORT_CLAIM_MS,
   resetLastPaymentRun,
   STARTED_PAYMENTS_KEY,
-} from './last_payment';
+} from '@/common/payments/payments';
 import { PAY_STATUS_PERIOD_MS } from './pay_mixin';
-import * as paidOrders from '@/pages/common/pay_success/show_paid_order';
+import * as paidOrders from '@/common/payments/success_page';
 
 let mockOrigin = '';
 jest.mock('@/common/settings', () => ({

@@ -15,7 +15,7 @@ import {
   readStartedPayments,
   resetLastPaymentRun,
   STARTED_PAYMENTS_KEY,
-} from './last_payment';
+} from '@/common/payments/payments';
 import { PayMixin } from './pay_mixin';
 
 jest.mock('@/common/apis/pay_api');

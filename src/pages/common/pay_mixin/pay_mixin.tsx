@@ -13,7 +13,7 @@ import { announce } from '@/common/widgets/announce';
 import { Alipay, AlipayStatus, resultStatusOf, type AlipayResult } from '@/platform/alipay';
 import { onForeground } from '@/platform/foreground';
 import { AlipayQrDialog } from './alipay_qr_dialog';
-import { KeptPayments } from './last_payment';
+import { KeptPayments } from '@/common/payments/payments';
 import { PayTypeDialog } from './pay_type_dialog';
 import { PayStatusPolls } from '@/common/services/pay_status_polls';
 import { getPayTypeImage, getPayTypeTitle, PayType } from './pay_types';
@@ -110,7 +110,7 @@ type Constructor = abstract new (...args: any[]) => object;
  * with the order's id and an `onPaid` action; the flow adds the three `PayHost` fields. A host
  * that goes away (a page, an order card) calls `endPayments` when it does. Every payment handed to
  * Alipay or shown as a QR code is kept in the preferences until its host reports it (see
- * `last_payment`), so one paid after its poll stopped is still noticed. MobX's
+ * `@/common/payments/payments`), so one paid after its poll stopped is still noticed. MobX's
  * `makeAutoObservable` cannot be used on a subclass; a host that needs observable fields of its
  * own uses `makeObservable` with the fields named.
  *
@@ -266,7 +266,7 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
         this._closeScreen();
         this.startCheckPayStatus(orderId, onPaid);
         // Kept before Alipay opens: a payment made there is noticed even if the app is closed.
-        await this._kept.remember(orderId, this.paymentProductId(), token);
+        await this._kept.remember(orderId, this.paymentProductId(), token, key);
         const poll = this.payStatusTimer;
         if (this._ended || poll === undefined) return undefined;
         const leave = new AbortController();
@@ -303,7 +303,7 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
         this._closeScreen();
         this.startCheckPayStatus(orderId, onPaid);
         const poll = this.payStatusTimer;
-        await this._kept.remember(orderId, this.paymentProductId(), token);
+        await this._kept.remember(orderId, this.paymentProductId(), token, key);
         // The page went, or the account, while the record was written: nothing to show.
         if (this._ended || poll === undefined || this.payStatusTimer !== poll) return undefined;
         void this.showAlipayQrDialog(qrText);

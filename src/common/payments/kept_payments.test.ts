@@ -8,11 +8,14 @@ import { KefuService } from '@/common/services/kefu_service';
 import { StorageService } from '@/common/services/storage_service';
 import type { UserStore } from '@/common/store/user_store';
 import { Loading, overlay } from '@/common/utils/loading';
-import { deferred, registerStores } from './__fixtures__/stores';
+import { deferred, registerStores } from '@/pages/common/pay_mixin/__fixtures__/stores';
 import {
   accountOf,
   checkLastPayment,
+  checkStartedPayments,
   claimPaidReport,
+  followOrder,
+  keepPayment,
   KeptPayments,
   LAST_PAYMENT_GIVE_UP_MS,
   LAST_PAYMENT_KEY,
@@ -24,7 +27,7 @@ import {
   REPORT_CLAIM_MS,
   resetLastPaymentRun,
   STARTED_PAYMENTS_KEY,
-} from './last_payment';
+} from './payments';
 
 jest.mock('@/common/apis/pay_api');
 
@@ -406,5 +409,69 @@ describe('an account that is gone', () => {
     expect(payApi.isPaySuccess).not.toHaveBeenCalled();
     expect(keptOrders()).toEqual([]);
     expect(accountOf('token-1')).not.toContain('token-1');
+  });
+});
+
+describe('following one order (a return from a cashier)', () => {
+  it('keeps a payment of any pay type, asks now and every 2 s, and shows the page once it is paid', async () => {
+    await keepPayment({ orderId: 41, productId: 3, payType: 'H5' });
+    expect(readStartedPayments()).toEqual([
+      expect.objectContaining({ order_id: 41, pay_type: 'H5' }),
+    ]);
+    payApi.isPaySuccess
+      .mockResolvedValueOnce(false)
+      .mockResolvedValueOnce(undefined)
+      .mockResolvedValue(true);
+    const following = followOrder(41);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(payApi.isPaySuccess).toHaveBeenCalledTimes(1); // at once
+    await checkLastPayment(); // a round meanwhile leaves the order to it
+    expect(payApi.isPaySuccess).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(4000);
+
+    await expect(following.done).resolves.toEqual({
+      outcome: 'paid',
+      order: expect.objectContaining({ id: 41 }),
+    });
+    expect(payApi.isPaySuccess).toHaveBeenCalledTimes(3);
+    expect(shownOrders()).toEqual([41]);
+    expect(keptOrders()).toEqual([]);
+    await checkStartedPayments();
+    expect(shownOrders()).toEqual([41]);
+  });
+
+  it.each<[string, boolean | Error, string]>([
+    ['unpaid', false, 'unpaid'],
+    ['never answered', new Error('offline'), 'no answer'],
+  ])(
+    'gives up after a minute when the order stays %s, and keeps it for later rounds',
+    async (_case, answer, outcome) => {
+      await keepPayment({ orderId: 41, payType: 'H5' });
+      if (answer instanceof Error) payApi.isPaySuccess.mockRejectedValue(answer);
+      else payApi.isPaySuccess.mockResolvedValue(answer);
+      const following = followOrder(41, { everyMs: 2000, forMs: 60_000 });
+      await jest.advanceTimersByTimeAsync(61_000);
+
+      await expect(following.done).resolves.toEqual({ outcome });
+      expect(payApi.isPaySuccess).toHaveBeenCalledTimes(31);
+      expect(keptOrders()).toEqual([41]);
+      payApi.isPaySuccess.mockResolvedValue(true);
+      await checkStartedPayments(); // no longer followed: the round asks and reports it
+      expect(shownOrders()).toEqual([41]);
+    },
+  );
+
+  it('stops when asked, and leaves an order another copy is reporting', async () => {
+    await keepPayment({ orderId: 41, payType: 'H5' });
+    payApi.isPaySuccess.mockResolvedValue(false);
+    const stopped = followOrder(41);
+    await jest.advanceTimersByTimeAsync(0);
+    stopped.stop();
+    await expect(stopped.done).resolves.toEqual({ outcome: 'stopped' });
+
+    await expect(claimPaidReport(41)).resolves.toBe(true); // a poll of this run reports it
+    payApi.isPaySuccess.mockResolvedValue(true);
+    await expect(followOrder(41).done).resolves.toEqual({ outcome: 'reported elsewhere' });
+    expect(to).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,208 @@
+import type { Order } from '@/common/entities/order';
+import type { StorageService } from '@/common/services/storage_service';
+import { plantedFault } from '@/common/utils/planted_fault';
+import { appCopyId } from './app_copy';
+import { claimIn, releaseIn, type Claimant } from './claims';
+import { RecordStore } from './record_store';
+import { accountOf, MAX_STARTED_PAYMENTS, merged, sorted, type LastPaymentRecord } from './records';
+import { showPaidOrder } from './success_page';
+import { PaymentWatcher } from './watcher';
+
+/** How often the lookup of a confirmed payment's order is tried before its one notice. */
+export const PAID_LOOKUP_ATTEMPTS = 3;
+
+let runCounter = 0;
+
+/**
+ * The payments this copy of the app looks after: kept in storage (`RecordStore`) until they are
+ * reported, claimed between copies before a report (`claims`), and asked about in rounds
+ * (`PaymentWatcher`). A reported record keeps its mark until it ages out, so no copy brings it
+ * back.
+ */
+export class KeptPayments implements Claimant {
+  private static currentCopy: KeptPayments | undefined;
+
+  /** The copy of the app this process runs. */
+  static current(): KeptPayments {
+    KeptPayments.currentCopy ??= new KeptPayments();
+    return KeptPayments.currentCopy;
+  }
+
+  /** For tests: the copy that hosts made from now on belong to (null: a fresh one). */
+  static setCurrent(copy: KeptPayments | null): void {
+    KeptPayments.currentCopy = copy ?? undefined;
+  }
+
+  /** This run's name in claims: the copy of the app (a browser tab), then the run. */
+  readonly runId: string;
+  readonly store: RecordStore;
+  private readonly watcher: PaymentWatcher;
+  /** Orders this run has claimed (is reporting or has reported). */
+  private readonly claimed = new Set<number>();
+  /** Orders a poll of this run watches, with how many polls. */
+  private readonly watched = new Map<number, number>();
+  /** Tokens of accounts seen in this run, by their mark: an account that goes is asked with its own. */
+  private readonly tokens = new Map<string, string>();
+  /** Set once the run has ended (tests: a reload): nothing more is shown for it. */
+  private _ended = false;
+
+  constructor(
+    storageOf?: () => StorageService,
+    readonly copy: string = appCopyId(),
+  ) {
+    this.runId = `${copy}/${Date.now().toString(36)}-${(runCounter += 1)}`;
+    this.store = new RecordStore(storageOf);
+    this.watcher = new PaymentWatcher(this);
+  }
+
+  get ended(): boolean {
+    return this._ended;
+  }
+
+  /** Every record, reported ones included, as the snapshot holds them (no read of the store). */
+  records(): LastPaymentRecord[] {
+    return this.store.records();
+  }
+
+  /** The records not yet reported, oldest first. */
+  unreported(): LastPaymentRecord[] {
+    return this.records().filter((r) => !r.reported);
+  }
+
+  /**
+   * Keeps a payment just handed to Alipay or shown as a QR code, so that it is still noticed
+   * when it is paid after its poll has stopped: at the next return to the foreground or start.
+   * More than five unreported: the oldest are asked about before they go.
+   */
+  async remember(
+    orderId: number,
+    productId: number | undefined,
+    token: string,
+    payType?: string,
+  ): Promise<void> {
+    this.noteToken(token);
+    const record: LastPaymentRecord = {
+      order_id: orderId,
+      product_id: productId ?? null,
+      started_at: Date.now(),
+    };
+    if (payType !== undefined && payType !== '') record.pay_type = payType;
+    const account = accountOf(token);
+    if (account !== '') record.account = account;
+    const overfull = await this.store.change((records) => {
+      const known = records.get(orderId);
+      records.set(orderId, known ? merged(known, record) : record);
+      if (plantedFault('cap_drops_unasked')) {
+        const active = sorted(records.values()).filter((r) => !r.reported);
+        for (const old of active.slice(0, Math.max(0, active.length - MAX_STARTED_PAYMENTS)))
+          records.delete(old.order_id);
+      }
+      return [...records.values()].filter((r) => !r.reported).length > MAX_STARTED_PAYMENTS;
+    });
+    if (overfull) void this.check({ report: false });
+  }
+
+  /** The payment of the order was reported (its success page showed, its card reloaded). */
+  async markReported(orderId: number): Promise<void> {
+    this.claimed.add(orderId);
+    await this.store.change((records) => {
+      const known = records.get(orderId);
+      if (!known) return;
+      records.set(orderId, merged(known, { ...known, reported: true }));
+    });
+  }
+
+  /**
+   * Called by whoever is about to report the order paid (a poll or a round). True for the first
+   * caller across the copies of the app: this run has not claimed it, storage does not mark it
+   * reported, and no other copy's claim is fresh.
+   */
+  async claim(orderId: number): Promise<boolean> {
+    if (this.claimed.has(orderId)) return false;
+    this.claimed.add(orderId);
+    const won = await this.store.change((records) => claimIn(records, orderId, this, Date.now()));
+    // Another copy has it: this run leaves it, and may take it up again once that copy's claim
+    // has lapsed without a report.
+    if (!won) this.claimed.delete(orderId);
+    return won;
+  }
+
+  /** The report could not be made (the order could not be fetched): the next round tries again. */
+  async release(orderId: number): Promise<void> {
+    this.claimed.delete(orderId);
+    await this.store.change((records) => releaseIn(records, orderId, this));
+  }
+
+  /** True when this run has reported the order or is reporting it. */
+  hasClaimed(orderId: number): boolean {
+    return this.claimed.has(orderId);
+  }
+
+  /** A poll of this run watches the order (until the returned function is called). */
+  watch(orderId: number): () => void {
+    this.watched.set(orderId, (this.watched.get(orderId) ?? 0) + 1);
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      const left = (this.watched.get(orderId) ?? 1) - 1;
+      if (left > 0) this.watched.set(orderId, left);
+      else this.watched.delete(orderId);
+    };
+  }
+
+  /** True while a poll of this run watches the order. */
+  isWatched(orderId: number): boolean {
+    return this.watched.has(orderId);
+  }
+
+  noteToken(token: string): void {
+    if (token !== '') this.tokens.set(accountOf(token), token);
+  }
+
+  /** The token of the account with this mark, when this run has seen it. */
+  tokenOf(account: string): string | undefined {
+    return this.tokens.get(account);
+  }
+
+  /** See `PaymentWatcher.checkAtStart`. */
+  checkAtStart(): Promise<void> {
+    return this.watcher.checkAtStart();
+  }
+
+  /** See `PaymentWatcher.check`. */
+  check(options: { report?: boolean } = {}): Promise<void> {
+    return this.watcher.check(options);
+  }
+
+  /**
+   * Shows the success page of an order claimed paid. Resolves with the order once the page has
+   * closed; with nothing when it could not be fetched (after its one notice the claim is let go,
+   * so the next return to the foreground or start shows the page).
+   */
+  async reportPaidOrder(orderId: number, accountToken?: string): Promise<Order | undefined> {
+    if (this._ended) return undefined;
+    const attempts = plantedFault('lookup_gives_up') ? 1 : PAID_LOOKUP_ATTEMPTS;
+    let marking: Promise<void> | undefined;
+    const order = await showPaidOrder(orderId, {
+      attempts,
+      accountToken,
+      onShown: () => (marking = this.markReported(orderId)),
+    });
+    await marking;
+    if (!order && !marking) {
+      if (plantedFault('lookup_gives_up') || accountToken !== undefined)
+        await this.markReported(orderId);
+      else await this.release(orderId);
+    }
+    return order;
+  }
+
+  /** For tests: the run ends (a reload); what it stored stays. */
+  end(): void {
+    this._ended = true;
+    this.watcher.end();
+    this.claimed.clear();
+    this.watched.clear();
+  }
+}
