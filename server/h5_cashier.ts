@@ -6,9 +6,10 @@ import { fieldsOf } from './context';
 import { getSetting } from './db';
 import { ok, refuse } from './envelope';
 import { escapeHtml, page } from './html';
-export { h5CashierAddress, PAY_RETURN_PATH } from './h5_address';
 import type { OrderRow } from './orders';
 import { markPaid, orderByTradeNo, OrderStatus } from './orders';
+
+export { h5CashierAddress, PAY_RETURN_PATH } from './h5_address';
 
 export const H5_TITLE = '模拟支付宝网页支付';
 

@@ -21,7 +21,6 @@ const DEFAULT_PORTS: Record<string, string> = { https: '443', http: '80' };
  * that browsers might read another way (a backslash, a user part, spaces) is refused.
  */
 function authorityOf(text: string): { scheme: string; host: string } | string {
-  // eslint-disable-next-line no-control-regex
   if (/[\s\u0000-\u001f\u007f\\]/.test(text)) return 'the address holds spaces or backslashes';
   const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(text);
   if (!match) return 'the pay text is not an address';

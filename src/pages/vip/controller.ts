@@ -15,6 +15,7 @@ import { Controller, Registry } from '@/common/utils/registry';
 import { showOperationDialog } from '@/common/widgets/operation_dialog';
 import { PageStatus } from '@/common/widgets/eq_widgets_animator';
 import { PayMixin } from '@/pages/common/pay_mixin/pay_mixin';
+import { offeredPayTypes } from '@/pages/common/pay_mixin/pay_types';
 import { KefuService, type KefuEntry } from '@/common/services/kefu_service';
 import { OrderEvents } from '@/common/services/order_events';
 import { VipState } from './state';
@@ -93,7 +94,7 @@ export class ProductVipController extends PayMixin(Controller) {
     if (data.productComment) state.productComments = [...data.productComment];
     state.widgetSort = [...data.widgetSort];
     state.kefu = data.kefu;
-    state.payTypeList = [...data.payTypeList];
+    state.payTypeList = offeredPayTypes(data.payTypeList);
     if (state.payTypeList.length > 0) state.payType = state.payTypeList[0];
   }
 

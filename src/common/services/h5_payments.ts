@@ -1,0 +1,100 @@
+import {
+  askAboutOrder,
+  followOrder,
+  readStartedPayments,
+  type FollowOutcome,
+} from '@/common/payments/payments';
+import { AlipayH5Hosts, ReleaseBuild, ServiceOrigin } from '@/common/settings';
+import { Loading } from '@/common/utils/loading';
+import type { CashierRules } from './h5_cashier_address';
+import { consumePayReturn } from './pay_return';
+import { StorageService } from './storage_service';
+
+/** The pay-type key of Alipay's mobile-web payment, as kept with the payment. */
+const H5 = 'H5';
+
+/** Said when the customer is back from the cashier and the service has not seen the payment. */
+export const H5_UNPAID_MESSAGE = '支付未完成，可在订单列表中继续支付';
+
+/** Said when a pay answer's cashier address is not one the storefront may leave for. */
+export const H5_ADDRESS_REFUSED_MESSAGE = '支付地址异常，未打开支付页面，请稍后重试或联系客服';
+
+/**
+ * Where this build lets the customer go to pay by H5: Alipay's cashier hosts from the settings,
+ * and in a development build the development service's own stand-in.
+ */
+export function appCashierRules(): CashierRules {
+  return { hosts: AlipayH5Hosts, devOrigin: ReleaseBuild ? undefined : ServiceOrigin };
+}
+
+/**
+ * Preference key of the H5 payments whose minute of asking after a start is over: a later start
+ * leaves them to the usual rounds of the kept payments, unless the customer comes back from the
+ * cashier again.
+ */
+export const H5_FOLLOWED_KEY = 'h5_followed';
+const MAX_FOLLOWED = 20;
+
+function followedOrders(): number[] {
+  try {
+    const list = JSON.parse(StorageService.to().getString(H5_FOLLOWED_KEY) || '[]') as unknown;
+    return Array.isArray(list) ? list.filter((id): id is number => Number.isInteger(id)) : [];
+  } catch {
+    return [];
+  }
+}
+
+async function noteFollowed(orderIds: number[]): Promise<void> {
+  const all = [...new Set([...followedOrders(), ...orderIds])].slice(-MAX_FOLLOWED);
+  await StorageService.to().setString(H5_FOLLOWED_KEY, JSON.stringify(all));
+}
+
+let started = false;
+
+/**
+ * Once per start, before the first round of the kept payments: every H5 payment still pending is
+ * asked about every 2 s for up to a minute (Alipay's notification and the customer's return come
+ * in no fixed order), and its success page shows once the service says paid. The return's query
+ * decides nothing. Back from the cashier without payment (取消, or still unpaid after the minute),
+ * the customer is told once that the order can be paid from the order list.
+ */
+export async function followH5Payments(): Promise<void> {
+  if (started) return;
+  started = true;
+  const back = consumePayReturn();
+  const done = new Set(followedOrders());
+  const pending = readStartedPayments().filter(
+    (record) => record.pay_type === H5 && (back !== undefined || !done.has(record.order_id)),
+  );
+  if (pending.length === 0) {
+    // Back from a cashier this copy of the storefront never sent there (another browser, or a
+    // home-screen install, whose storage is its own): nothing to follow.
+    if (back && !back.paidByCashier) Loading.toast(H5_UNPAID_MESSAGE);
+    return;
+  }
+  // Started now, before anything awaits, so that the start's round leaves these orders to them.
+  const follows = pending.map((record) => followOrder(record.order_id, { continueAfter: true }));
+  let told = false;
+  const tell = (): void => {
+    if (told) return;
+    told = true;
+    Loading.toast(H5_UNPAID_MESSAGE);
+  };
+  if (back && !back.paidByCashier) {
+    // 取消 at the cashier: said as soon as the service confirms it is unpaid; the asking goes on.
+    void Promise.all(pending.map((record) => askAboutOrder(record.order_id))).then((answers) => {
+      if (answers.every((answer) => answer === 'unpaid')) tell();
+    });
+  }
+  const outcomes: FollowOutcome[] = await Promise.all(follows.map((follow) => follow.done));
+  const paid = outcomes.some(
+    (o) => o.outcome === 'paid' || o.outcome === 'reported elsewhere' || o.outcome === 'stopped',
+  );
+  if (!paid) tell();
+  await noteFollowed(pending.map((record) => record.order_id));
+}
+
+/** For tests: the next call is a new start's. */
+export function resetH5Follow(): void {
+  started = false;
+}
