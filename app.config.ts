@@ -196,7 +196,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       alipayMode: settings.alipayMode,
       // Hosts the web storefront may leave for to pay by Alipay's mobile-web cashier ("H5"),
       // comma-separated; a development build also allows the development service's own origin.
-      alipayH5Hosts: env.EXPO_PUBLIC_ALIPAY_H5_HOSTS || 'openapi.alipay.com',
+      // Unset: Alipay's gateway (src/common/services/h5_cashier_address.ts).
+      alipayH5Hosts: env.EXPO_PUBLIC_ALIPAY_H5_HOSTS,
       // Read by `npm run check:release-config`, which every native release build runs on the
       // config it embeds.
       release: settings.release,

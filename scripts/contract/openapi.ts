@@ -206,7 +206,7 @@ function operation(name: string, endpoint: Endpoint<unknown>): Json {
     ...Object.entries(endpoint.query ?? {}).map(([key, field]) => ({
       name: key,
       in: 'query',
-      required: true,
+      required: field.optional !== true,
       schema: fieldSchema(field),
     })),
   ];

@@ -250,7 +250,8 @@ describe('a service that misbehaves', () => {
       if (path === '/api/user/profile') token = String(req.headers.token);
       // Within the origin a redirect is followed, as the app's client does.
       if (path === '/api/page/pay-type' && !req.url?.includes('again')) {
-        res.writeHead(302, { location: '/api/page/pay-type?again=1' }).end();
+        const query = req.url?.includes('?') ? '&' : '?';
+        res.writeHead(302, { location: `${req.url}${query}again=1` }).end();
         return true;
       }
       if (path !== '/api/user/profile' && path !== '/kf/service') return false;

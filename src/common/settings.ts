@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import type { AlipayMode as AlipayModeName } from '@/platform/alipay';
+import { cashierHostsOf } from './services/h5_cashier_address';
 
 interface Extra {
   serviceOrigin?: string;
@@ -55,7 +56,4 @@ export const ReleaseBuild: boolean = extra.release === true;
  * Hosts of Alipay's mobile-web cashier that a pay answer for "H5" may send the customer to
  * (EXPO_PUBLIC_ALIPAY_H5_HOSTS, comma-separated, a host with its port where it is not 443).
  */
-export const AlipayH5Hosts: readonly string[] = (extra.alipayH5Hosts || 'openapi.alipay.com')
-  .split(',')
-  .map((host) => host.trim().toLowerCase())
-  .filter((host) => host !== '');
+export const AlipayH5Hosts: readonly string[] = cashierHostsOf(extra.alipayH5Hosts);

@@ -30,6 +30,8 @@ export interface Field {
   type: 'integer' | 'string';
   description: string;
   enum?: readonly string[];
+  /** Sent only by some builds (the web storefront's channel on the pay types). */
+  optional?: true;
 }
 
 export interface Endpoint<T> {
@@ -152,9 +154,12 @@ export const Endpoints = {
     path: '/page/pay-type',
     summary: 'The pay-type keys ("App", "Scan", "H5").',
     query: {
-      channel: text(
-        'sent by the web storefront only, as "H5": it is offered "H5" and "Scan", never "App"',
-      ),
+      channel: {
+        ...text(
+          'sent by the web storefront only, as "H5": it is offered "H5" and "Scan", never "App"',
+        ),
+        optional: true,
+      },
     },
     showsRefusal: false,
     data: array(string()),

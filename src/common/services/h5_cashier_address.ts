@@ -4,6 +4,18 @@
  * service's stand-in), so a wrong or tampered answer cannot take them to another site.
  */
 
+/** Alipay's gateway, where its mobile-web cashier is reached, when no setting names other hosts. */
+export const DEFAULT_ALIPAY_H5_HOSTS: readonly string[] = ['openapi.alipay.com'];
+
+/** Hosts from a comma-separated setting, or the default ones when it names none. */
+export function cashierHostsOf(setting: string | undefined): readonly string[] {
+  const hosts = (setting ?? '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+  return hosts.length > 0 ? hosts : DEFAULT_ALIPAY_H5_HOSTS;
+}
+
 export interface CashierRules {
   /** Hosts allowed over https, as `host` or `host:port`, in lower case. */
   hosts: readonly string[];
@@ -21,9 +33,9 @@ const DEFAULT_PORTS: Record<string, string> = { https: '443', http: '80' };
  * that browsers might read another way (a backslash, a user part, spaces) is refused.
  */
 function authorityOf(text: string): { scheme: string; host: string } | string {
-  if (/[\s\u0000-\u001f\u007f\\]/.test(text)) return 'the address holds spaces or backslashes';
   const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(text);
   if (!match) return 'the pay text is not an address';
+  if (/[\s\u0000-\u001f\u007f\\]/.test(text)) return 'the address holds spaces or backslashes';
   const scheme = match[1].toLowerCase();
   const authority = match[2].toLowerCase();
   if (authority.includes('@')) return 'the address carries a user name or password';

@@ -1,3 +1,4 @@
+import { WEB_CHANNEL } from '@/common/apis/channels';
 import { ManifestMetaData } from '@/platform/manifest';
 import { AppPlatform } from '@/platform/platform';
 import { StorageService } from '@/common/services/storage_service';
@@ -10,11 +11,7 @@ export interface AppLocale {
 
 export const AGREE_PRIVACY_KEY = 'agree_privacy';
 
-/**
- * The channel the web storefront names itself with, on the product page, the pay types and the
- * guest login: the service offers it the mobile-web payment ("H5") instead of the app payment.
- */
-export const WEB_CHANNEL = 'H5';
+export { WEB_CHANNEL };
 
 /** App configuration: consent, distribution channel and locales. */
 export class ConfigStore extends Controller {
