@@ -1,10 +1,13 @@
 import {
+  accountOf,
   askAboutOrder,
   followOrder,
   readStartedPayments,
   type FollowOutcome,
 } from '@/common/payments/payments';
 import { AlipayH5Hosts, ReleaseBuild, ServiceOrigin } from '@/common/settings';
+import { UserStore } from '@/common/store/user_store';
+import { Registry } from '@/common/utils/registry';
 import { Loading } from '@/common/utils/loading';
 import type { CashierRules } from './h5_cashier_address';
 import { consumePayReturn } from './pay_return';
@@ -50,6 +53,8 @@ async function noteFollowed(orderIds: number[]): Promise<void> {
 }
 
 let started = false;
+/** The follows of this start, stopped when the run ends (tests: a reload). */
+let running: { stop(): void }[] = [];
 
 /**
  * Once per start, before the first round of the kept payments: every H5 payment still pending is
@@ -63,8 +68,15 @@ export async function followH5Payments(): Promise<void> {
   started = true;
   const back = consumePayReturn();
   const done = new Set(followedOrders());
+  const user = Registry.isRegistered(UserStore) ? UserStore.to() : undefined;
+  const account = accountOf(user?.token ?? '');
+  // Only the account the app holds: another account's payments are the rounds' (with its token).
   const pending = readStartedPayments().filter(
-    (record) => record.pay_type === H5 && (back !== undefined || !done.has(record.order_id)),
+    (record) =>
+      record.pay_type === H5 &&
+      account !== '' &&
+      (record.account === undefined || record.account === account) &&
+      (back !== undefined || !done.has(record.order_id)),
   );
   if (pending.length === 0) {
     // Back from a cashier this copy of the storefront never sent there (another browser, or a
@@ -74,6 +86,12 @@ export async function followH5Payments(): Promise<void> {
   }
   // Started now, before anything awaits, so that the start's round leaves these orders to them.
   const follows = pending.map((record) => followOrder(record.order_id, { continueAfter: true }));
+  running = follows;
+  // The account goes (signed out, deleted, another number): its orders are not asked with the
+  // next one's token; the rounds of the kept payments take them over.
+  const stopWatch = user?.listenAccountChange(() => {
+    for (const follow of follows) follow.stop();
+  });
   let told = false;
   const tell = (): void => {
     if (told) return;
@@ -87,14 +105,15 @@ export async function followH5Payments(): Promise<void> {
     });
   }
   const outcomes: FollowOutcome[] = await Promise.all(follows.map((follow) => follow.done));
-  const paid = outcomes.some(
-    (o) => o.outcome === 'paid' || o.outcome === 'reported elsewhere' || o.outcome === 'stopped',
-  );
-  if (!paid) tell();
+  stopWatch?.();
+  // A run that ended (stopped) says nothing more and leaves the minute to the next start.
+  if (outcomes.some((o) => o.outcome === 'stopped')) return;
+  if (!outcomes.some((o) => o.outcome === 'paid' || o.outcome === 'reported elsewhere')) tell();
   await noteFollowed(pending.map((record) => record.order_id));
 }
 
-/** For tests: the next call is a new start's. */
+/** For tests: the run ends (a reload); the next call is a new start's. */
 export function resetH5Follow(): void {
+  for (const follow of running.splice(0)) follow.stop();
   started = false;
 }
