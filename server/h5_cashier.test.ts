@@ -129,3 +129,33 @@ describe('the mobile-web cashier', () => {
     expect((await svc.dev('POST', '/h5-cashier', body)).status).toBe(400);
   });
 });
+
+describe('a demonstration', () => {
+  it('pays through the cashier, labelled as a demonstration, and has no development choices', async () => {
+    const demo = await startTestService({ mode: 'demo' });
+    try {
+      const token = await demo.guest();
+      const order = (await demo.post('/order/create', { vip_id: '12' }, token)).body.data as Order;
+      const pay = await demo.post(
+        '/order/pay',
+        { order_id: String(order.id), pay_type: 'H5' },
+        token,
+      );
+      const cashierAddress = (pay.body.data as { pay: string }).pay;
+      expect(await (await fetch(cashierAddress)).text()).toContain('模拟支付宝网页支付（演示）');
+      const fields = Object.fromEntries(new URL(cashierAddress).searchParams);
+      const paid = await fetch(`${demo.origin}/sandbox/h5`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ ...fields, decision: 'pay' }),
+      });
+      expect(paid.status).toBe(303);
+      const state = await demo.get('/order/state', { order_id: String(order.id) }, token);
+      expect(state.body.data).toBe(2);
+      expect((await demo.dev('POST', '/h5-cashier', { notify: 'never' })).status).toBe(404);
+    } finally {
+      await demo.close();
+    }
+  });
+});
