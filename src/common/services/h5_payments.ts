@@ -19,6 +19,9 @@ const H5 = 'H5';
 /** Said when the customer is back from the cashier and the service has not seen the payment. */
 export const H5_UNPAID_MESSAGE = '支付未完成，可在订单列表中继续支付';
 
+/** Said on the return from paying at the cashier, while the service is asked. */
+export const H5_CONFIRMING_MESSAGE = '正在确认支付结果，请稍候';
+
 /** Said when a pay answer's cashier address is not one the storefront may leave for. */
 export const H5_ADDRESS_REFUSED_MESSAGE = '支付地址异常，未打开支付页面，请稍后重试或联系客服';
 
@@ -63,7 +66,7 @@ let running: { stop(): void }[] = [];
  * decides nothing. Back from the cashier without payment (取消, or still unpaid after the minute),
  * the customer is told once that the order can be paid from the order list.
  */
-export async function followH5Payments(): Promise<void> {
+export async function followH5Payments(options: { forMs?: number } = {}): Promise<void> {
   if (started) return;
   started = true;
   const back = consumePayReturn();
@@ -84,8 +87,12 @@ export async function followH5Payments(): Promise<void> {
     if (back && !back.paidByCashier) Loading.toast(H5_UNPAID_MESSAGE);
     return;
   }
+  // Back from paying: the customer sees that the payment is being confirmed, not an idle page.
+  if (back?.paidByCashier) Loading.toast(H5_CONFIRMING_MESSAGE);
   // Started now, before anything awaits, so that the start's round leaves these orders to them.
-  const follows = pending.map((record) => followOrder(record.order_id, { continueAfter: true }));
+  const follows = pending.map((record) =>
+    followOrder(record.order_id, { continueAfter: true, forMs: options.forMs }),
+  );
   running = follows;
   // The account goes (signed out, deleted, another number): its orders are not asked with the
   // next one's token; the rounds of the kept payments take them over.
