@@ -14,8 +14,8 @@ export const REPORT_CLAIM_MS = 2 * 60 * 1000;
 
 /** A run's name in claims: the copy of the app (a browser tab), then the run. */
 export interface Claimant {
-  readonly runId: string;
-  readonly copy: string;
+  runId: string;
+  copy: string;
 }
 
 /** True when a claim in storage holds against `me`. */

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { PayApi } from '@/common/apis/pay_api';
@@ -22,11 +23,13 @@ import {
   LAST_PAYMENT_MAX_AGE_MS,
   MAX_STARTED_PAYMENTS,
   PAID_LOOKUP_ATTEMPTS,
+  PAYABLE_WINDOW_MS,
   readStartedPayments,
   rememberPayment,
   REPORT_CLAIM_MS,
   resetLastPaymentRun,
   STARTED_PAYMENTS_KEY,
+  WRITE_FAILED_MESSAGE,
 } from './payments';
 
 jest.mock('@/common/apis/pay_api');
@@ -156,10 +159,11 @@ describe('at start', () => {
   });
 
   // Paid within Alipay's 30 minutes but noticed only later: one last ask before it goes.
-  it.each<[string, boolean | Error, number[], number[]]>([
+  it.each<[string, boolean | undefined | Error, number[], number[]]>([
     ['paid: reported', true, [41], []],
     ['unpaid: dropped', false, [], []],
     ['no answer: kept for the next ask', new Error('offline'), [], [41]],
+    ['refused: kept for the next ask', undefined, [], [41]],
   ])('asks once more about a record that aged out, %s', async (_case, answer, shown, kept) => {
     await startedAgo(LAST_PAYMENT_MAX_AGE_MS + 60 * 1000);
     if (answer instanceof Error) payApi.isPaySuccess.mockRejectedValue(answer);
@@ -171,9 +175,44 @@ describe('at start', () => {
     expect(keptOrders()).toEqual(kept);
   });
 
+  it.each<[string, boolean | undefined | Error, number[], number[]]>([
+    ['paid: reported', true, [41], []],
+    ['unpaid: dropped', false, [], []],
+    ['refused: given up', undefined, [], []],
+    ['unanswered: given up', new Error('offline'), [], []],
+  ])(
+    'asks a record a day old (or a clock set forward) before it goes, %s',
+    async (_case, answer, shown, kept) => {
+      await startedAgo(LAST_PAYMENT_GIVE_UP_MS);
+      if (answer instanceof Error) payApi.isPaySuccess.mockRejectedValue(answer);
+      else payApi.isPaySuccess.mockResolvedValue(answer);
+      await checkLastPayment();
+
+      expect(payApi.isPaySuccess).toHaveBeenCalledTimes(1);
+      expect(shownOrders()).toEqual(shown);
+      expect(keptOrders()).toEqual(kept);
+    },
+  );
+
+  it('treats a record from the future (the clock was set back) as started now', async () => {
+    await startedAgo(-10 * 60 * 1000); // started, then the clock went back 10 minutes
+    payApi.isPaySuccess.mockResolvedValue(false);
+    await checkLastPayment();
+    expect(keptOrders()).toEqual([41]);
+    expect(readStartedPayments()[0].started_at).toBe(NOW); // it ages from now on
+
+    // Unpaid as it ages: asked once more at two hours, then dropped.
+    jest.setSystemTime(NOW + LAST_PAYMENT_MAX_AGE_MS);
+    await checkStartedPayments();
+    expect(keptOrders()).toEqual([]);
+
+    await startedAgo(-10 * 60 * 1000, 42);
+    payApi.isPaySuccess.mockResolvedValue(true);
+    await checkStartedPayments();
+    expect(shownOrders()).toEqual([42]);
+  });
+
   it.each<[string, () => Promise<unknown>]>([
-    ['unanswered for a day', () => startedAgo(LAST_PAYMENT_GIVE_UP_MS)],
-    ['started in the future', () => startedAgo(-60 * 1000)],
     ['unreadable', () => StorageService.to().setString(LAST_PAYMENT_KEY, '{"order_id":')],
     ['of the wrong shape', () => StorageService.to().setString(LAST_PAYMENT_KEY, '[41]')],
   ])('forgets a record %s quietly, without asking', async (_case, write) => {
@@ -253,22 +292,58 @@ describe('several started payments', () => {
     expect(JSON.parse(stored())).toMatchObject({ order_id: 42 });
   });
 
-  it('asks about the oldest before the cap drops it: unpaid ones go, a paid one stays to be reported', async () => {
+  it('drops at the cap only the oldest that can no longer be paid, once the service says unpaid', async () => {
     payApi.isPaySuccess.mockImplementation(async (orderId) => orderId === 100);
+    // 100 and 101 started before the trade window closed; 102-106 within it.
     for (let i = 0; i < MAX_STARTED_PAYMENTS + 2; i += 1) {
-      jest.setSystemTime(NOW + i);
+      jest.setSystemTime(NOW - (i < 2 ? PAYABLE_WINDOW_MS + 60_000 - i : 60_000 - i * 1000));
       await rememberPayment(100 + i, 3);
     }
-    await jest.advanceTimersByTimeAsync(0);
+    jest.setSystemTime(NOW);
+    await checkStartedPayments();
 
-    // 101 was asked and is unpaid: dropped. 100 is paid: kept, and shown at the next round.
-    expect(keptOrders()).toEqual([100, 102, 103, 104, 105, 106]);
-    expect(to).not.toHaveBeenCalled();
-    expect(JSON.parse(stored())).toMatchObject({ order_id: 100 + MAX_STARTED_PAYMENTS + 1 });
-
-    await checkLastPayment();
+    // 101 can no longer be paid and is unpaid: dropped; 100 is paid: shown.
     expect(shownOrders()).toEqual([100]);
     expect(keptOrders()).toEqual([102, 103, 104, 105, 106]);
+  });
+
+  it.each<[string, boolean | undefined | Error]>([
+    ['unpaid', false],
+    ['refused', undefined],
+    ['unanswered', new Error('offline')],
+  ])(
+    'keeps every payment that can still be paid at the cap: the oldest %s is kept',
+    async (_case, answer) => {
+      if (answer instanceof Error) payApi.isPaySuccess.mockRejectedValue(answer);
+      else payApi.isPaySuccess.mockResolvedValue(answer);
+      for (let i = 0; i < MAX_STARTED_PAYMENTS + 1; i += 1) {
+        jest.setSystemTime(NOW + i * 60_000);
+        await rememberPayment(100 + i, 3);
+        await jest.advanceTimersByTimeAsync(0);
+      }
+      expect(keptOrders()).toHaveLength(MAX_STARTED_PAYMENTS + 1);
+
+      // The oldest is paid later, still within its trade window: it is reported.
+      payApi.isPaySuccess.mockImplementation(async (orderId) => orderId === 100);
+      resetLastPaymentRun(); // even after a restart
+      await checkLastPayment();
+      expect(shownOrders()).toEqual([100]);
+    },
+  );
+
+  it('counts only an unpaid answer at the cap: a refused ask keeps a record past its window', async () => {
+    payApi.isPaySuccess.mockResolvedValue(undefined); // 200 {code: 500}
+    for (let i = 0; i < MAX_STARTED_PAYMENTS + 1; i += 1) {
+      jest.setSystemTime(NOW - PAYABLE_WINDOW_MS - 60_000 + i);
+      await rememberPayment(100 + i, 3);
+    }
+    jest.setSystemTime(NOW);
+    await checkStartedPayments();
+    expect(keptOrders()).toHaveLength(MAX_STARTED_PAYMENTS + 1);
+
+    payApi.isPaySuccess.mockImplementation(async (orderId) => orderId === 100);
+    await checkStartedPayments();
+    expect(shownOrders()).toEqual([100]);
   });
 
   it('keeps every record over the cap while the service cannot be asked', async () => {
@@ -382,6 +457,23 @@ describe('two tabs of the web build', () => {
     await other.check();
     expect(shownOrders()).toEqual([41]);
   });
+  it('asks at once when another tab changes the kept payments', async () => {
+    await checkLastPayment(); // tab 1 started, with nothing kept
+    const other = await secondTab();
+    await other.remember(42, 3, user.token); // tab 2 starts a payment, then is closed
+    other.end();
+    payApi.isPaySuccess.mockResolvedValue(true);
+    // What the browser's `storage` event tells tab 1 of tab 2's write.
+    const storage = StorageService.to();
+    storage.takeExternal(STARTED_PAYMENTS_KEY, await storage.reread(STARTED_PAYMENTS_KEY));
+    storage.takeExternal(LAST_PAYMENT_KEY, await storage.reread(LAST_PAYMENT_KEY));
+    // No return to the foreground, no start: the change alone starts the round.
+    for (let i = 0; i < 50 && shownOrders().length === 0; i += 1)
+      await jest.advanceTimersByTimeAsync(0);
+
+    expect(shownOrders()).toEqual([42]);
+    expect(payApi.isPaySuccess).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('an account that is gone', () => {
@@ -473,5 +565,32 @@ describe('following one order (a return from a cashier)', () => {
     payApi.isPaySuccess.mockResolvedValue(true);
     await expect(followOrder(41).done).resolves.toEqual({ outcome: 'reported elsewhere' });
     expect(to).not.toHaveBeenCalled();
+  });
+});
+
+describe('storage that is full', () => {
+  it('keeps watching a payment it could not write, says so once, and stores it at the next write that goes through', async () => {
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const working = setItem.getMockImplementation();
+    setItem.mockRejectedValue(new Error('QuotaExceededError'));
+    const toast = jest.spyOn(Loading, 'toast');
+    await rememberPayment(41, 3);
+    await rememberPayment(42, 3);
+    expect(toast.mock.calls).toEqual([[WRITE_FAILED_MESSAGE]]);
+    expect(keptOrders()).toEqual([41, 42]);
+
+    // A re-read of the store (another tab's write, the next round) does not lose them.
+    payApi.isPaySuccess.mockImplementation(async (orderId) => orderId === 41);
+    await checkStartedPayments();
+    expect(shownOrders()).toEqual([41]);
+    expect(keptOrders()).toEqual([42]);
+
+    setItem.mockImplementation(working);
+    await rememberPayment(43, 3);
+    const inStore = await AsyncStorage.getItem(STARTED_PAYMENTS_KEY);
+    expect(JSON.parse(inStore ?? '[]').map((r: { order_id: number }) => r.order_id)).toEqual([
+      41, 42, 43,
+    ]);
+    expect(toast.mock.calls).toEqual([[WRITE_FAILED_MESSAGE]]);
   });
 });

@@ -1,10 +1,9 @@
 import type { Order } from '@/common/entities/order';
 import type { StorageService } from '@/common/services/storage_service';
-import { plantedFault } from '@/common/utils/planted_fault';
-import { appCopyId } from './app_copy';
+import { appCopyId, liveAppCopyId, type CopyNames } from './app_copy';
 import { claimIn, releaseIn, type Claimant } from './claims';
 import { RecordStore } from './record_store';
-import { accountOf, MAX_STARTED_PAYMENTS, merged, sorted, type LastPaymentRecord } from './records';
+import { accountOf, MAX_STARTED_PAYMENTS, merged, type LastPaymentRecord } from './records';
 import { showPaidOrder } from './success_page';
 import { PaymentWatcher } from './watcher';
 
@@ -34,7 +33,11 @@ export class KeptPayments implements Claimant {
   }
 
   /** This run's name in claims: the copy of the app (a browser tab), then the run. */
-  readonly runId: string;
+  runId: string;
+  /** The copy of the app; settled by `ready` (a duplicated tab takes a name of its own). */
+  copy: string;
+  /** Resolves once no other live copy shares this copy's name. */
+  private readonly ready: Promise<void>;
   readonly store: RecordStore;
   private readonly watcher: PaymentWatcher;
   /** Orders this run has claimed (is reporting or has reported). */
@@ -46,11 +49,25 @@ export class KeptPayments implements Claimant {
   /** Set once the run has ended (tests: a reload): nothing more is shown for it. */
   private _ended = false;
 
+  /**
+   * `copy` names the copy for tests; by default it is this tab's (or the phone's) own, as `names`
+   * find it (tests: a tab of their own).
+   */
   constructor(
     storageOf?: () => StorageService,
-    readonly copy: string = appCopyId(),
+    copy?: string,
+    names: CopyNames = { appCopyId, liveAppCopyId },
   ) {
-    this.runId = `${copy}/${Date.now().toString(36)}-${(runCounter += 1)}`;
+    const run = `${Date.now().toString(36)}-${(runCounter += 1)}`;
+    this.copy = copy ?? names.appCopyId();
+    this.runId = `${this.copy}/${run}`;
+    this.ready =
+      copy !== undefined
+        ? Promise.resolve()
+        : names.liveAppCopyId().then((live) => {
+            this.copy = live;
+            this.runId = `${live}/${run}`;
+          });
     this.store = new RecordStore(storageOf);
     this.watcher = new PaymentWatcher(this);
   }
@@ -61,7 +78,7 @@ export class KeptPayments implements Claimant {
 
   /** Every record, reported ones included, as the snapshot holds them (no read of the store). */
   records(): LastPaymentRecord[] {
-    return this.store.records();
+    return this.store.known();
   }
 
   /** The records not yet reported, oldest first. */
@@ -92,11 +109,6 @@ export class KeptPayments implements Claimant {
     const overfull = await this.store.change((records) => {
       const known = records.get(orderId);
       records.set(orderId, known ? merged(known, record) : record);
-      if (plantedFault('cap_drops_unasked')) {
-        const active = sorted(records.values()).filter((r) => !r.reported);
-        for (const old of active.slice(0, Math.max(0, active.length - MAX_STARTED_PAYMENTS)))
-          records.delete(old.order_id);
-      }
       return [...records.values()].filter((r) => !r.reported).length > MAX_STARTED_PAYMENTS;
     });
     if (overfull) void this.check({ report: false });
@@ -120,6 +132,7 @@ export class KeptPayments implements Claimant {
   async claim(orderId: number): Promise<boolean> {
     if (this.claimed.has(orderId)) return false;
     this.claimed.add(orderId);
+    await this.ready;
     const won = await this.store.change((records) => claimIn(records, orderId, this, Date.now()));
     // Another copy has it: this run leaves it, and may take it up again once that copy's claim
     // has lapsed without a report.
@@ -130,6 +143,7 @@ export class KeptPayments implements Claimant {
   /** The report could not be made (the order could not be fetched): the next round tries again. */
   async release(orderId: number): Promise<void> {
     this.claimed.delete(orderId);
+    await this.ready;
     await this.store.change((records) => releaseIn(records, orderId, this));
   }
 
@@ -182,17 +196,15 @@ export class KeptPayments implements Claimant {
    */
   async reportPaidOrder(orderId: number, accountToken?: string): Promise<Order | undefined> {
     if (this._ended) return undefined;
-    const attempts = plantedFault('lookup_gives_up') ? 1 : PAID_LOOKUP_ATTEMPTS;
     let marking: Promise<void> | undefined;
     const order = await showPaidOrder(orderId, {
-      attempts,
+      attempts: PAID_LOOKUP_ATTEMPTS,
       accountToken,
       onShown: () => (marking = this.markReported(orderId)),
     });
     await marking;
     if (!order && !marking) {
-      if (plantedFault('lookup_gives_up') || accountToken !== undefined)
-        await this.markReported(orderId);
+      if (accountToken !== undefined) await this.markReported(orderId);
       else await this.release(orderId);
     }
     return order;

@@ -16,12 +16,14 @@ import { askPayState, continueAfterPaid, type PayAnswer } from './watcher';
 
 export { KeptPayments, PAID_LOOKUP_ATTEMPTS } from './kept_payments';
 export { REPORT_CLAIM_MS } from './claims';
+export { WRITE_FAILED_MESSAGE } from './record_store';
 export {
   accountOf,
   LAST_PAYMENT_GIVE_UP_MS,
   LAST_PAYMENT_KEY,
   LAST_PAYMENT_MAX_AGE_MS,
   MAX_STARTED_PAYMENTS,
+  PAYABLE_WINDOW_MS,
   STARTED_PAYMENTS_KEY,
   type LastPaymentRecord,
 } from './records';

@@ -1,7 +1,8 @@
 import { StorageService } from '@/common/services/storage_service';
-import { plantedFault } from '@/common/utils/planted_fault';
+import { Loading } from '@/common/utils/loading';
 import {
   LAST_PAYMENT_KEY,
+  merged,
   LAST_PAYMENT_MAX_AGE_MS,
   MAX_REPORTED_MARKS,
   readRecords,
@@ -13,14 +14,19 @@ import {
 } from './records';
 import { withStorageLock } from './storage_lock';
 
+/** Said once in a run when the kept payments could not be written. */
+export const WRITE_FAILED_MESSAGE = '存储空间不足，支付记录可能无法保存';
+
 /**
  * The kept payments in the preferences. Every change reads what storage holds now, changes it by
  * order and writes it back under a lock (another tab of the web build shares the storage), so no
  * copy overwrites another's records.
  */
 export class RecordStore {
-  /** What this copy wrote last: only read when a planted fault makes it ignore storage. */
-  private memory: Records | undefined;
+  /** What this run could not write (storage full): kept here until a write goes through. */
+  private unsaved: Records | undefined;
+  /** The notice of a failed write has been given in this run. */
+  private told = false;
 
   constructor(private readonly storageOf: () => StorageService = () => StorageService.to()) {}
 
@@ -40,17 +46,46 @@ export class RecordStore {
 
   /** What the device store holds now. */
   async fresh(): Promise<Records> {
-    if (plantedFault('kept_overwritten')) {
-      this.memory ??= new Map(this.records().map((r) => [r.order_id, r]));
-      return new Map(this.memory);
-    }
     const list = await this.storage.reread(STARTED_PAYMENTS_KEY);
     const single = await this.storage.reread(LAST_PAYMENT_KEY);
-    return readRecords(list, single);
+    const records = readRecords(list, single);
+    // What a failed write left in memory is still this run's knowledge.
+    for (const [orderId, record] of this.unsaved ?? []) {
+      const known = records.get(orderId);
+      records.set(orderId, known ? merged(known, record) : record);
+    }
+    return records;
   }
 
+  /** Every record, reported ones included: storage's snapshot with what this run could not write. */
+  known(): LastPaymentRecord[] {
+    if (!this.unsaved) return this.records();
+    const records = new Map(this.records().map((r) => [r.order_id, r]));
+    for (const [orderId, record] of this.unsaved) {
+      const known = records.get(orderId);
+      records.set(orderId, known ? merged(known, record) : record);
+    }
+    return sorted(records.values());
+  }
+
+  /**
+   * Writes the records; a write the store refuses (full) keeps them in memory for this run, says
+   * once that they may not outlast a restart, and the next write that goes through stores them.
+   */
   private async write(records: Records): Promise<void> {
-    this.memory = new Map(records);
+    const stored = await this.writeThrough(records);
+    if (stored) {
+      this.unsaved = undefined;
+      return;
+    }
+    this.unsaved = new Map(records);
+    if (this.told) return;
+    this.told = true;
+    Loading.toast(WRITE_FAILED_MESSAGE);
+  }
+
+  /** True when every write went through. */
+  private async writeThrough(records: Records): Promise<boolean> {
     const now = Date.now();
     const all = sorted(records.values());
     const marks = all
@@ -59,15 +94,20 @@ export class RecordStore {
     const kept = sorted([...all.filter((r) => !r.reported), ...marks]);
     const newest = kept.filter((r) => !r.reported).at(-1);
     if (kept.length === 0) {
-      await this.storage.remove(STARTED_PAYMENTS_KEY);
-      await this.storage.remove(LAST_PAYMENT_KEY);
-      return;
+      const list = await this.storage.remove(STARTED_PAYMENTS_KEY);
+      const single = await this.storage.remove(LAST_PAYMENT_KEY);
+      return list && single;
     }
     // The single record first: a reader between the two writes then never sees the list's newest
-    // without its mirror (which would read as reported by an older version).
-    if (newest) await this.storage.setString(LAST_PAYMENT_KEY, JSON.stringify(singleOf(newest)));
-    await this.storage.setString(STARTED_PAYMENTS_KEY, JSON.stringify(kept));
-    if (!newest) await this.storage.remove(LAST_PAYMENT_KEY);
+    // without its mirror (which would read as reported by an older version). For the same reason
+    // the list is not written when the mirror could not be.
+    const single = newest
+      ? await this.storage.setString(LAST_PAYMENT_KEY, JSON.stringify(singleOf(newest)))
+      : true;
+    if (!single) return false;
+    const list = await this.storage.setString(STARTED_PAYMENTS_KEY, JSON.stringify(kept));
+    const cleared = newest ? true : await this.storage.remove(LAST_PAYMENT_KEY);
+    return list && cleared;
   }
 
   /** Reads what storage holds now, lets `change` edit it by order, and writes it back. */

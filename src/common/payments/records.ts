@@ -28,7 +28,17 @@ export const LAST_PAYMENT_MAX_AGE_MS = 2 * 60 * 60 * 1000;
 /** A record whose last ask never got an answer (no network for so long) goes after a day. */
 export const LAST_PAYMENT_GIVE_UP_MS = 24 * 60 * 60 * 1000;
 
-/** At most this many unreported payments are kept; the oldest is asked about before it goes. */
+/**
+ * How long after its start an order can still be paid: Alipay's 30 minutes, with a margin for a
+ * clock a few minutes off and a notification on its way. A record this young is never dropped for
+ * the cap.
+ */
+export const PAYABLE_WINDOW_MS = 35 * 60 * 1000;
+
+/**
+ * Beyond this many unreported payments the oldest that can no longer be paid are asked about, and
+ * go when the service says unpaid. Payments that can still be paid are all kept.
+ */
 export const MAX_STARTED_PAYMENTS = 5;
 
 /** At most this many reported marks are kept besides them. */

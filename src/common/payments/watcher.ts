@@ -4,7 +4,6 @@ import { Nav } from '@/common/routers/nav';
 import { Pages } from '@/common/routers/pages';
 import { KefuService } from '@/common/services/kefu_service';
 import { UserStore } from '@/common/store/user_store';
-import { plantedFault } from '@/common/utils/planted_fault';
 import { Registry } from '@/common/utils/registry';
 import { announce } from '@/common/widgets/announce';
 import { onForeground } from '@/platform/foreground';
@@ -14,7 +13,9 @@ import {
   LAST_PAYMENT_GIVE_UP_MS,
   LAST_PAYMENT_MAX_AGE_MS,
   MAX_STARTED_PAYMENTS,
+  PAYABLE_WINDOW_MS,
   sorted,
+  STARTED_PAYMENTS_KEY,
   type LastPaymentRecord,
 } from './records';
 
@@ -22,8 +23,9 @@ import {
 export type PayAnswer = 'paid' | 'unpaid' | 'no answer';
 
 /**
- * Asks the service once, quietly, whether the order is paid. Only the service saying so counts:
- * "paid" or "unpaid" from its answer, "no answer" when the request failed.
+ * Asks the service once, quietly, whether the order is paid. Only the service's answer decides:
+ * "paid" or "unpaid" from an answer that reads; a refusal, a failed request or an answer that
+ * does not read is "no answer".
  */
 export async function askPayState(orderId: number, accountToken?: string): Promise<PayAnswer> {
   let answer: boolean | undefined;
@@ -32,7 +34,9 @@ export async function askPayState(orderId: number, accountToken?: string): Promi
   } catch {
     return 'no answer';
   }
-  return answer === true ? 'paid' : 'unpaid';
+  // A refusal ({code: 500}, a token refused) says nothing about the order.
+  if (answer === undefined) return 'no answer';
+  return answer ? 'paid' : 'unpaid';
 }
 
 /** What comes after a paid order's success page: its course, or customer service. */
@@ -65,17 +69,23 @@ export class PaymentWatcher {
   private checking: Promise<void> | undefined;
   private stopForeground: (() => void) | undefined;
   private stopAccount: (() => void) | undefined;
+  private stopExternal: (() => void) | undefined;
+  /** A round for another tab's change waits for the round under way: one, however many changes. */
+  private externalQueued = false;
 
   constructor(private readonly kept: KeptPayments) {}
 
   /**
    * Once per run, after the catalogue shows, and then each time the app comes back to the
-   * foreground: a round of asks.
+   * foreground or another tab changes the kept payments: a round of asks.
    */
   async checkAtStart(): Promise<void> {
     if (this.checkedAtStart) return;
     this.checkedAtStart = true;
     this.stopForeground ??= onForeground(() => void this.check());
+    this.stopExternal ??= this.kept.store.storage.listenExternal((key) => {
+      if (key === STARTED_PAYMENTS_KEY || key === null) this.onExternalChange();
+    });
     if (!this.stopAccount && Registry.isRegistered(UserStore)) {
       const user = UserStore.to();
       this.kept.noteToken(user.token);
@@ -125,11 +135,15 @@ export class PaymentWatcher {
 
     const now = Date.now();
     const drop = new Set<number>();
+    /** Records from the future (the clock was set back): treated as started now. */
+    const restamp = new Set<number>();
     const unpaid: LastPaymentRecord[] = [];
     const paid: Found[] = [];
     for (const record of all) {
       const orderId = record.order_id;
-      const age = now - record.started_at;
+      // A record whose start lies ahead was started before the clock went back: it is new.
+      const age = Math.max(0, now - record.started_at);
+      if (record.started_at > now) restamp.add(orderId);
       const own = record.account === undefined || record.account === current;
       const accountToken = own ? undefined : kept.tokenOf(record.account ?? '');
       if (!own && accountToken === undefined) {
@@ -137,33 +151,27 @@ export class PaymentWatcher {
         continue;
       }
       if (own && token === '') continue; // no account yet: asked once there is one
-      if (age < 0 || age >= LAST_PAYMENT_GIVE_UP_MS) {
-        drop.add(orderId); // from the future, or unanswered for a day
-        continue;
-      }
-      if (plantedFault('aged_dropped_unasked') && age >= LAST_PAYMENT_MAX_AGE_MS) {
-        drop.add(orderId);
-        continue;
-      }
       if (kept.hasClaimed(orderId) || (own && kept.isWatched(orderId))) continue;
       const answer = await askPayState(orderId, accountToken);
       if (answer === 'no answer') {
-        // An account that is gone is forgotten; an own record is asked again.
-        if (!own) drop.add(orderId);
+        // An account that is gone is forgotten, and so is a record unanswered for a day (a clock
+        // set forward only makes it look so old: it has been asked); an own record is asked again.
+        if (!own || age >= LAST_PAYMENT_GIVE_UP_MS) drop.add(orderId);
         continue;
       }
       if (answer === 'paid' && (report || !own)) paid.push({ orderId, accountToken });
       else if (answer === 'paid')
         continue; // kept for the next round that reports
       else if (!own || age >= LAST_PAYMENT_MAX_AGE_MS) drop.add(orderId);
-      else unpaid.push(record);
+      else if (age >= PAYABLE_WINDOW_MS) unpaid.push(record);
     }
-    // The cap: the oldest answered unpaid go, none that nobody asked about.
+    // The cap: the oldest answered unpaid go, only those that can no longer be paid; none that
+    // nobody asked about, none that still can be.
     const paidNow = new Set(paid.map((p) => p.orderId));
     const left = all.filter((r) => !drop.has(r.order_id) && !paidNow.has(r.order_id)).length;
     for (const record of unpaid.slice(0, Math.max(0, left - MAX_STARTED_PAYMENTS)))
       drop.add(record.order_id);
-    if (drop.size > 0) {
+    if (drop.size > 0 || restamp.size > 0) {
       const seen = new Map(all.map((r) => [r.order_id, r.started_at]));
       await kept.store.change((records) => {
         for (const orderId of drop) {
@@ -171,6 +179,11 @@ export class PaymentWatcher {
           // Another copy may have started it again meanwhile, or reported it.
           if (known && !known.reported && known.started_at === seen.get(orderId))
             records.delete(orderId);
+        }
+        for (const orderId of restamp) {
+          const known = records.get(orderId);
+          if (known && known.started_at === seen.get(orderId))
+            records.set(orderId, { ...known, started_at: now });
         }
       });
     }
@@ -197,8 +210,24 @@ export class PaymentWatcher {
     continueAfterPaid(last);
   }
 
+  /**
+   * Another tab started, claimed, reported or dropped a payment: this tab asks at once about what
+   * it now knows (a payment the other tab started and left, an order whose claim it let go).
+   */
+  private onExternalChange(): void {
+    if (this.externalQueued) return;
+    this.externalQueued = true;
+    const round = () => {
+      this.externalQueued = false;
+      return this.check();
+    };
+    void (this.checking ? this.checking.then(round) : round());
+  }
+
   /** The run ended: no more rounds start by themselves. */
   end(): void {
+    this.stopExternal?.();
+    this.stopExternal = undefined;
     this.stopForeground?.();
     this.stopForeground = undefined;
     this.stopAccount?.();

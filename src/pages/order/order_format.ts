@@ -1,5 +1,5 @@
 import type { Order } from '@/common/entities/order';
-import { numberText, wasDecimal } from '@/common/utils/json_decimals';
+import { formatPrice, readPrice } from '@/common/entities/price';
 import { Colors } from '@/common/style/theme';
 
 /** The label of an order's status; an order without a status reads as unpaid. */
@@ -38,29 +38,15 @@ export function splitOrderTitle(title: string | undefined): { title: string; sub
   return { title: pieces[0], subTitle: pieces.length >= 2 ? pieces[1] : '' };
 }
 
-/** The largest amount Alipay takes for one trade, in yuan. */
-const MAX_TRADE_AMOUNT = 100_000_000;
-
-/**
- * Whether a price can be shown as an amount: what Alipay could have charged, from 0 to its
- * largest trade, in whole fen. Anything else (negative, 1e308, 0.30000000000000004) is an amount
- * no order cost, and the card says the price is unknown rather than show it.
- */
-export function isChargeablePrice(price: number): boolean {
-  if (!Number.isFinite(price) || price < 0 || price > MAX_TRADE_AMOUNT) return false;
-  return Number(price.toFixed(2)) === price;
-}
-
-/** Shown in place of a price that cannot be shown as an amount. */
-export const UNKNOWN_PRICE_TEXT = '价格待确认';
+export { isChargeablePrice, UNKNOWN_PRICE_TEXT } from '@/common/entities/price';
 
 /**
  * The price in its shortest plain form as the service sent it: 99, 99.9, and 99.0 for 99.0;
- * undefined when there is none that can be shown (see `isChargeablePrice`).
+ * undefined when there is none that can be shown (see `readPrice`).
  */
 export function priceText(order: Pick<Order, 'price'>): string | undefined {
-  if (order.price === undefined || !isChargeablePrice(order.price)) return undefined;
-  return numberText(order.price, wasDecimal(order, 'price'));
+  const price = readPrice(order);
+  return price === undefined ? undefined : formatPrice(price);
 }
 
 /** The card's one time line: the payment time once there is one, else the creation time. */

@@ -19,7 +19,8 @@ import { offeredPayTypes } from '@/pages/common/pay_mixin/pay_types';
 import { KefuService, type KefuEntry } from '@/common/services/kefu_service';
 import { OrderEvents } from '@/common/services/order_events';
 import { VipState } from './state';
-import { decodeTextList, parsePrice } from './vip_values';
+import { readPrice } from '@/common/entities/price';
+import { decodeTextList } from './vip_values';
 
 /** Shown once the app has signed in again after the service refused its token. */
 export const TAP_AGAIN_MESSAGE = '登录已更新，请再次点击支付';
@@ -105,7 +106,9 @@ export class ProductVipController extends PayMixin(Controller) {
     this.curVip = vip;
     state.serviceIcon = vip.service_icon ?? '';
     state.vipTitle = vip.title ?? '';
-    state.price = parsePrice(vip.price);
+    const price = readPrice(vip);
+    state.price = price?.amount;
+    state.priceDecimal = price?.decimal ?? false;
     state.useCases = decodeTextList(vip.use_case);
   }
 

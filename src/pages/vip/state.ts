@@ -19,9 +19,11 @@ export class VipState {
   serviceTip = '';
   /**
    * The selected package's price as a number: 0 while none is selected, undefined when the
-   * selected package's price cannot be read.
+   * selected package's price cannot be read or charged (`readPrice`): it cannot be bought.
    */
   price: number | undefined = 0.0;
+  /** The service wrote the selected price as a decimal (128.0): it is written so (`formatPrice`). */
+  priceDecimal = false;
   vipTitle = '';
   /** The selected package's use cases. */
   useCases: string[] = [];

@@ -7,10 +7,16 @@
  * else, requests included, is real, and some steps start while others' requests are on their way.
  *
  * Seeds: one fixed, and one new on every run, printed; `FC_SEED=<seed>` replays a run (and
- * `FC_PATH` its shrunk path). The planted faults prove that each check can fail.
+ * `FC_PATH` its shrunk path). `npm run test:mutation` proves that the checks fail when the
+ * payment code is changed.
+ *
+ * A new step: a class extending `Step` (its `act` drives the app; `check` after it runs by
+ * itself), added to `plainSteps` (and to `racing` when it may start while requests are on their
+ * way), and a sequence in `DIRECTED` when it goes straight at something that broke before.
  */
 import http from 'node:http';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { InternalAxiosRequestConfig } from 'axios';
 import * as fc from 'fast-check';
 import type { AsyncCommand } from 'fast-check';
@@ -32,7 +38,6 @@ import { StorageService } from '@/common/services/storage_service';
 import { UserStore } from '@/common/store/user_store';
 import { HttpUtil } from '@/common/utils/http';
 import { Loading } from '@/common/utils/loading';
-import { plantFault, type PlantedFault } from '@/common/utils/planted_fault';
 import { Registry } from '@/common/utils/registry';
 import { OrderListItemState } from '@/pages/order/widgets/order_list_item_state';
 import { ProductVipBinding } from '@/pages/vip/bindings';
@@ -49,6 +54,9 @@ import {
 } from '@/common/payments/payments';
 import { PAY_STATUS_PERIOD_MS } from './pay_mixin';
 import * as paidOrders from '@/common/payments/success_page';
+import { copyNames } from '@/common/payments/app_copy.web';
+import { readRecords } from '@/common/payments/records';
+import { sessionStore, webLocks } from '@/common/payments/__fixtures__/web_locks';
 
 let mockOrigin = '';
 jest.mock('@/common/settings', () => ({
@@ -190,10 +198,20 @@ class World {
   /** How far the clock was moved on. */
   offset = 0;
   /**
-   * Orders paid while the app looked after them no more (their record gone after an ask that
-   * found them unpaid, their poll stopped): the app need not report them; the order list shows them.
+   * Orders paid elsewhere that the app was never given to keep (the page closed before their
+   * payment was shown): nobody could have paid them, and the app need not report them. A payment
+   * the app kept once is reported while it can be paid, whatever happened to its record.
    */
-  unwatchedPaid = new Set<number>();
+  neverKept = new Set<number>();
+  /** Orders the app has kept at some point, in storage or in memory. */
+  everKept = new Set<number>();
+  /** Orders only in memory at a restart (storage was full): they may be gone after it. */
+  lostOnRestart = new Set<number>();
+  /** Writes to the device store that fail from now on (storage full). */
+  failingWrites = 0;
+  /** How late each tab hears of the other's writes, in turn (ms). */
+  tabEventDelays: number[] = [0];
+  tabEvents = 0;
 
   report(orderId: number): void {
     if (process.env.PAY_MODEL_DEBUG)
@@ -270,6 +288,12 @@ function checkInvariants(): void {
     if (count > 1) throw new Error(`${count} notices for ${key}`);
 }
 
+/** Notes every order the tabs keep now. */
+function noteKept(): void {
+  for (const kept of [mainKept, world.second?.kept])
+    for (const record of kept?.unreported() ?? []) world.everKept.add(record.order_id);
+}
+
 type Model = { started: number };
 type Real = World;
 
@@ -281,6 +305,7 @@ abstract class Step implements AsyncCommand<Model, Real> {
   async run(m: Model, r: Real): Promise<void> {
     await this.act(m, r);
     await settle();
+    noteKept();
     checkInvariants();
   }
   abstract act(m: Model, r: Real): Promise<void>;
@@ -483,10 +508,8 @@ class PayElsewhere extends Step {
     const payable = r.payables[this.index % r.payables.length];
     if (Date.now() - payable.issuedAt > ALIPAY_TRADE_WINDOW_MS) return; // the trade is closed
     const orderId = payable.orderId;
-    const kept = [mainKept, ...(r.second ? [r.second.kept] : [])].some((k) =>
-      k.unreported().some((record) => record.order_id === orderId),
-    );
-    if (!kept && !PayStatusPolls.watching(orderId)) r.unwatchedPaid.add(orderId);
+    noteKept();
+    if (!r.everKept.has(orderId) && !PayStatusPolls.watching(orderId)) r.neverKept.add(orderId);
     if (payable.payType === 'Scan') {
       await scanAndPay(new URL(payable.payText).searchParams.get('trade') ?? '');
     } else if (payable.payType === 'H5') {
@@ -585,19 +608,51 @@ class Reload extends Step {
   }
 }
 
+/** How an answer fails: HTTP 500, a refusal (200 {code: 500}), or a body that is not JSON. */
+type FaultKind = 'status' | 'refuse' | 'notjson';
+
 class Fault extends Step {
   constructor(
     readonly path: string,
     readonly count: number,
+    readonly kind: FaultKind = 'status',
   ) {
     super();
   }
   get label() {
-    return `the next ${this.count} ${this.path} fail`;
+    return `the next ${this.count} ${this.path} fail (${this.kind})`;
   }
   async act(_m: Model, r: Real): Promise<void> {
     r.episode += 1;
-    await svc.dev.fault({ path: this.path, kind: 'status', status: 500, count: this.count });
+    await svc.dev.fault({ path: this.path, kind: this.kind, status: 500, count: this.count });
+  }
+}
+
+/** The device's clock is set back or forward (not time passing: the trades' own time goes on). */
+class ClockSet extends Step {
+  constructor(readonly ms: number) {
+    super();
+  }
+  get label() {
+    return `the clock is set ${this.ms < 0 ? 'back' : 'forward'} ${Math.abs(Math.round(this.ms / 60_000))} minutes`;
+  }
+  async act(_m: Model, r: Real): Promise<void> {
+    r.offset += this.ms;
+    // A trade's window is Alipay's time: it moves with the clock in the model's view of it.
+    for (const payable of r.payables) payable.issuedAt += this.ms;
+  }
+}
+
+/** Storage is full for the next writes: they fail as a full browser store fails them. */
+class StorageFull extends Step {
+  constructor(readonly writes: number) {
+    super();
+  }
+  get label() {
+    return `the next ${this.writes} writes to storage fail`;
+  }
+  async act(_m: Model, r: Real): Promise<void> {
+    r.failingWrites += this.writes;
   }
 }
 
@@ -607,6 +662,31 @@ class OpenSecondTab extends Step {
     if (r.second) return;
     const storage = await new StorageService().init();
     const tab: Tab = { storage, kept: new KeptPayments(() => storage, 'second-tab'), cards: [] };
+    r.second = tab;
+    linkTabs();
+    void tab.kept.checkAtStart();
+  }
+}
+
+/**
+ * The browser's "Duplicate tab": a second tab that starts with a copy of the first one's session
+ * storage, and so with its name as a first guess.
+ */
+class DuplicateTab extends Step {
+  readonly label = 'duplicate the tab';
+  async act(_m: Model, r: Real): Promise<void> {
+    if (r.second) return;
+    const storage = await new StorageService().init();
+    const names = copyNames(
+      () => firstTabSession.copy(),
+      () => browserLocks.locks,
+      50,
+    );
+    const tab: Tab = {
+      storage,
+      kept: new KeptPayments(() => storage, undefined, names),
+      cards: [],
+    };
     r.second = tab;
     linkTabs();
     void tab.kept.checkAtStart();
@@ -626,6 +706,7 @@ class CloseSecondTab extends Step {
     const tab = r.second;
     if (!tab || dialogs.entries.length > 0) return;
     for (const card of tab.cards) card.endPayments();
+    await forgetUnsaved(tab.kept);
     tab.kept.end();
     r.second = undefined;
   }
@@ -681,13 +762,16 @@ async function reload(r: Real): Promise<void> {
   r.hosts = [];
   r.sheets = [];
   r.appState.clear();
+  // What only this run knew (storage was full) is gone with it.
+  await forgetUnsaved(mainKept);
   if (r.second) {
+    await forgetUnsaved(r.second.kept);
     r.second.kept.end();
     r.second = undefined;
   }
   resetH5Follow();
   resetLastPaymentRun();
-  mainKept = KeptPayments.current();
+  mainKept = firstTab();
   // The preferences are read again from the store, as a new start does.
   await StorageService.to().init();
   UserStore.to().onInit();
@@ -697,6 +781,31 @@ async function reload(r: Real): Promise<void> {
 }
 
 let mainKept: KeptPayments;
+
+/** The browser's locks and the first tab's session storage: its reloads keep its name. */
+let browserLocks = webLocks();
+let firstTabSession = sessionStore();
+let firstTabNames = copyNames(
+  () => firstTabSession,
+  () => browserLocks.locks,
+  50,
+);
+
+/** The first tab's kept payments, for a new run of it. */
+function firstTab(): KeptPayments {
+  const kept = new KeptPayments(undefined, undefined, firstTabNames);
+  KeptPayments.setCurrent(kept);
+  return kept;
+}
+
+/** A run ends: the orders it knew that the device store does not hold may be gone with it. */
+async function forgetUnsaved(kept: KeptPayments): Promise<void> {
+  const list = (await AsyncStorage.getItem(STARTED_PAYMENTS_KEY)) ?? '';
+  const single = (await AsyncStorage.getItem(LAST_PAYMENT_KEY)) ?? '';
+  const stored = readRecords(list, single);
+  for (const record of kept.unreported())
+    if (!stored.has(record.order_id)) world.lostOnRestart.add(record.order_id);
+}
 
 /** What one tab writes reaches the other as the browser's `storage` event. */
 function linkTabs(): void {
@@ -713,14 +822,22 @@ function linkTabs(): void {
       [StorageService.to(), world.second?.storage].filter(
         (s): s is StorageService => s !== undefined && s !== from,
       );
+    // The event comes later than the write, as a browser's does: a tab may read (and write)
+    // before it hears of the other's write.
+    const tell = (key: string, value: string | null) => {
+      const delay = world.tabEventDelays[world.tabEvents++ % world.tabEventDelays.length];
+      setTimeout(() => {
+        for (const other of others()) other.takeExternal(key, value);
+      }, delay);
+    };
     from.setString = async (key, value) => {
       const done = await set(key, value);
-      for (const other of others()) other.takeExternal(key, value);
+      tell(key, value);
       return done;
     };
     from.remove = async (key) => {
       const done = await remove(key);
-      for (const other of others()) other.takeExternal(key, null);
+      tell(key, null);
       return done;
     };
   }
@@ -779,6 +896,12 @@ const plainSteps = [
   fault,
   fault,
   fc
+    .tuple(fc.constantFrom<FaultKind>('refuse', 'notjson'), fc.constantFrom(1, 3))
+    .map(([kind, n]) => new Fault('/api/order/state', n, kind)),
+  fc.constantFrom(-10 * 60_000, 3 * 60 * 60_000).map((ms) => new ClockSet(ms)),
+  fc.constantFrom(1, 3).map((n) => new StorageFull(n)),
+  fc.constant(new DuplicateTab()),
+  fc
     .constantFrom(REPORT_CLAIM_MS + 1000, LAST_PAYMENT_MAX_AGE_MS + 60_000)
     .map((ms) => new TimePasses(ms)),
   fc.constant(new OpenSecondTab()),
@@ -790,7 +913,13 @@ const plainSteps = [
 ];
 
 /** Steps that may start while another's requests are on their way. */
-const racing = fc.oneof(tick, leaveAndReturn, payElsewhere, fc.constant(new SecondTabReturns()));
+const racing = fc.oneof(
+  tick,
+  leaveAndReturn,
+  payElsewhere,
+  fc.constant(new SecondTabReturns()),
+  fc.constant(new DuplicateTab()),
+);
 const steps = [
   ...plainSteps,
   fc.tuple(racing, racing).map(([a, b]) => new Race(a, b)),
@@ -800,7 +929,6 @@ const steps = [
 beforeAll(() => countRequests());
 
 afterEach(() => {
-  plantFault(null);
   jest.useRealTimers();
   jest.restoreAllMocks();
   Alipay.use(null);
@@ -823,11 +951,19 @@ async function runSequence(commands: Iterable<AsyncCommand<Model, Real>>): Promi
     ],
   });
   world = new World();
+  world.tabEventDelays = [0, 3, 1, 7, 0, 2];
   new Loading();
   await StorageService.to().remove(STARTED_PAYMENTS_KEY);
   await StorageService.to().remove(LAST_PAYMENT_KEY);
   resetLastPaymentRun();
-  mainKept = KeptPayments.current();
+  browserLocks = webLocks();
+  firstTabSession = sessionStore();
+  firstTabNames = copyNames(
+    () => firstTabSession,
+    () => browserLocks.locks,
+    50,
+  );
+  mainKept = firstTab();
   await svc.dev.clearFaults();
   sequence += 1;
   await guestLogin();
@@ -835,6 +971,16 @@ async function runSequence(commands: Iterable<AsyncCommand<Model, Real>>): Promi
   world.products = (home?.productCategory ?? []).flatMap((c) => c.products ?? []);
 
   const spies: { mockRestore(): void }[] = [];
+  const setItem = jest.mocked(AsyncStorage.setItem);
+  const working = setItem.getMockImplementation()!;
+  setItem.mockImplementation(async (key, value) => {
+    if (world.failingWrites > 0 && (key === STARTED_PAYMENTS_KEY || key === LAST_PAYMENT_KEY)) {
+      world.failingWrites -= 1;
+      throw new Error('QuotaExceededError');
+    }
+    return working(key, value);
+  });
+  spies.push({ mockRestore: () => setItem.mockImplementation(working) });
   const realNow = Date.now.bind(Date);
   spies.push(jest.spyOn(Date, 'now').mockImplementation(() => realNow() + world.offset));
   Registry.put(KefuService, { kfSwitch: false, openKefu: jest.fn(), gotoKf: jest.fn() } as never);
@@ -925,6 +1071,7 @@ async function runSequence(commands: Iterable<AsyncCommand<Model, Real>>): Promi
 
     // Afterwards, without faults and past every claim's hold: a start sees everything.
     await svc.dev.clearFaults();
+    world.failingWrites = 0;
     closeAtOnce = true;
     world.offset += REPORT_CLAIM_MS + 1000;
     await reload(world);
@@ -937,7 +1084,8 @@ async function runSequence(commands: Iterable<AsyncCommand<Model, Real>>): Promi
       );
     for (const order of orders) {
       const reported = world.reports.get(order.id!) ?? 0;
-      const mayGoUnreported = world.unwatchedPaid.has(order.id!) && reported === 0;
+      const mayGoUnreported =
+        (world.neverKept.has(order.id!) || world.lostOnRestart.has(order.id!)) && reported === 0;
       if (order.status === 2 && reported !== 1 && !mayGoUnreported)
         throw new Error(`paid order ${order.id} reported ${reported} times`);
       if (order.status !== 2 && reported !== 0)
@@ -1002,6 +1150,42 @@ const DIRECTED: Step[][] = [
   [new TapPay('Scan'), new Fault('/api/order/state', 3), new Tick(3)],
   // The lookup after a confirmed payment fails once.
   [new TapPay('Scan'), new Fault('/api/order/get', 3), new PayElsewhere(0), new Tick(1)],
+  // A duplicated tab beside the poll that sees the payment, and a slow lookup.
+  [
+    new TapPay('Scan'),
+    new DuplicateTab(),
+    new Fault('/api/order/get', 1),
+    new PayElsewhere(0),
+    new Race(new Tick(1), new SecondTabReturns()),
+  ],
+  // The clock is set back after a payment starts; it is paid once the QR code is closed.
+  [...scanAndClose(), new ClockSet(-10 * 60_000), new PayElsewhere(0), new LeaveAndReturn()],
+  // Paid, and the last ask before its record ages out is refused.
+  [
+    ...scanAndClose(),
+    new PayElsewhere(0),
+    new TimePasses(LAST_PAYMENT_MAX_AGE_MS + 60_000),
+    new Fault('/api/order/state', 3, 'refuse'),
+    new Reload(),
+  ],
+  // Six payments closed; the oldest is paid after the sixth start, within its trade window.
+  [...[0, 1, 2, 3, 4, 5].flatMap(scanAndClose), new PayElsewhere(0), new Reload()],
+  // Six payments, the sixth start's ask about the oldest refused.
+  [
+    ...[0, 1, 2, 3, 4].flatMap(scanAndClose),
+    new Fault('/api/order/state', 1, 'refuse'),
+    ...scanAndClose(),
+    new PayElsewhere(0),
+    new Reload(),
+  ],
+  // Storage is full when a QR code is closed; it is paid later in the same run.
+  [
+    new StorageFull(3),
+    ...scanAndClose(),
+    new LeaveAndReturn(),
+    new PayElsewhere(0),
+    new LeaveAndReturn(),
+  ],
 ];
 const FIXED_SEED = 20261220;
 const RUNS = Number(process.env.PAY_MODEL_RUNS ?? 25);
@@ -1055,33 +1239,5 @@ it("keeps every payment accounted for with the web storefront's H5 payments (new
       process.env.FC_PATH || process.env.PAY_MODEL_RANDOM_ONLY
         ? []
         : WEB_DIRECTED.map((sequence): [Iterable<AsyncCommand<Model, Real>>] => [sequence]),
-  });
-});
-
-/**
- * Each fault planted in the app must make the model fail; a model too weak to see one fails here.
- */
-describe('the model finds the faults planted in the app', () => {
-  const cases: PlantedFault[] = [
-    'kept_overwritten',
-    'aged_dropped_unasked',
-    'cap_drops_unasked',
-    'poll_ignores_reported',
-    'poll_outlives_token',
-    'notice_every_ask',
-    'lookup_gives_up',
-  ];
-  it.each(cases)('%s', async (fault) => {
-    plantFault(fault);
-    let failed = false;
-    try {
-      await fc.assert(fc.asyncProperty(commands, runSequence), {
-        ...params(FIXED_SEED),
-        numRuns: Number(process.env.PAY_MODEL_PLANTED_RUNS ?? 60),
-      });
-    } catch {
-      failed = true;
-    }
-    expect(failed).toBe(true);
   });
 });

@@ -7,7 +7,6 @@ import { UserStore } from '@/common/store/user_store';
 import { HttpUtil } from '@/common/utils/http';
 import { Loading } from '@/common/utils/loading';
 import { canDrawQrCode } from '@/common/utils/qr_capacity';
-import { plantedFault } from '@/common/utils/planted_fault';
 import { Registry } from '@/common/utils/registry';
 import { announce } from '@/common/widgets/announce';
 import { Alipay, AlipayStatus, resultStatusOf, type AlipayResult } from '@/platform/alipay';
@@ -433,7 +432,6 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
      */
     _watchAccount(): void {
       if (this._stopAccountWatch || !Registry.isRegistered(UserStore)) return;
-      if (plantedFault('poll_outlives_token')) return;
       this._stopAccountWatch = UserStore.to().listenAccountChange(() => {
         const extras = this._pollExtras;
         if (!extras || extras.token === currentToken()) return;
@@ -460,7 +458,7 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
       if (!extras || this.payStatusTimer !== poll) return;
       // The account the order belongs to is gone (deleted, or its token forgotten): the service
       // would refuse every ask, for ever.
-      if (currentToken() !== extras.token && !plantedFault('poll_outlives_token')) {
+      if (currentToken() !== extras.token) {
         this.cancelCheckPayStatus();
         this._closeScreen();
         return;
@@ -472,7 +470,6 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
         extras.noticeShown = false;
       } catch (error) {
         // One notice per payment until an ask is answered again, not one every 2 s.
-        if (plantedFault('notice_every_ask')) extras.noticeShown = false;
         if (!extras.noticeShown && this.payStatusTimer === poll) {
           extras.noticeShown = HttpUtil.instance.notify(error);
         }
@@ -484,7 +481,7 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
       this.cancelCheckPayStatus();
       // A check of the kept payments, or another tab, may have reported it already.
       const claimed = await this._kept.claim(orderId);
-      if (!claimed && !plantedFault('poll_ignores_reported')) {
+      if (!claimed) {
         this._closeScreen();
         return;
       }

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CARE_MAIN_TARGET, CareMode, inCare } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { fitLines, sp, textGrowth, w } from '@/common/style/units';
-import { decimalText } from '@/pages/vip/vip_values';
+import { formatPrice, UNKNOWN_PRICE_TEXT, YUAN_SIGN } from '@/common/entities/price';
 import { useVip } from './use_vip';
 
 export const PAY_BAR_HEIGHT = 62;
@@ -18,16 +18,18 @@ const PriceLine = observer(function PriceLine() {
   return (
     // Larger text puts a title that does not fit beside the price under it, whole.
     <View style={[styles.priceLine, textGrowth() > 1 && styles.priceLineWrapping]}>
-      {/* A price that cannot be read shows no amount rather than one the order would not cost. */}
-      {state.price === undefined ? null : (
+      {/* A price that cannot be read or charged shows no amount, only that it is to be confirmed. */}
+      {state.price === undefined ? (
+        <Text style={styles.unknownPrice} testID="pay-bar-price">
+          {UNKNOWN_PRICE_TEXT}
+        </Text>
+      ) : (
         <Text style={styles.price} testID="pay-bar-price">
-          ¥{decimalText(state.price)}
+          {YUAN_SIGN}
+          {formatPrice({ amount: state.price, decimal: state.priceDecimal })}
         </Text>
       )}
-      <Text
-        style={[styles.vipTitle, state.price === undefined && styles.vipTitleAlone]}
-        numberOfLines={fitLines(1)}
-      >
+      <Text style={styles.vipTitle} numberOfLines={fitLines(1)}>
         {state.vipTitle}
       </Text>
     </View>
@@ -109,7 +111,7 @@ const styles = themedStyles((Colors) => ({
     paddingHorizontal: w(15),
   },
   texts: { flex: 1, marginRight: w(10) },
-  vipTitleAlone: { marginLeft: 0 },
+  unknownPrice: { fontSize: inCare(sp(18), sp(15)), fontWeight: '700', color: Colors.priceRed },
   priceLine: { flexDirection: 'row', alignItems: 'baseline' },
   priceLineWrapping: { flexWrap: 'wrap' },
   price: { fontSize: inCare(sp(24), sp(20)), fontWeight: '700', color: Colors.priceRed },

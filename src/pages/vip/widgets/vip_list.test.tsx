@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderScreen } from '@/common/widgets/__fixtures__/render_screen';
 import { PagesApi } from '@/common/apis/pages_api';
+import { PayApi } from '@/common/apis/pay_api';
+import { Loading } from '@/common/utils/loading';
 import { Nav } from '@/common/routers/nav';
 import { Registry } from '@/common/utils/registry';
 import { registerStores } from '@/pages/common/pay_mixin/__fixtures__/stores';
@@ -51,7 +53,7 @@ afterEach(() => {
   setCareMode(false);
 });
 
-it('shows each price as it came on the cards and with a decimal point in the bar', async () => {
+it('writes each price one way on the cards and in the bar', async () => {
   await showPage();
   expect(within(screen.getByTestId('vip-card-0')).getByText('¥99')).toBeTruthy();
   expect(within(screen.getByTestId('vip-card-0')).getByText('¥198')).toBeTruthy();
@@ -67,7 +69,7 @@ it('moves the selection mark and the bar to the tapped card', async () => {
   fireEvent.press(screen.getByTestId('vip-card-0'));
   expect(within(screen.getByTestId('vip-card-0')).queryByTestId('vip-card-selected')).toBeTruthy();
   expect(within(screen.getByTestId('vip-card-1')).queryByTestId('vip-card-selected')).toBeNull();
-  expect(screen.getByTestId('pay-bar-price').props.children.join('')).toBe('¥99.0');
+  expect(screen.getByTestId('pay-bar-price').props.children.join('')).toBe('¥99');
   expect(within(screen.getByTestId('pay-bar')).getByText('套餐1')).toBeTruthy();
   // The reader is told which package is chosen: the cards are radios, one checked.
   const checked = screen.getAllByRole('radio').map((card) => card.props.accessibilityState.checked);
@@ -84,18 +86,33 @@ it('gives one feature chip its own width and several equal shares', async () => 
   for (const chip of chips(1)) expect(chip).toHaveStyle({ flex: 1 });
 });
 
-it('shows no amount for a package whose price cannot be read, on its card or in the bar', async () => {
-  await showPage([
-    vip(4, { price: '面议', origin_price: 300 }),
-    vip(5, { price: null, origin_price: 300 }),
-  ]);
-  for (const index of [3, 4]) {
-    fireEvent.press(screen.getByTestId(`vip-card-${index}`));
-    expect(within(screen.getByTestId(`vip-card-${index}`)).queryByText(/^¥/)).toBeNull();
-    expect(screen.queryByTestId('pay-bar-price')).toBeNull();
-    expect(within(screen.getByTestId('pay-bar')).getByText(`套餐${index + 1}`)).toBeTruthy();
-  }
-});
+it.each<[string, unknown]>([
+  ['text', '面议'],
+  ['missing', null],
+  ['negative', -1],
+  ['too large to read', 1e308],
+  ['above the largest trade', 100_000_000.01],
+  ['not whole fen', 0.30000000000000004],
+  ['not whole fen, as text', '12.345'],
+])(
+  'shows "价格待确认" for a package whose price is %s, and does not sell it',
+  async (_case, price) => {
+    await showPage([vip(4, { price, origin_price: 300 } as Partial<Vips>)]);
+    const createOrder = jest.spyOn(PayApi, 'createOrder');
+    const toast = jest.spyOn(Loading, 'toast');
+    fireEvent.press(screen.getByTestId('vip-card-3'));
+    const card = within(screen.getByTestId('vip-card-3'));
+    expect(card.queryByText(/^¥/)).toBeNull();
+    expect(card.getByText('价格待确认')).toBeTruthy();
+    expect(screen.getByTestId('pay-bar-price').props.children).toBe('价格待确认');
+    expect(within(screen.getByTestId('pay-bar')).getByText('套餐4')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('pay-button'));
+    await act(() => new Promise<void>((done) => setImmediate(done)));
+    expect(createOrder).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('该套餐暂时无法购买');
+  },
+);
 
 it('switches to care mode on the open page: the same choice, no struck-out price, no urging line', async () => {
   const controller = await showPage();
@@ -110,7 +127,7 @@ it('switches to care mode on the open page: the same choice, no struck-out price
   expect(within(screen.getByTestId('vip-card-0')).getByText('远程指导')).toBeTruthy();
   expect(screen.queryByText('¥198')).toBeNull();
   expect(screen.queryByText('恢复数据，仅差一步')).toBeNull();
-  expect(screen.getByTestId('pay-bar-price').props.children.join('')).toBe('¥128.0');
+  expect(screen.getByTestId('pay-bar-price').props.children.join('')).toBe('¥128');
 
   act(() => setCareMode(false));
   expect(screen.getByText('¥198')).toBeTruthy();

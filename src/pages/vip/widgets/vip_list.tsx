@@ -19,7 +19,8 @@ import { Colors, themedStyles } from '@/common/style/theme';
 import { fitLines, r, sp, w } from '@/common/style/units';
 import { Icon } from '@/common/widgets/icon';
 import { VipImages } from '@/pages/vip/images';
-import { decodeTextList, parsePrice, priceText } from '@/pages/vip/vip_values';
+import { formatPrice, readPrice, UNKNOWN_PRICE_TEXT, YUAN_SIGN } from '@/common/entities/price';
+import { decodeTextList } from '@/pages/vip/vip_values';
 import { isWebLink, safeDescHtml } from './html_desc';
 import { useVip } from './use_vip';
 
@@ -95,6 +96,7 @@ const VipCard = observer(function VipCard({ vip, index }: { vip: Vips; index: nu
   const { width } = useWindowDimensions();
   const look = cardLook(index);
   const selected = controller.state.selectedIndex === index;
+  const price = readPrice(vip);
   const desc = useMemo(() => (vip.desc ? safeDescHtml(vip.desc) : ''), [vip.desc]);
   return (
     <Pressable
@@ -133,12 +135,16 @@ const VipCard = observer(function VipCard({ vip, index }: { vip: Vips; index: nu
         />
       ) : null}
       {buildFeatureList(vip, index)}
-      {/* No amount at all for a price that cannot be read: the order would cost another one. */}
-      {parsePrice(vip.price) === undefined ? null : (
+      {/* No amount at all for a price that cannot be read or charged: it is to be confirmed. */}
+      {price === undefined ? (
+        <View style={styles.priceTag}>
+          <Text style={styles.unknownPrice}>{UNKNOWN_PRICE_TEXT}</Text>
+        </View>
+      ) : (
         <View style={styles.priceTag}>
           <Text style={styles.price}>
-            <Text style={styles.priceCurrency}>¥</Text>
-            {priceText(vip.price)}
+            <Text style={styles.priceCurrency}>{YUAN_SIGN}</Text>
+            {formatPrice(price)}
           </Text>
           <Text style={styles.originPrice} accessibilityLabel={`原价${vip.origin_price}元`}>
             ¥{vip.origin_price}
@@ -167,6 +173,7 @@ const CareVipCard = observer(function CareVipCard({ vip, index }: { vip: Vips; i
   const controller = useVip();
   const { width } = useWindowDimensions();
   const selected = controller.state.selectedIndex === index;
+  const price = readPrice(vip);
   const desc = useMemo(() => (vip.desc ? safeDescHtml(vip.desc) : ''), [vip.desc]);
   const features = decodeTextList(vip.feature);
   return (
@@ -192,8 +199,13 @@ const CareVipCard = observer(function CareVipCard({ vip, index }: { vip: Vips; i
           </Text>
         ) : null}
       </View>
-      {parsePrice(vip.price) === undefined ? null : (
-        <Text style={styles.carePrice}>¥{priceText(vip.price)}</Text>
+      {price === undefined ? (
+        <Text style={styles.careUnknownPrice}>{UNKNOWN_PRICE_TEXT}</Text>
+      ) : (
+        <Text style={styles.carePrice}>
+          {YUAN_SIGN}
+          {formatPrice(price)}
+        </Text>
       )}
       {features.length > 0 ? (
         <View style={styles.careFeatures}>
@@ -300,6 +312,7 @@ const styles = themedStyles((Colors) => ({
   },
   price: { fontSize: sp(24), fontWeight: '700', color: Colors.priceRed },
   priceCurrency: { fontSize: sp(16) },
+  unknownPrice: { fontSize: sp(16), fontWeight: '700', color: Colors.priceRed },
   originPrice: { fontSize: sp(12), color: Colors.textMuted, textDecorationLine: 'line-through' },
   selected: {
     ...StyleSheet.absoluteFill,
@@ -332,6 +345,12 @@ const styles = themedStyles((Colors) => ({
     paddingVertical: 2,
   },
   carePrice: { marginTop: w(6), fontSize: sp(24), fontWeight: 'bold', color: Colors.priceRed },
+  careUnknownPrice: {
+    marginTop: w(6),
+    fontSize: sp(20),
+    fontWeight: 'bold',
+    color: Colors.priceRed,
+  },
   careFeatures: { marginTop: w(6) },
   careIncludes: { fontSize: sp(14), color: Colors.textSecondary },
   careFeature: { flexDirection: 'row', alignItems: 'center', gap: w(6), marginTop: w(4) },
