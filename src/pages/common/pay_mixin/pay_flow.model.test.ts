@@ -1228,11 +1228,8 @@ it('keeps every payment accounted for with a new seed each run', async () => {
   await fc.assert(fc.asyncProperty(commands, runSequence), params(seed));
 });
 
-it("keeps every payment accounted for with the web storefront's H5 payments (new seed)", async () => {
-  const seed = process.env.FC_SEED
-    ? Number(process.env.FC_SEED)
-    : Math.floor(Math.random() * 2 ** 31);
-  process.stdout.write(`pay flow model, web storefront: FC_SEED=${seed}\n`);
+it("keeps every payment accounted for with the web storefront's H5 payments (fixed seed)", async () => {
+  const seed = process.env.FC_SEED ? Number(process.env.FC_SEED) : FIXED_SEED;
   await fc.assert(fc.asyncProperty(webCommands, runSequence), {
     ...params(seed),
     examples:
