@@ -119,6 +119,9 @@ module.exports = defineConfig([
       'assets/js/*',
       'server/data/*',
       'bench/out/*',
+      // npm run test:mutation's copies of the tree, and its report
+      '.stryker-tmp/*',
+      'reports/*',
     ],
   },
 ]);

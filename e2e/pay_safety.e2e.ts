@@ -183,7 +183,9 @@ describe('a package price', () => {
     ['a word', '面议'],
     ['negative', -5],
     ['negative, as text', '-5'],
-  ])('that is %s shows no amount and cannot be bought from the page', async (_case, price) => {
+    ['absurdly large', 1e308],
+    ['not whole fen', 0.30000000000000004],
+  ])('that is %s shows "价格待确认" and cannot be bought from the page', async (_case, price) => {
     const page = await openApp();
     await page.route('**/api/page/vip?**', async (route) => {
       const response = await route.fetch();
@@ -193,7 +195,9 @@ describe('a package price', () => {
     });
     await openProduct(page, 'QQ聊天恢复');
     await page.getByTestId('vip-card-0').click();
-    expect(await page.getByTestId('pay-bar-price').count()).toBe(0);
+    expect(await page.getByTestId('vip-card-0').getByText('价格待确认').count()).toBe(1);
+    expect(await page.getByTestId('vip-card-0').getByText(/¥/).count()).toBe(0);
+    expect(await page.getByTestId('pay-bar-price').textContent()).toBe('价格待确认');
     await journey.clearRequests();
 
     await page.getByTestId('pay-button').click();
@@ -203,7 +207,12 @@ describe('a package price', () => {
 
     // Another package with a price is bought as usual.
     await page.getByTestId('vip-card-1').click();
-    expect(await page.getByTestId('pay-bar-price').textContent()).toMatch(/^¥\d+\.\d+$/);
+    // Written one way on the card and in the bar.
+    const bar = (await page.getByTestId('pay-bar-price').textContent()) ?? '';
+    expect(bar).toMatch(/^¥\d+(\.\d+)?$/);
+    expect(
+      await page.getByTestId('vip-card-1').getByText(bar.slice(1), { exact: false }).count(),
+    ).toBeGreaterThan(0);
     await page.getByTestId('pay-button').click();
     await page.getByTestId('alipay-sandbox').waitFor();
   });
@@ -218,7 +227,7 @@ describe('a package price', () => {
     });
     await openProduct(page, 'QQ聊天恢复');
     await page.getByTestId('vip-card-0').click();
-    expect(await page.getByTestId('pay-bar-price').textContent()).toBe('¥0.0');
+    expect(await page.getByTestId('pay-bar-price').textContent()).toBe('¥0');
     await page.getByTestId('pay-button').click();
     await page.getByTestId('alipay-sandbox').waitFor();
   });

@@ -2,7 +2,9 @@
  * Soak: product page open, pay and close, again and again, against the development service with
  * faults on a tenth of the app's requests (seeded, so a run can be repeated). Afterwards: no
  * uncaught page error, no interval left running that was not there at the start, and every order
- * the service holds as paid shows "已支付" in the app's order list.
+ * the service holds as paid shows "已支付" in the app's order list. About one "Scan" cycle in three
+ * closes the QR code before the code is paid: only the kept payment can then report it, after a
+ * reload or in a second tab, and it must be reported once.
  *
  *   npm run soak                       200 cycles on up to 8 pages (each its own service), seed 1
  *   SOAK_CYCLES=40 SOAK_SEED=7 SOAK_LANES=2 SOAK_FAULT_RATE=0.1 npm run soak
@@ -10,7 +12,8 @@
  *   SOAK_ONLY_LANE=3 …                 only that page, with the cycles and seed it has in the full run
  *   SOAK_TRACE=1 …                     print the page's last console lines when a payment goes unconfirmed
  *
- * The last line reads "soak: <cycles> cycles, <n> faults injected (...), <m> paid, <k> lost".
+ * The last line reads "soak: <cycles> cycles, <n> faults injected (...), <m> paid, <k> lost,
+ * <r> of <j> kept payments reported".
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -100,6 +103,11 @@ type Stats = {
   paid: number;
   /** Paid orders that the order list does not show as paid (or payments the service missed). */
   lost: number;
+  /** Payments paid after their QR code was closed, and how many of them got their success page. */
+  kept: number;
+  keptReported: number;
+  /** Set while a kept payment is looked for: a round at start asks once, so no faults then. */
+  faultsPaused: boolean;
   problems: string[];
 };
 
@@ -243,7 +251,10 @@ async function cycle(lane: Lane, pick: () => number, stats: Stats, index: number
         7000,
       );
     }
-    if (shown === 'qr') {
+    if (shown === 'qr' && pick() < 0.35) {
+      await keptPayment(lane, pick, stats, index, product);
+      break;
+    } else if (shown === 'qr') {
       const address =
         (await lane.byTestId('alipay-qr-code').first().getAttribute('data-pay-url')) ?? '';
       await lane.payInSandbox(address);
@@ -294,6 +305,52 @@ async function cycle(lane: Lane, pick: () => number, stats: Stats, index: number
   if (!(await backToCatalogue(lane))) throw new Error('could not get back to the catalogue');
 }
 
+/**
+ * The QR code is closed, then paid (from another phone): no poll watches it any more. The app is
+ * reloaded, or a second tab of it is opened, and the kept payment must show its success page once
+ * across the tabs.
+ */
+async function keptPayment(
+  lane: Lane,
+  pick: () => number,
+  stats: Stats,
+  index: number,
+  product: string,
+): Promise<void> {
+  const address =
+    (await lane.byTestId('alipay-qr-code').first().getAttribute('data-pay-url')) ?? '';
+  await lane.byTestId('alipay-qr-dialog').getByLabel('关闭').click();
+  await lane.payInSandbox(address);
+  stats.paid += 1;
+  stats.kept += 1;
+  const how = pick() < 0.5 ? 'reload' : 'second tab';
+  const successes = (page: Lane['page']) =>
+    page.getByTestId('pay-success-phone').filter({ visible: true }).count();
+  const second = how === 'second tab' ? await lane.context.newPage() : undefined;
+  stats.faultsPaused = true;
+  try {
+    if (second) await second.goto(`${lane.origin}/`, { waitUntil: 'load' });
+    else await lane.page.reload({ waitUntil: 'load' });
+    const deadline = Date.now() + 30_000;
+    let seen = 0;
+    while (Date.now() < deadline && seen === 0) {
+      await sleep(250);
+      seen = (await successes(lane.page)) + (second ? await successes(second) : 0);
+    }
+    // A moment more: a second report would come now.
+    await sleep(1500);
+    seen = (await successes(lane.page)) + (second ? await successes(second) : 0);
+    if (seen === 1) stats.keptReported += 1;
+    else
+      stats.problems.push(
+        `cycle ${index}: kept payment of ${product} (${how}) shown on ${seen} success page(s)`,
+      );
+  } finally {
+    stats.faultsPaused = false;
+    await second?.close().catch(() => undefined);
+  }
+}
+
 type ListedOrder = { no: string; status: string };
 
 /** Every card of the order list, scrolled through from top to bottom. */
@@ -337,6 +394,9 @@ async function runLane(
     faults: new Map(),
     paid: 0,
     lost: 0,
+    kept: 0,
+    keptReported: 0,
+    faultsPaused: false,
     problems: [],
   };
   const lane = await Lane.start(browser, `soak-${index}`, webRoot);
@@ -344,7 +404,7 @@ async function runLane(
   const pick = sequence(seed);
   let faulting = false;
   try {
-    await installFaults(lane, seed, stats, () => faulting);
+    await installFaults(lane, seed, stats, () => faulting && !stats.faultsPaused);
     const account = await lane.guestAccount();
     await lane.openApp({ agree_privacy: 'true', ...account });
     await catalogueShown(lane);
@@ -453,7 +513,7 @@ async function main(): Promise<void> {
       `${((Date.now() - started) / 1000).toFixed(0)} s, ${problems.length} problem(s)\n`,
   );
   process.stdout.write(
-    `soak: ${total((s) => s.cycles)} cycles, ${total((s) => [...s.faults.values()].reduce((a, b) => a + b, 0))} faults injected (${kinds}), ${total((s) => s.paid)} paid, ${lost} lost\n`,
+    `soak: ${total((s) => s.cycles)} cycles, ${total((s) => [...s.faults.values()].reduce((a, b) => a + b, 0))} faults injected (${kinds}), ${total((s) => s.paid)} paid, ${lost} lost, ${total((s) => s.keptReported)} of ${total((s) => s.kept)} kept payments reported\n`,
   );
   process.exitCode = problems.length > 0 || lost > 0 ? 1 : 0;
 }

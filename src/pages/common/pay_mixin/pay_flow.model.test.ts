@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./scripts/jest/node_environment.js */
 /**
  * The payment flow as users drive it, against the development service over real HTTP: random
  * sequences of taps, closes, payments made elsewhere, a second tab, account changes, time passing,
