@@ -194,6 +194,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Unset: the app's own default, a video site's home page (src/common/settings.ts).
       blockedNavigationPrefix: env.EXPO_PUBLIC_BLOCKED_NAVIGATION_PREFIX,
       alipayMode: settings.alipayMode,
+      // Hosts the web storefront may leave for to pay by Alipay's mobile-web cashier ("H5"),
+      // comma-separated; a development build also allows the development service's own origin.
+      // Unset: Alipay's gateway (src/common/services/h5_cashier_address.ts).
+      alipayH5Hosts: env.EXPO_PUBLIC_ALIPAY_H5_HOSTS,
       // Read by `npm run check:release-config`, which every native release build runs on the
       // config it embeds.
       release: settings.release,

@@ -23,7 +23,8 @@ describe('the app', () => {
     expect(login.fields).toEqual(
       expect.objectContaining({
         os: '1',
-        channel: 'AppStore',
+        // The web build names itself the storefront, in the iPhone shell too.
+        channel: 'H5',
         manufacturer: 'APPLE',
         unique_key: expect.stringMatching(/.+/),
       }),

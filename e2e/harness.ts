@@ -137,7 +137,16 @@ export function setupJourney(): Journey {
     const webRoot = process.env.E2E_WEB_ROOT;
     if (!webRoot && process.env.E2E_SKIP_EXPORT !== '1' && isWebBuildStale())
       await exportWebBuild(REPO_ROOT, true);
-    service = await startService({ port: 0, transferPort: 0, mode: 'test', quiet: true, webRoot });
+    // Journeys pay through the App sandbox in the browser as well; the storefront's own H5 journeys
+    // switch the web's pay types back (/api/dev/h5-cashier).
+    service = await startService({
+      port: 0,
+      transferPort: 0,
+      mode: 'test',
+      quiet: true,
+      webRoot,
+      webPayTypes: 'app',
+    });
     browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,

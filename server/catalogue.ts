@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { ServiceContext } from './context';
+import type { ServiceContext, WebPayTypes } from './context';
 import { absolute, fieldsOf, parseId } from './context';
 import type { Db } from './db';
 import { getSetting, stmt } from './db';
@@ -158,6 +158,26 @@ export function payTypeKeys(db: Db): string[] {
   return JSON.parse(getSetting(db, 'pay_types') ?? '[]') as string[];
 }
 
+/** The channel the web storefront names itself with. */
+export const WEB_CHANNEL = 'H5';
+
+/**
+ * A pay-type list as offered to a channel: the web storefront pays by the mobile-web cashier
+ * where the apps pay by Alipay's app (which a browser does not have), and the apps never get the
+ * mobile-web payment. Order is kept; a key offered twice once.
+ */
+export function payTypesFor(
+  list: readonly string[],
+  channel: string | undefined,
+  web: WebPayTypes,
+): string[] {
+  const storefront = channel === WEB_CHANNEL && web === 'storefront';
+  const swapped = list.map((key) =>
+    storefront && key === 'App' ? 'H5' : !storefront && key === 'H5' ? 'App' : key,
+  );
+  return [...new Set(swapped)];
+}
+
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const db = ctx.db;
 
@@ -234,10 +254,16 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServiceContex
       })),
       productComment: comments.map((c) => commentJson(req, c)),
       widgetSort: JSON.parse(product.widget_sort) as string[],
-      payTypeList: JSON.parse(product.pay_types) as string[],
+      payTypeList: payTypesFor(
+        JSON.parse(product.pay_types) as string[],
+        fieldsOf(req).channel,
+        ctx.webPayTypes,
+      ),
       kefu: product.kefu === 1,
     });
   });
 
-  app.get('/api/page/pay-type', async () => ok(payTypeKeys(db)));
+  app.get('/api/page/pay-type', async (req) =>
+    ok(payTypesFor(payTypeKeys(db), fieldsOf(req).channel, ctx.webPayTypes)),
+  );
 }

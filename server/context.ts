@@ -4,6 +4,7 @@ import type { Clock } from './clock';
 import type { Db } from './db';
 import { sha256, stmt } from './db';
 import { refuse } from './envelope';
+import type { H5Cashier } from './h5_cashier';
 import type { ServiceLimits, SmsSendGate } from './limits';
 
 /**
@@ -40,7 +41,16 @@ export type ServiceContext = {
   limits: ServiceLimits;
   /** SMS codes sent per client address and per number */
   smsGate: SmsSendGate;
+  /** The stand-in for Alipay's mobile-web cashier, with its development choices. */
+  h5Cashier: H5Cashier;
+  /**
+   * Pay types the web storefront (channel "H5") is offered: "storefront" swaps the app payment
+   * for the mobile-web one, "app" offers it the apps' lists (for tests of the App sandbox).
+   */
+  webPayTypes: WebPayTypes;
 };
+
+export type WebPayTypes = 'storefront' | 'app';
 
 declare module 'fastify' {
   interface FastifyRequest {

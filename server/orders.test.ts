@@ -94,7 +94,10 @@ describe('orders', () => {
     expect(biz).toMatchObject({ out_trade_no: order.out_trade_no, total_amount: '128.00' });
     const trade = encodeURIComponent(order.out_trade_no);
     expect(await payText(token, order, 'Scan')).toBe(`${svc.origin}/sandbox/scan?trade=${trade}`);
-    expect(await payText(token, order, 'H5')).toBe(`${svc.origin}/sandbox/h5?trade=${trade}`);
+    const back = encodeURIComponent(`${svc.origin}/pay/return`);
+    expect(await payText(token, order, 'H5')).toBe(
+      `${svc.origin}/sandbox/h5?trade=${trade}&return_url=${back}&quit_url=${back}`,
+    );
     expect(
       (await svc.post('/order/pay', { order_id: String(order.id), pay_type: 'WeChat' }, token)).body
         .msg,

@@ -8,6 +8,7 @@ import { currentUser, fieldsOf, parseId, requireUser } from './context';
 import type { Db } from './db';
 import { getSetting, stmt } from './db';
 import { ok, refuse, Refusal, ServiceError } from './envelope';
+import { h5CashierAddress } from './h5_address';
 
 /** Order states as the app shows them: 1 unpaid, 2 and 3 paid, 4 refunded, 5 cancelled. */
 export const OrderStatus = { unpaid: 1, paid: 2, finished: 3, refunded: 4, cancelled: 5 } as const;
@@ -212,7 +213,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServiceContext): 
         ? alipayOrderText(ctx, order)
         : payType === 'Scan'
           ? `${ctx.publicOrigin}/sandbox/scan?trade=${trade}`
-          : `${ctx.publicOrigin}/sandbox/h5?trade=${trade}`;
+          : h5CashierAddress(ctx, order);
     return ok({ pay, pay_type: payType, out_trade_no: order.out_trade_no });
   });
 

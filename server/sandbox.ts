@@ -8,7 +8,6 @@ import type { OrderRow } from './orders';
 import { markPaid, orderByTradeNo, orderForAlipayText, OrderStatus } from './orders';
 
 export const SCAN_TITLE = '模拟支付宝扫码支付';
-export const H5_TITLE = '模拟支付宝网页支付';
 
 export type AlipayOutcome = 'pay' | 'cancel' | 'fail';
 
@@ -93,8 +92,8 @@ export function settleAlipay(ctx: ServiceContext) {
 const NO_ORDER = refuse(404, '订单不存在');
 
 /**
- * Stand-in for Alipay's QR and web payment (the QR code of a "Scan" payment points here) and for
- * the Alipay app. In a demonstration every page says so.
+ * Stand-in for Alipay's QR payment (the QR code of a "Scan" payment points here) and for the
+ * Alipay app (the mobile-web cashier is in `h5_cashier`). In a demonstration every page says so.
  */
 export function registerSandboxRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const demo = ctx.mode === 'demo';
@@ -145,7 +144,5 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: ServiceContext)
 
   app.get('/sandbox/scan', show(SCAN_TITLE, '/sandbox/scan'));
   app.post('/sandbox/scan', decide(SCAN_TITLE, 'Scan'));
-  app.get('/sandbox/h5', show(H5_TITLE, '/sandbox/h5'));
-  app.post('/sandbox/h5', decide(H5_TITLE, 'H5'));
   app.post('/sandbox/alipay', settleAlipay(ctx));
 }

@@ -12,7 +12,7 @@ import { registerAccountRoutes } from './account_routes';
 import { registerCatalogueRoutes } from './catalogue';
 import type { Clock } from './clock';
 import { systemClock } from './clock';
-import type { ServiceContext, ServiceMode } from './context';
+import type { ServiceContext, ServiceMode, WebPayTypes } from './context';
 import { SERVICE_MODES } from './context';
 import type { Db } from './db';
 import { openDatabase } from './db';
@@ -25,6 +25,7 @@ import { registerOrderRoutes } from './orders';
 import { registerPictureRoutes } from './pictures';
 import { registerSandboxRoutes } from './sandbox';
 import { registerSandboxIndex } from './sandbox_index';
+import { H5Cashier, registerH5Cashier } from './h5_cashier';
 import { registerTransferApp } from './transfer_app';
 import { registerWebBuild } from './web_build';
 import { registerWebPages } from './web_pages';
@@ -58,6 +59,12 @@ export type StartServiceOptions = {
    * forwarded client address (X-Forwarded-For) believed. Default none: the peer's address counts.
    */
   trustProxy?: readonly string[];
+  /**
+   * What the web storefront (channel "H5") is offered: "storefront" (default) the mobile-web
+   * payment and the QR code, "app" the apps' own lists, so that journeys can pay through the
+   * App sandbox in a browser.
+   */
+  webPayTypes?: WebPayTypes;
 };
 
 export type RunningService = {
@@ -416,6 +423,7 @@ async function buildMainServer(
   // Every mode pays through the sandbox only: this service takes no money.
   registerSandboxRoutes(app, ctx);
   registerSandboxIndex(app, ctx);
+  registerH5Cashier(app, ctx);
   registerWebPages(app, ctx);
   registerPictureRoutes(app);
   registerTransferApp(app, '/transfer');
@@ -447,10 +455,13 @@ export async function startService(opts: StartServiceOptions = {}): Promise<Runn
     smsOutbox: new Map(),
     limits,
     smsGate: new SmsSendGate(limits),
+    h5Cashier: new H5Cashier(),
+    webPayTypes: opts.webPayTypes ?? 'storefront',
   };
 
   const servers: FastifyInstance[] = [];
   const closeAll = async (): Promise<void> => {
+    ctx.h5Cashier.close();
     for (const s of servers.reverse()) await s.close();
     if (db.open) db.close();
   };

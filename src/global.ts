@@ -5,6 +5,7 @@ import { Platform, StatusBar } from 'react-native';
 import './common/utils/mobx_setup';
 import { EarlyHome } from './common/apis/early_home';
 import { configureAlipay } from './common/services/alipay_setup';
+import { takePayReturnFromAddress } from './common/services/pay_return';
 import { StorageService } from './common/services/storage_service';
 import { CareStore } from './common/store/care_store';
 import { ConfigStore } from './common/store/config_store';
@@ -22,6 +23,8 @@ export const Global = {
   async init(): Promise<void> {
     // Before anything can fail: nothing that escapes ends the app.
     installCrashGuard();
+    // Before navigation reads the address: a return from Alipay's cashier leaves no query behind.
+    takePayReturnFromAddress();
     // 1. The engine binding is ready once the root component is registered.
     // 2. Portrait only. A browser tab cannot lock its orientation, so web goes on without it.
     try {

@@ -197,7 +197,7 @@ function operation(name: EndpointName, endpoint: Endpoint<unknown>): Json {
     ...Object.entries(endpoint.query ?? {}).map(([key, field]) => ({
       name: key,
       in: 'query',
-      required: true,
+      required: field.optional !== true,
       schema: fieldSchema(field),
     })),
   ];

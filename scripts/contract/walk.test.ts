@@ -304,7 +304,11 @@ describe('a service that misbehaves', () => {
     ],
   ])('fails %s, as the app would misread it', async (_what, path, plant, expected) => {
     const service = await hostile(on(path, plant));
-    expect(failures(await walk(service.origin))).toEqual([expected]);
+    // The web storefront's pay-type request (`?channel=H5`) reads the same planted answer.
+    const storefront = 'page/pay-type?channel=H5:';
+    expect(
+      failures(await walk(service.origin)).filter((line) => !line.startsWith(storefront)),
+    ).toEqual([expected]);
   });
 
   it('never shows the token, in whatever encoding an address carries it', async () => {
@@ -372,7 +376,8 @@ describe('a service that misbehaves', () => {
       if (path === '/api/user/profile') token = String(req.headers.token);
       // Within the origin a redirect is followed, as the app's client does.
       if (path === '/api/page/pay-type' && !req.url?.includes('again')) {
-        res.writeHead(302, { location: '/api/page/pay-type?again=1' }).end();
+        const query = req.url?.includes('?') ? '&' : '?';
+        res.writeHead(302, { location: `${req.url}${query}again=1` }).end();
         return true;
       }
       if (path !== '/api/user/profile' && path !== '/kf/service') return false;

@@ -21,6 +21,7 @@ import {
   type Request,
 } from './transport';
 import { unusable } from './usable';
+import { walkWebStorefront } from './web_storefront';
 import { wireProblems } from './wire';
 
 /** The device the walk claims to be: an Android phone of the default channel. */
@@ -221,6 +222,7 @@ export async function walk(originText: string, options: WalkOptions = {}): Promi
     endpointName: EndpointName,
     fields: Fields = {},
     label?: string,
+    judge?: (read: unknown) => string[],
   ): Promise<T | undefined> {
     const endpoint = Endpoints[endpointName] as Endpoint<unknown>;
     // The channel is the same on every request of the walk; the product id tells the pages apart.
@@ -278,7 +280,10 @@ export async function walk(originText: string, options: WalkOptions = {}): Promi
         throw new Failure(mismatchText(error));
       }
       // Read, but can the screens use it?
-      const problems = unusable(endpointName, read, { payType: fields.pay_type as string });
+      const problems = [
+        ...unusable(endpointName, read, { payType: fields.pay_type as string }),
+        ...(judge?.(read) ?? []),
+      ];
       if (problems.length) throw new Failure(problems.join('; '));
       record({ name, method: endpoint.method, status, ms: elapsed(t0), ok: true });
       return read as T;
@@ -379,9 +384,11 @@ export async function walk(originText: string, options: WalkOptions = {}): Promi
   const orderId = typeof order?.id === 'number' ? order.id : undefined;
   if (orderId === undefined) {
     if (order !== undefined) skipped('order/pay', '新订单没有 "id"');
+    await walkWebStorefront(call, origin, undefined);
   } else {
     for (const payType of ['App', 'Scan'])
       await call('pay', { order_id: orderId, pay_type: payType }, `order/pay (${payType})`);
+    await walkWebStorefront(call, origin, orderId);
     await call('orderState', { order_id: orderId });
     await call('getOrder', { order_id: orderId });
   }

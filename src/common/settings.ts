@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import type { AlipayMode as AlipayModeName } from '@/platform/alipay';
+import { cashierHostsOf } from './services/h5_cashier_address';
 
 interface Extra {
   serviceOrigin?: string;
@@ -11,6 +12,8 @@ interface Extra {
   digestSalt?: string;
   blockedNavigationPrefix?: string;
   alipayMode?: string;
+  alipayH5Hosts?: string;
+  release?: boolean;
 }
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -45,3 +48,12 @@ export const BlockedNavigationPrefix: string =
  */
 export const AlipayMode: AlipayModeName =
   Platform.OS !== 'web' && extra.alipayMode === 'sdk' ? 'sdk' : 'sandbox';
+
+/** A release build (EXPO_PUBLIC_RELEASE=1): no development sandbox, no development addresses. */
+export const ReleaseBuild: boolean = extra.release === true;
+
+/**
+ * Hosts of Alipay's mobile-web cashier that a pay answer for "H5" may send the customer to
+ * (EXPO_PUBLIC_ALIPAY_H5_HOSTS, comma-separated, a host with its port where it is not 443).
+ */
+export const AlipayH5Hosts: readonly string[] = cashierHostsOf(extra.alipayH5Hosts);

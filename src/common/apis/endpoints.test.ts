@@ -43,7 +43,10 @@ describe('the endpoint table', () => {
       return {
         method: endpoint.method,
         path: `/api${endpoint.path}`,
-        fields: Object.keys(endpoint.form ?? endpoint.query ?? {}),
+        // The apps leave out what only the web storefront sends (its channel on the pay types).
+        fields: Object.entries(endpoint.form ?? endpoint.query ?? {})
+          .filter(([, field]) => field.optional !== true)
+          .map(([key]) => key),
       };
     };
     expect(

@@ -30,6 +30,8 @@ export interface Field {
   type: 'integer' | 'string';
   description: string;
   enum?: readonly string[];
+  /** Sent only by some builds (the web storefront's channel on the pay types). */
+  optional?: true;
 }
 
 export interface Endpoint<T> {
@@ -67,7 +69,9 @@ export const Endpoints = {
     form: {
       os: integer('1 on iPhone, 2 on Android'),
       os_version: text('operating-system version'),
-      channel: text('distribution channel ("AppStore" on iPhone)'),
+      channel: text(
+        'distribution channel ("AppStore" on iPhone, "H5" for the web storefront, else the Android market\'s)',
+      ),
       oaid: text('Android advertising identifier, "" when not available'),
       imei: text('Android IMEI, "" when not available'),
       idfa: text('iPhone advertising identifier, "" when not available'),
@@ -137,7 +141,9 @@ export const Endpoints = {
     summary: 'The product page of one service: packages, questions, comments, sections, pay types.',
     query: {
       productId: integer('the product\'s "id" from the catalogue'),
-      channel: text('distribution channel'),
+      channel: text(
+        'distribution channel: "H5" for the web storefront, which is offered "H5" instead of "App"',
+      ),
     },
     showsRefusal: false,
     data: VipPageModelSchema,
@@ -147,6 +153,14 @@ export const Endpoints = {
     method: 'GET',
     path: '/page/pay-type',
     summary: 'The pay-type keys ("App", "Scan", "H5").',
+    query: {
+      channel: {
+        ...text(
+          'sent by the web storefront only, as "H5": it is offered "H5" and "Scan", never "App"',
+        ),
+        optional: true,
+      },
+    },
     showsRefusal: false,
     data: array(string()),
     read: DataAs.list(DataAs.text),
@@ -164,7 +178,7 @@ export const Endpoints = {
     method: 'POST',
     path: '/order/pay',
     summary:
-      'The payment data of an order: "pay" is the order string for Alipay ("App") or the QR-code content ("Scan").',
+      'The payment data of an order: "pay" is the order string for Alipay ("App"), the QR-code content ("Scan"), or the https address of Alipay\'s mobile-web cashier ("H5"), whose return_url and quit_url lead to the storefront\'s /pay/return.',
     form: {
       order_id: integer('the order\'s "id"'),
       pay_type: { ...text('pay-type key'), enum: ['App', 'Scan', 'H5'] },

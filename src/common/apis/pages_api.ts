@@ -1,6 +1,7 @@
 import type { HomePageModel } from '@/common/entities/home_page_model';
 import type { VipPageModel } from '@/common/entities/vip_page_model';
-import { ConfigStore } from '@/common/store/config_store';
+import { ConfigStore, WEB_CHANNEL } from '@/common/store/config_store';
+import { AppPlatform } from '@/platform/platform';
 import { HttpUtil } from '@/common/utils/http';
 import { Endpoints } from './endpoints';
 import { settle } from './result';
@@ -25,9 +26,15 @@ export class PagesApi {
     return settle(body, Endpoints.vip.read, 'silent');
   }
 
-  /** The pay-type keys; a key that is not text fails the read at once. */
+  /**
+   * The pay-type keys; a key that is not text fails the read at once. The web storefront names
+   * its channel, so that it is offered the mobile-web payment.
+   */
   static async getPayTypeList(): Promise<string[] | undefined> {
-    const body = await HttpUtil.instance.get(Endpoints.payTypes.path);
+    const body = await HttpUtil.instance.get(
+      Endpoints.payTypes.path,
+      AppPlatform.isWeb ? { channel: WEB_CHANNEL } : undefined,
+    );
     return settle(body, Endpoints.payTypes.read, 'silent');
   }
 }

@@ -1,7 +1,8 @@
 import { v1 as uuidV1 } from 'uuid';
 
 import { UserAPI } from '@/common/apis/user_api';
-import { ConfigStore } from '@/common/store/config_store';
+import { ConfigStore, WEB_CHANNEL } from '@/common/store/config_store';
+import { AppPlatform } from '@/platform/platform';
 import { UserStore } from '@/common/store/user_store';
 import { readDeviceFacts, type DeviceFactSources } from '@/platform/device_facts';
 
@@ -59,7 +60,7 @@ export async function readMobileInfo(
     deviceId,
     os: 1,
     osVersion: facts.systemVersion || 'Unknown',
-    channel: 'AppStore',
+    channel: AppPlatform.isWeb ? WEB_CHANNEL : 'AppStore',
     oaid: null,
     imei: null,
     idfa: facts.idfa,

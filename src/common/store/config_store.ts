@@ -1,3 +1,4 @@
+import { WEB_CHANNEL } from '@/common/apis/channels';
 import { ManifestMetaData } from '@/platform/manifest';
 import { AppPlatform } from '@/platform/platform';
 import { StorageService } from '@/common/services/storage_service';
@@ -10,6 +11,8 @@ export interface AppLocale {
 
 export const AGREE_PRIVACY_KEY = 'agree_privacy';
 
+export { WEB_CHANNEL };
+
 /** App configuration: consent, distribution channel and locales. */
 export class ConfigStore extends Controller {
   static to(): ConfigStore {
@@ -17,7 +20,7 @@ export class ConfigStore extends Controller {
   }
 
   privacyAgreed = false;
-  channel = 'Android';
+  channel = AppPlatform.isWeb ? WEB_CHANNEL : 'Android';
   locale: AppLocale = { languageCode: 'zh', countryCode: 'CN' };
   languages: AppLocale[] = [
     { languageCode: 'en', countryCode: 'US' },
@@ -42,7 +45,7 @@ export class ConfigStore extends Controller {
   }
 
   async getChannel(): Promise<void> {
-    if (AppPlatform.isIOS) return;
+    if (AppPlatform.isIOS || AppPlatform.isWeb) return;
     let meta: Record<string, string> | null;
     try {
       meta = await ManifestMetaData.read();

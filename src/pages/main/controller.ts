@@ -34,6 +34,7 @@ import { exitApp } from '@/platform/exit';
 import { AppPlatform } from '@/platform/platform';
 import { ZorbDeviceId } from '@/zorb_device_id/zorb_device_id';
 import { checkLastPayment } from '@/common/payments/payments';
+import { followH5Payments } from '@/common/services/h5_payments';
 import { MainState } from './state';
 import { firstSectionsIcons } from './widgets/category_layout';
 
@@ -297,6 +298,8 @@ export class MainController extends Controller implements KefuEntry {
       return;
     }
     if (home !== shown || this.state.pageStatus !== 'success') this.applyHome(home);
+    // The storefront's H5 payments first: while they are followed, the round leaves them alone.
+    void followH5Payments();
     void checkLastPayment();
   }
 

@@ -15,6 +15,7 @@ import { Controller, Registry } from '@/common/utils/registry';
 import { showOperationDialog } from '@/common/widgets/operation_dialog';
 import { PageStatus } from '@/common/widgets/eq_widgets_animator';
 import { PayMixin, type PaymentSummary } from '@/pages/common/pay_mixin/pay_mixin';
+import { offeredPayTypes } from '@/pages/common/pay_mixin/pay_types';
 import { KefuService, kefuHelpNote, type KefuEntry } from '@/common/services/kefu_service';
 import { announce } from '@/common/widgets/announce';
 import { OrderEvents } from '@/common/services/order_events';
@@ -105,7 +106,7 @@ export class ProductVipController extends PayMixin(Controller) {
     if (data.productComment) state.productComments = [...data.productComment];
     state.widgetSort = [...data.widgetSort];
     state.kefu = data.kefu;
-    state.payTypeList = [...data.payTypeList];
+    state.payTypeList = offeredPayTypes(data.payTypeList);
     if (state.payTypeList.length > 0) state.payType = state.payTypeList[0];
   }
 

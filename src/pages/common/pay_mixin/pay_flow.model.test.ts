@@ -20,7 +20,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { InternalAxiosRequestConfig } from 'axios';
 import * as fc from 'fast-check';
 import type { AsyncCommand } from 'fast-check';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Linking, type AppStateStatus } from 'react-native';
 
 import { PagesApi } from '@/common/apis/pages_api';
 import { PayApi } from '@/common/apis/pay_api';
@@ -30,7 +30,9 @@ import type { Order } from '@/common/entities/order';
 import type { Products } from '@/common/entities/products';
 import { dialogs, Nav } from '@/common/routers/nav';
 import { Pages } from '@/common/routers/pages';
+import { followH5Payments, resetH5Follow } from '@/common/services/h5_payments';
 import { KefuService } from '@/common/services/kefu_service';
+import * as payReturn from '@/common/services/pay_return';
 import { PayStatusPolls } from '@/common/services/pay_status_polls';
 import { StorageService } from '@/common/services/storage_service';
 import { UserStore } from '@/common/store/user_store';
@@ -41,6 +43,7 @@ import { OrderListItemState } from '@/pages/order/widgets/order_list_item_state'
 import { ProductVipBinding } from '@/pages/vip/bindings';
 import { ProductVipController } from '@/pages/vip/controller';
 import { Alipay, type AlipayResult } from '@/platform/alipay';
+import { AppPlatform } from '@/platform/platform';
 import {
   KeptPayments,
   LAST_PAYMENT_KEY,
@@ -122,6 +125,24 @@ function scanAndPay(trade: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const request = http.request(
       `${svc.origin}/sandbox/scan`,
+      { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve());
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+/** Submits the mobile-web cashier of an H5 pay address, as the customer's browser does. */
+function cashierDecides(payText: string, decision: 'pay' | 'cancel'): Promise<void> {
+  const fields = Object.fromEntries(new URL(payText).searchParams);
+  const body = new URLSearchParams({ ...fields, decision }).toString();
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${svc.origin}/sandbox/h5`,
       { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
       (response) => {
         response.resume();
@@ -491,6 +512,8 @@ class PayElsewhere extends Step {
     if (!r.everKept.has(orderId) && !PayStatusPolls.watching(orderId)) r.neverKept.add(orderId);
     if (payable.payType === 'Scan') {
       await scanAndPay(new URL(payable.payText).searchParams.get('trade') ?? '');
+    } else if (payable.payType === 'H5') {
+      await cashierDecides(payable.payText, 'pay');
     } else {
       await svc.dev.alipay(payable.payText, 'pay').catch(() => undefined);
     }
@@ -530,6 +553,51 @@ class LeaveAndReturn extends Step {
   async act(_m: Model, r: Real): Promise<void> {
     for (const state of ['background', 'active'] as const)
       for (const listener of [...r.appState]) listener(state);
+  }
+}
+
+/**
+ * The web storefront pays by H5: it leaves the page for the cashier (this run ends), the customer
+ * pays or cancels there, and the storefront starts again, back from the cashier or opened later.
+ */
+class PayH5AndReturn extends Step {
+  constructor(readonly how: 'pay' | 'cancel' | 'pay, come back later') {
+    super();
+  }
+  get label() {
+    return `pay by H5 on the web, ${this.how} at the cashier`;
+  }
+  async act(m: Model, r: Real): Promise<void> {
+    if (dialogs.entries.length > 0 || openSheets().length > 0) return;
+    if (!r.page) {
+      openPage(r.products[m.started % r.products.length]);
+      await r.page!.asyncLoadAllData();
+    }
+    const page = r.page!;
+    let left: string | undefined;
+    const web = jest.spyOn(AppPlatform, 'isWeb', 'get').mockReturnValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
+      left = url;
+    });
+    try {
+      page.selectPayType('H5');
+      void page.onPayButton();
+      await settle();
+    } finally {
+      web.mockRestore();
+      open.mockRestore();
+    }
+    if (left === undefined) return;
+    m.started += 1;
+    await cashierDecides(left, this.how === 'cancel' ? 'cancel' : 'pay');
+    const back =
+      this.how === 'pay, come back later' ? undefined : { paidByCashier: this.how === 'pay' };
+    const returned = jest.spyOn(payReturn, 'consumePayReturn').mockReturnValueOnce(back);
+    try {
+      await reload(r);
+    } finally {
+      returned.mockRestore();
+    }
   }
 }
 
@@ -701,12 +769,14 @@ async function reload(r: Real): Promise<void> {
     r.second.kept.end();
     r.second = undefined;
   }
+  resetH5Follow();
   resetLastPaymentRun();
   mainKept = firstTab();
   // The preferences are read again from the store, as a new start does.
   await StorageService.to().init();
   UserStore.to().onInit();
-  // As after a start: the round runs beside what the user does next.
+  // As after a start: the web's H5 payments, then the round, beside what the user does next.
+  void followH5Payments();
   void mainKept.checkAtStart();
 }
 
@@ -1027,6 +1097,7 @@ async function runSequence(commands: Iterable<AsyncCommand<Model, Real>>): Promi
         throw new Error(`order ${record.order_id} of another account still kept`);
   } finally {
     await settle().catch(() => undefined);
+    resetH5Follow();
     for (const { host } of world.hosts) host.endPayments();
     for (const close of world.openPages.splice(0)) close();
     while (dialogs.entries.length > 0) Nav.back();
@@ -1132,6 +1203,18 @@ function params(seed: number): fc.Parameters<[Iterable<AsyncCommand<Model, Real>
   };
 }
 
+/** The web storefront's steps besides: H5 payments that leave for the cashier and come back. */
+const payH5 = fc
+  .constantFrom<PayH5AndReturn['how']>('pay', 'cancel', 'pay, come back later')
+  .map((how) => new PayH5AndReturn(how));
+const webCommands = fc.commands([...steps, payH5, payH5], { maxCommands: 24, size: 'medium' });
+const WEB_DIRECTED: Step[][] = [
+  // Paid by H5 and back; a second H5 payment cancelled, paid elsewhere later, seen after a start.
+  [new PayH5AndReturn('pay'), new PayH5AndReturn('cancel'), new PayElsewhere(1), new Reload()],
+  // Paid by H5, the customer comes back only later, while a QR payment is kept beside it.
+  [...scanAndClose(), new PayH5AndReturn('pay, come back later'), new Tick(1)],
+];
+
 it('keeps every payment accounted for, whatever the user does (fixed seed)', async () => {
   await fc.assert(fc.asyncProperty(commands, runSequence), params(FIXED_SEED));
 });
@@ -1143,4 +1226,15 @@ it('keeps every payment accounted for with a new seed each run', async () => {
   // Printed, so that a failure can be replayed with FC_SEED.
   process.stdout.write(`pay flow model: FC_SEED=${seed}\n`);
   await fc.assert(fc.asyncProperty(commands, runSequence), params(seed));
+});
+
+it("keeps every payment accounted for with the web storefront's H5 payments (fixed seed)", async () => {
+  const seed = process.env.FC_SEED ? Number(process.env.FC_SEED) : FIXED_SEED;
+  await fc.assert(fc.asyncProperty(webCommands, runSequence), {
+    ...params(seed),
+    examples:
+      process.env.FC_PATH || process.env.PAY_MODEL_RANDOM_ONLY
+        ? []
+        : WEB_DIRECTED.map((sequence): [Iterable<AsyncCommand<Model, Real>>] => [sequence]),
+  });
 });

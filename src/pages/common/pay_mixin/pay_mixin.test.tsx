@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Linking, type AppStateStatus } from 'react-native';
 
 import { PagesApi } from '@/common/apis/pages_api';
 import { PayApi } from '@/common/apis/pay_api';
@@ -16,6 +16,7 @@ import {
   resetLastPaymentRun,
   STARTED_PAYMENTS_KEY,
 } from '@/common/payments/payments';
+import { H5_ADDRESS_REFUSED_MESSAGE } from '@/common/services/h5_payments';
 import { PayMixin } from './pay_mixin';
 
 jest.mock('@/common/apis/pay_api');
@@ -319,14 +320,41 @@ describe('the poll', () => {
 });
 
 describe('pay request', () => {
-  it('"H5" sends the request and nothing else', async () => {
-    const host = new Host();
-    await host.pay(6, 'H5', jest.fn());
+  it.each([
+    'order-text-6',
+    'https://evil.example/gateway.do',
+    'http://openapi.alipay.com/gateway.do',
+  ])(
+    '"H5" refuses the cashier address %j: a notice, no browser, no poll, nothing kept',
+    async (address) => {
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      payApi.pay.mockResolvedValue({ pay: address });
+      const host = new Host();
+      await host.pay(6, 'H5', jest.fn());
 
-    expect(payApi.pay).toHaveBeenCalledWith(6, 'H5');
-    expect(overlay.item).toBeNull();
-    expect(Nav.isDialogOpen).toBe(false);
-    expect(alipay).not.toHaveBeenCalled();
+      expect(payApi.pay).toHaveBeenCalledWith(6, 'H5');
+      expect(overlay.item).toMatchObject({ kind: 'error', text: H5_ADDRESS_REFUSED_MESSAGE });
+      expect(open).not.toHaveBeenCalled();
+      expect(host.payStatusTimer).toBeUndefined();
+      expect(readStartedPayments()).toEqual([]);
+    },
+  );
+
+  it('"H5" on a phone opens the cashier in the browser, keeps the payment and polls', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const cashier = 'https://openapi.alipay.com/gateway.do?biz_content=%7B%7D&sign=x';
+    payApi.pay.mockResolvedValue({ pay: cashier });
+    const onPaid = jest.fn();
+    const host = new Host();
+    await host.pay(6, 'H5', onPaid);
+
+    expect(open).toHaveBeenCalledWith(cashier);
+    expect(readStartedPayments()).toEqual([
+      expect.objectContaining({ order_id: 6, pay_type: 'H5' }),
+    ]);
+    payApi.isPaySuccess.mockResolvedValue(true);
+    await ticks(1);
+    expect(onPaid).toHaveBeenCalledTimes(1);
     expect(host.payStatusTimer).toBeUndefined();
   });
 

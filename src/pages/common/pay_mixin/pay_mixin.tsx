@@ -11,11 +11,15 @@ import { Registry } from '@/common/utils/registry';
 import { announce } from '@/common/widgets/announce';
 import { Alipay, AlipayStatus, resultStatusOf, type AlipayResult } from '@/platform/alipay';
 import { onForeground } from '@/platform/foreground';
+import { openCashier, onPageRestored } from '@/platform/open_cashier';
+import { AppPlatform } from '@/platform/platform';
+import { checkCashierAddress } from '@/common/services/h5_cashier_address';
+import { appCashierRules, H5_ADDRESS_REFUSED_MESSAGE } from '@/common/services/h5_payments';
 import { AlipayQrDialog } from './alipay_qr_dialog';
-import { KeptPayments } from '@/common/payments/payments';
+import { followOrder, KeptPayments } from '@/common/payments/payments';
 import { PayTypeDialog } from './pay_type_dialog';
 import { PayStatusPolls } from '@/common/services/pay_status_polls';
-import { getPayTypeImage, getPayTypeTitle, PayType } from './pay_types';
+import { getPayTypeImage, getPayTypeTitle, offeredPayTypes, PayType } from './pay_types';
 
 export { getPayTypeImage, getPayTypeTitle, PayType };
 
@@ -228,11 +232,11 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
         list = undefined; // the HTTP client has shown its notice; the message below follows it
       }
       if (this._ended) return;
-      if (!list || list.length === 0) {
+      const types = offeredPayTypes(list ?? []);
+      if (types.length === 0) {
         Loading.showError('暂无支付方式');
         return;
       }
-      const types = list;
       this._offeredTypes = [...types];
       this.dialogPayType = types[0];
       void Nav.dialog<boolean>((close) => (
@@ -313,6 +317,8 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
         });
         return { handled };
       }
+      if (key === PayType.H5)
+        return this._startH5Payment(orderId, payTextOf(answer), token, onPaid);
       if (key === PayType.Scan) {
         const qrText = payTextOf(answer);
         // Checked before anything is drawn: a code that cannot be drawn would take the screen.
@@ -335,6 +341,48 @@ export function PayMixin<TBase extends Constructor>(Base: TBase) {
             }
           : undefined;
         void this.showAlipayQrDialog(qrText, switchToApp);
+      }
+      return { handled: Promise.resolve() };
+    }
+
+    /**
+     * Alipay's mobile-web payment: the answer is the cashier's address. It is checked first (no
+     * navigation to anything else), the payment is kept, and then the storefront leaves for the
+     * cashier in the same tab; the start after the return follows it. A phone, offered H5 all
+     * the same, opens the cashier in the system browser and polls as for the other pay types.
+     */
+    async _startH5Payment(
+      orderId: number,
+      payText: string,
+      token: string,
+      onPaid: OnPaid,
+    ): Promise<{ handled: Promise<void> } | undefined> {
+      const check = checkCashierAddress(payText, appCashierRules());
+      if (!check.ok) {
+        console.log(`H5 cashier address refused: ${check.reason}`);
+        Loading.showError(H5_ADDRESS_REFUSED_MESSAGE);
+        return { handled: Promise.resolve() };
+      }
+      this._closeScreen();
+      const web = AppPlatform.isWeb;
+      if (!web) this.startCheckPayStatus(orderId, onPaid);
+      const poll = this.payStatusTimer;
+      await this._kept.remember(orderId, this.paymentProductId(), token, PayType.H5);
+      if (this._ended || (!web && (poll === undefined || this.payStatusTimer !== poll)))
+        return undefined;
+      if (web) {
+        Loading.show('正在前往支付宝');
+        // Back from the cashier by the browser's back button, from its page cache: the page
+        // resumes without a start, so the payment is followed from here.
+        onPageRestored(() => {
+          Loading.dismissSpinner();
+          void followOrder(orderId, { continueAfter: true }).done;
+        });
+      }
+      if (!(await openCashier(check.url))) {
+        if (web) Loading.dismissSpinner();
+        this.cancelCheckPayStatus();
+        Loading.showError('无法打开支付页面，请稍后在订单列表中继续支付');
       }
       return { handled: Promise.resolve() };
     }
