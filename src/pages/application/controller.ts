@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { refreshAddress } from '@/common/routers/linking';
+import { DeepLinks, type ShellTab } from '@/common/services/deep_links';
 import { Controller, Registry } from '@/common/utils/registry';
 import { PageController } from '@/common/widgets/page_view';
 import { AppPlatform } from '@/platform/platform';
@@ -44,7 +46,25 @@ export class ApplicationController extends Controller {
     this.bottomTabs = AppPlatform.isIOS
       ? [shareTab(), recoveryTab(), myTab()]
       : [recoveryTab(), myTab()];
+    // A web address may ask for a tab ("/my"): the shell starts on it, and moves to it when the
+    // browser's back or forward lands on such an address.
+    const asked = DeepLinks.listenTabs((tab) => this.pageController.jumpToPage(this.indexOf(tab)));
+    this.state.page = this.indexOf(asked);
     this.pageController = new PageController(this.state.page);
+    DeepLinks.tabShown(this.tabOf(this.state.page));
+  }
+
+  private get tabs(): ShellTab[] {
+    return AppPlatform.isIOS ? ['files', 'home', 'my'] : ['home', 'my'];
+  }
+
+  private indexOf(tab: ShellTab): number {
+    const at = this.tabs.indexOf(tab);
+    return at >= 0 ? at : this.recoveryIndex;
+  }
+
+  private tabOf(index: number): ShellTab {
+    return this.tabs[index] ?? 'home';
   }
 
   /** Index of the data-recovery page: after the file-transfer page on iPhone, first elsewhere. */
@@ -59,5 +79,7 @@ export class ApplicationController extends Controller {
 
   handlePageChanged(index: number): void {
     this.state.page = index;
+    DeepLinks.tabShown(this.tabOf(index));
+    refreshAddress();
   }
 }

@@ -238,7 +238,11 @@ export class ProductVipController extends PayMixin(Controller) {
     this._leaveApproved = true;
     const courses = order.courseList;
     if (courses && courses.length > 0) {
-      void Nav.off(Pages.course, { courseList: courses, productId: order.product_id ?? 0 });
+      void Nav.off(Pages.course, {
+        courseList: courses,
+        productId: order.product_id ?? 0,
+        orderId: order.id,
+      });
     } else {
       Nav.back();
       this.mainController.gotoKf();
