@@ -194,6 +194,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Unset: the app's own default, a video site's home page (src/common/settings.ts).
       blockedNavigationPrefix: env.EXPO_PUBLIC_BLOCKED_NAVIGATION_PREFIX,
       alipayMode: settings.alipayMode,
+      // The ICP record number (备案号) the storefront shows; unset: none shown.
+      icpRecord: env.EXPO_PUBLIC_ICP_RECORD ?? '',
       // Read by `npm run check:release-config`, which every native release build runs on the
       // config it embeds.
       release: settings.release,

@@ -11,6 +11,7 @@ interface Extra {
   digestSalt?: string;
   blockedNavigationPrefix?: string;
   alipayMode?: string;
+  icpRecord?: string;
 }
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -45,3 +46,6 @@ export const BlockedNavigationPrefix: string =
  */
 export const AlipayMode: AlipayModeName =
   Platform.OS !== 'web' && extra.alipayMode === 'sdk' ? 'sdk' : 'sandbox';
+
+/** The site's ICP record number (备案号), shown on the my tab and 关于我们; empty: not shown. */
+export const IcpRecord: string = (extra.icpRecord ?? '').trim();

@@ -4,14 +4,26 @@
  * React Navigation keeps the browser's history in step with the stack; the paths are ours.
  *
  * An address names a page, never what the page was handed in memory. Opened from an address, the
- * app starts on the shell as always, and the page the address names is opened the way a tap opens
- * it once the app may (after the consent and the first catalogue, `DeepLinks`).
+ * page shows once what it is handed has been found as a tap would find it, after the consent and
+ * the first catalogue (`DeepLinks`); the shell lies beneath it as always.
  */
-import type { LinkingOptions, NavigationState, ParamListBase } from '@react-navigation/native';
+import {
+  CommonActions,
+  type LinkingOptions,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
 
 import type { Order } from '@/common/entities/order';
 import type { Products } from '@/common/entities/products';
-import { DeepLinks } from '@/common/services/deep_links';
+import {
+  DeepLinks,
+  isPendingPage,
+  routeOfTarget,
+  type PendingPage,
+} from '@/common/services/deep_links';
+import { ConfigStore } from '@/common/store/config_store';
+import { AppPlatform } from '@/platform/platform';
 import { pathOf, pathPart, stickyQuery, targetOf, type AddressTarget } from './addresses';
 import { navigationRef, Nav, type ScreenParams } from './nav';
 import type { CoursePageProps, KefuPageProps, NotFoundPageProps, WebPageProps } from './pages';
@@ -27,7 +39,7 @@ interface StackRoute {
   params?: object;
 }
 
-let waiting: { target: AddressTarget; path: string } | undefined;
+let waiting: { target: PendingPage['pendingAddress']; path: string } | undefined;
 
 function flushWaiting(): void {
   if (!waiting || !navigationRef.isReady()) return;
@@ -36,18 +48,40 @@ function flushWaiting(): void {
   void DeepLinks.open(target, path);
 }
 
-/** What an address shows: the shell, and the page it names opened above it once it may be. */
+/**
+ * What an address shows: the shell, with the page it names above it. Before the consent (the
+ * first start on Android) only the shell, whose consent dialog asks first; the page is opened
+ * above it once the catalogue is in.
+ */
 function stateOf(path: string) {
   const target = targetOf(path);
+  waiting = undefined;
+  const shell = shellRoute();
   if (target.kind === 'tab') {
     DeepLinks.showTab(target.tab);
-    waiting = undefined;
-  } else {
-    waiting = { target, path: pathPart(path) };
+    return { routes: [shell] };
+  }
+  const plain = pathPart(path);
+  if (!(ConfigStore.to().privacyAgreed || !AppPlatform.isAndroid)) {
+    waiting = { target, path: plain };
     // After the navigator has taken the state this returns.
     void Promise.resolve().then(flushWaiting);
+    return { routes: [shell] };
   }
-  return { routes: [{ name: '/' }] };
+  const pending: PendingPage = { pendingAddress: target, path: plain };
+  return {
+    index: 1,
+    routes: [shell, { name: routeOfTarget(target), params: Nav.handOver(pending) }],
+  };
+}
+
+/**
+ * The shell as the navigator holds it, so that an address met by back or forward keeps it (and
+ * every controller it registered) instead of building another.
+ */
+function shellRoute(): { name: string; key?: string } {
+  const bottom = navigationRef.isReady() ? navigationRef.getRootState()?.routes[0] : undefined;
+  return bottom?.name === '/' ? { name: '/', key: bottom.key } : { name: '/' };
 }
 
 function handed<T>(route: StackRoute): T | undefined {
@@ -56,6 +90,8 @@ function handed<T>(route: StackRoute): T | undefined {
 
 /** A route's own address and title, or null when it has no address of its own. */
 function describe(route: StackRoute): { target: AddressTarget; title: string } | null {
+  const value = handed<unknown>(route);
+  if (isPendingPage(value)) return { target: value.pendingAddress, title: '' };
   switch (route.name) {
     case '/': {
       const tab = DeepLinks.shownTab();
@@ -129,20 +165,30 @@ export const appLinking: LinkingOptions<ParamListBase> = {
   },
 };
 
-/** The shell's tab changed: its address and title follow, when the shell is what shows. */
+/** The title follows the page on top (a page opened by its address names itself late). */
+export function refreshTitle(): void {
+  if (!navigationRef.isReady()) return;
+  setTitle(describeTop(navigationRef.getRootState()?.routes ?? []).title);
+}
+
+/**
+ * The shell's tab changed: the navigator learns it as the shell's parameter, so that the address
+ * and the navigator's record of the history entry both follow.
+ */
 export function refreshAddress(): void {
-  if (!navigationRef.isReady() || typeof window === 'undefined') return;
-  const routes = navigationRef.getRootState()?.routes ?? [];
-  const top = describeTop(routes);
-  setTitle(top.title);
-  const path = `${top.path}${sticky}`;
-  if (window.location.pathname + window.location.search !== path) {
-    window.history.replaceState(window.history.state, '', path);
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  const shell = state?.routes[0];
+  if (!shell || shell.name !== '/') return;
+  const tab = DeepLinks.shownTab();
+  if ((shell.params as { tab?: string } | undefined)?.tab !== tab) {
+    navigationRef.dispatch({ ...CommonActions.setParams({ tab }), source: shell.key });
   }
+  refreshTitle();
 }
 
 /** Opens what the landing address names, once the navigator is ready. */
 export function openLandingAddress(): void {
   flushWaiting();
-  refreshAddress();
+  refreshTitle();
 }

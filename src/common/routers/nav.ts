@@ -235,6 +235,17 @@ export const Nav = {
     return id === undefined ? undefined : passed.get(id)?.value;
   },
 
+  /** Hands a value to a screen made outside `to` and `toNamed` (a page opened by its address). */
+  handOver(value: unknown): ScreenParams {
+    return hand(value);
+  },
+
+  /** Replaces what a screen was handed, before it draws with it. */
+  replaceHanded(params: ScreenParams | undefined, value: unknown): void {
+    const entry = params ? passed.get(params.id) : undefined;
+    if (entry) entry.value = value;
+  },
+
   /** What a screen was handed: a named route's argument or a page's props. */
   passedTo(params: ScreenParams | undefined): unknown {
     return params ? passed.get(params.id)?.value : undefined;

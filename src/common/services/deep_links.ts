@@ -6,12 +6,39 @@ import type { Products } from '@/common/entities/products';
 import type { AddressTarget } from '@/common/routers/addresses';
 import { Nav } from '@/common/routers/nav';
 import { Pages } from '@/common/routers/pages';
-import { KefuService } from '@/common/services/kefu_service';
+import {
+  KEFU_TITLE,
+  kefuLink,
+  KefuService,
+  NOT_BOUGHT_MESSAGE,
+} from '@/common/services/kefu_service';
 import { ServiceOrigin } from '@/common/settings';
 import { UserStore } from '@/common/store/user_store';
+import { Loading } from '@/common/utils/loading';
 
 /** A paid order's status. */
 const PAID = 2;
+
+export type ShellTab = 'home' | 'my' | 'files';
+
+/** A page opened by its address, whose props are still to be found (`DeepLinks.resolve`). */
+export interface PendingPage {
+  readonly pendingAddress: Exclude<AddressTarget, { kind: 'tab' }>;
+  readonly path: string;
+}
+
+export function isPendingPage(value: unknown): value is PendingPage {
+  return typeof value === 'object' && value !== null && 'pendingAddress' in value;
+}
+
+/** What a page opened by its address turned out to be. */
+export type Resolved =
+  /** the page's props (a named route's argument) */
+  | { props: unknown }
+  /** no such page: the page that says so takes its place */
+  | 'notFound'
+  /** the page may not open (a gate said why): the page below shows instead */
+  | 'back';
 
 /** The catalogue as the last home load had it; null until one is in. */
 class CatalogueHolder {
@@ -22,8 +49,6 @@ class CatalogueHolder {
 }
 
 const catalogue = new CatalogueHolder();
-
-export type ShellTab = 'home' | 'my' | 'files';
 
 /** The tab an address asked for, until the shell takes it. */
 let askedTab: ShellTab = 'home';
@@ -40,14 +65,34 @@ function findProduct(id: number): Products | undefined {
   return undefined;
 }
 
-function notFound(path: string): void {
-  void Nav.to(Pages.notFound, { path });
+/** The route that shows a target. */
+export function routeOfTarget(target: PendingPage['pendingAddress']): string {
+  switch (target.kind) {
+    case 'product':
+      return '/product_vip';
+    case 'orders':
+      return Pages.order.name;
+    case 'paid':
+      return Pages.paySuccess.name;
+    case 'course':
+      return Pages.course.name;
+    case 'doc':
+      return Pages.web.name;
+    case 'kefu':
+      return Pages.kefu.name;
+    case 'login':
+      return Pages.loginCode.name;
+    case 'about':
+      return Pages.aboutUs.name;
+    case 'notFound':
+      return Pages.notFound.name;
+  }
 }
 
 /**
- * Opens the page an address names once the app may: after the consent and the guest login (the
- * token), and for a product once the catalogue that holds it has loaded, so a shared link opens
- * exactly as a tap would. A later address replaces one still waiting.
+ * The pages that addresses name: what each is handed, found once the app may ask the service on
+ * the user's behalf (after the consent and the guest login, which the first catalogue follows),
+ * so that a shared link opens a page exactly as a tap would.
  */
 export const DeepLinks = {
   /** Called by the home load with every catalogue it shows. */
@@ -77,63 +122,64 @@ export const DeepLinks = {
     return shown;
   },
 
-  async open(target: AddressTarget, path: string): Promise<void> {
-    const ticket = ++opening;
-    if (target.kind === 'notFound') {
-      notFound(target.path);
-      return;
-    }
-    if (target.kind === 'tab') return;
-    // The home load comes after the consent and the guest login: once it is in, the app may
-    // ask the service on the user's behalf.
+  /** What the page an address names is handed. */
+  async resolve(target: PendingPage['pendingAddress'], path: string): Promise<Resolved> {
+    if (target.kind === 'notFound') return { props: { path } };
     await when(() => catalogue.categories !== null);
-    if (ticket !== opening) return;
     switch (target.kind) {
       case 'product': {
         const product = findProduct(target.id);
-        if (product) Nav.toNamed('/product_vip', product);
-        else notFound(path);
-        return;
+        return product ? { props: product } : 'notFound';
       }
       case 'orders':
-        void Nav.to(Pages.order, { mainController: KefuService.to() });
-        return;
+        return { props: { mainController: KefuService.to() } };
       case 'paid':
       case 'course': {
-        const order = await PayApi.getOrder(target.orderId, { quiet: true });
-        if (ticket !== opening) return;
+        // Only the account's own paid orders: the service answers nothing for another's.
+        const order = await PayApi.getOrder(target.orderId, { quiet: true }).catch(() => undefined);
         const courses = order?.courseList ?? [];
-        if (!order || order.status !== PAID) notFound(path);
-        else if (target.kind === 'paid') void Nav.to(Pages.paySuccess, { order });
-        else if (courses.length === 0) notFound(path);
-        else {
-          void Nav.to(Pages.course, {
-            courseList: courses,
-            productId: order.product_id ?? 0,
-            orderId: target.orderId,
-          });
-        }
-        return;
+        if (!order || order.status !== PAID) return 'notFound';
+        if (target.kind === 'paid') return { props: { order } };
+        if (courses.length === 0) return 'notFound';
+        return {
+          props: { courseList: courses, productId: order.product_id ?? 0, orderId: target.orderId },
+        };
       }
       case 'doc':
-        void Nav.to(
-          Pages.web,
-          target.doc === 'user'
-            ? { title: '用户协议', url: `${ServiceOrigin}/agreement/user` }
-            : { title: '隐私政策', url: `${ServiceOrigin}/agreement/privacy` },
-        );
-        return;
-      case 'kefu':
-        // The same gates as the app's own entries: the complaint page only for a bought service.
-        if (target.page === 'service') KefuService.to().openKefu('/kf/service');
-        else KefuService.to().openKefu('/kf/complain', 'vipOnly');
-        return;
+        return {
+          props:
+            target.doc === 'user'
+              ? { title: '用户协议', url: `${ServiceOrigin}/agreement/user` }
+              : { title: '隐私政策', url: `${ServiceOrigin}/agreement/privacy` },
+        };
+      case 'kefu': {
+        // The gates of the app's own entries: the complaint page only for a bought service.
+        const path = target.page === 'service' ? '/kf/service' : '/kf/complain';
+        const kefu = KefuService.to();
+        const outcome = kefu.gate(target.page === 'service' ? 'full' : 'vipOnly');
+        if (outcome !== 'open') {
+          if (outcome === 'refused') Loading.showError(NOT_BOUGHT_MESSAGE);
+          return 'back';
+        }
+        return { props: { title: KEFU_TITLE, url: kefuLink(path, UserStore.to().token) } };
+      }
       case 'login':
-        if (!UserStore.to().loggedIn) void Nav.to(Pages.loginCode, {});
-        return;
       case 'about':
-        void Nav.to(Pages.aboutUs, {});
-        return;
+        return { props: {} };
     }
+  },
+
+  /** Opens the page an address names above the current one, once it may. */
+  async open(target: PendingPage['pendingAddress'], path: string): Promise<void> {
+    const ticket = ++opening;
+    const resolved = await DeepLinks.resolve(target, path);
+    if (ticket !== opening || resolved === 'back') return;
+    if (resolved === 'notFound') {
+      void Nav.to(Pages.notFound, { path });
+      return;
+    }
+    const route = routeOfTarget(target);
+    if (route === '/product_vip') Nav.toNamed(route, resolved.props);
+    else void Nav.to({ name: route }, resolved.props);
   },
 };

@@ -11,6 +11,7 @@ import { Pages } from '@/common/routers/pages';
 import { HttpUtil } from '@/common/utils/http';
 import { Loading } from '@/common/utils/loading';
 import { UserStore } from '@/common/store/user_store';
+import { alipayBlockedBrowser } from '@/platform/in_app_browser';
 import { Controller, Registry } from '@/common/utils/registry';
 import { showOperationDialog } from '@/common/widgets/operation_dialog';
 import { PageStatus } from '@/common/widgets/eq_widgets_animator';
@@ -18,6 +19,7 @@ import { PayMixin } from '@/pages/common/pay_mixin/pay_mixin';
 import { KefuService, type KefuEntry } from '@/common/services/kefu_service';
 import { OrderEvents } from '@/common/services/order_events';
 import { VipState } from './state';
+import { showWechatGuide } from './wechat';
 import { decodeTextList, parsePrice } from './vip_values';
 
 /** Shown once the app has signed in again after the service refused its token. */
@@ -178,6 +180,11 @@ export class ProductVipController extends PayMixin(Controller) {
     }
     if (this.state.price === undefined) {
       Loading.toast(UNPRICED_MESSAGE);
+      return;
+    }
+    // Alipay's pages cannot open in WeChat's browser: an order made here could not be paid.
+    if (alipayBlockedBrowser()) {
+      await showWechatGuide();
       return;
     }
     await this.startExclusively(() => this._purchase(vip));

@@ -40,7 +40,7 @@ const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.pageBlueGrey },
   body: { alignItems: 'center', paddingHorizontal: w(32), paddingTop: w(80) },
   title: { fontWeight: '700', color: Colors.title, textAlign: 'center' },
-  text: { marginTop: w(12), color: Colors.textMuted, textAlign: 'center', lineHeight: undefined },
+  text: { marginTop: w(12), color: Colors.text, textAlign: 'center' },
   button: {
     marginTop: w(28),
     paddingHorizontal: w(32),
