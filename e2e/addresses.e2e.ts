@@ -150,6 +150,27 @@ describe('addresses', () => {
     await page.getByTestId('not-found-page').waitFor();
   });
 
+  it.each([
+    ['/about', '关于我们'],
+    ['/login', '登录/注册'],
+    ['/doc/privacy', '隐私政策'],
+    ['/help/service', '联系客服'],
+  ])('opens %s by its address and stays on it over a reload', async (path, title) => {
+    await journey.setKfSwitch(true);
+    const page = await journey.newPage({ storage: CONSENTED, path });
+    await waitForTitle(page, `${title} - Quillet`);
+    const heading = page.getByRole('heading', { name: title, exact: true }).last();
+    await heading.waitFor();
+    await page.reload();
+    await waitForTitle(page, `${title} - Quillet`);
+    await heading.waitFor();
+    await waitForPath(page, path);
+    // The page's own back arrow leads to the shell beneath it, on the same address entry.
+    await page.getByRole('button', { name: '返回', exact: true }).last().click();
+    await page.getByTestId('hot-card-0').waitFor();
+    await waitForPath(page, '/');
+  });
+
   it('says so at an address of no page, with a way home; the service answers 404', async () => {
     const page = await journey.newPage({ storage: CONSENTED, path: '/no/such/page' });
     await page.getByTestId('not-found-page').waitFor();

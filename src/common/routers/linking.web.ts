@@ -130,7 +130,7 @@ function describe(route: StackRoute): { target: AddressTarget; title: string } |
       return { target: { kind: 'kefu', page }, title: '联系客服' };
     }
     case '/LoginCodePage':
-      return { target: { kind: 'login' }, title: '登录' };
+      return { target: { kind: 'login' }, title: '登录/注册' };
     case '/AboutUs':
       return { target: { kind: 'about' }, title: '关于我们' };
     case '/NotFound': {
