@@ -213,6 +213,13 @@ describe('addresses', () => {
     expect(sizes.length).toBeGreaterThan(0);
     expect(Math.min(...sizes)).toBeGreaterThanOrEqual(18);
     await journey.screenshot(page, 'shared-product-care');
+    // The visit keeps it over a reload, though the address no longer says so.
+    await page.reload();
+    await page.getByTestId('vip-card-0').waitFor();
+    const after = await page
+      .locator('[data-testid="section-vips"] div[dir="auto"]')
+      .evaluateAll((els) => els.map((el) => parseFloat(getComputedStyle(el).fontSize)));
+    expect(Math.min(...after)).toBeGreaterThanOrEqual(18);
   });
 });
 

@@ -182,6 +182,14 @@ export function refreshAddress(): void {
   if (!shell || shell.name !== '/') return;
   const tab = DeepLinks.shownTab();
   if ((shell.params as { tab?: string } | undefined)?.tab !== tab) {
+    // The address at once (a reload right after the tap finds it), then the navigator's record.
+    if (state.routes.length === 1) {
+      window.history.replaceState(
+        window.history.state,
+        '',
+        `${pathOf({ kind: 'tab', tab })}${sticky}`,
+      );
+    }
     navigationRef.dispatch({ ...CommonActions.setParams({ tab }), source: shell.key });
   }
   refreshTitle();

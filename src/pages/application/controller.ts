@@ -74,6 +74,9 @@ export class ApplicationController extends Controller {
 
   /** Animates to the page; the page view reports each page it passes to `handlePageChanged`. */
   handleNavBarTap(index: number): void {
+    // The web address names the tab tapped at once, not only when the page view gets there.
+    DeepLinks.tabShown(this.tabOf(index));
+    refreshAddress();
     void this.pageController.animateToPage(index, 200);
   }
 
