@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Nav } from '@/common/routers/nav';
 import type { NotFoundPageProps } from '@/common/routers/pages';
@@ -16,7 +16,7 @@ export const NotFoundPage = observer(function NotFoundPage(_props: NotFoundPageP
   return (
     <View style={styles.page} testID="not-found-page">
       <TitleBar title="页面不存在" boldTitle onBack={goHome} />
-      <View style={styles.body}>
+      <ScrollView contentContainerStyle={styles.body}>
         <Text style={[styles.title, { fontSize: sp(careTextSize(18)) }]} role="heading">
           页面不存在
         </Text>
@@ -31,14 +31,14 @@ export const NotFoundPage = observer(function NotFoundPage(_props: NotFoundPageP
         >
           <Text style={[styles.buttonText, { fontSize: sp(careTextSize(15)) }]}>返回首页</Text>
         </Pressable>
-      </View>
+      </ScrollView>
     </View>
   );
 });
 
 const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.pageBlueGrey },
-  body: { alignItems: 'center', paddingHorizontal: w(32), paddingTop: w(80) },
+  body: { alignItems: 'center', paddingHorizontal: w(32), paddingTop: w(80), paddingBottom: w(40) },
   title: { fontWeight: '700', color: Colors.title, textAlign: 'center' },
   text: { marginTop: w(12), color: Colors.text, textAlign: 'center' },
   button: {
