@@ -198,6 +198,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // comma-separated; a development build also allows the development service's own origin.
       // Unset: Alipay's gateway (src/common/services/h5_cashier_address.ts).
       alipayH5Hosts: env.EXPO_PUBLIC_ALIPAY_H5_HOSTS,
+      // The ICP record number (备案号) the storefront shows; unset: none shown.
+      icpRecord: env.EXPO_PUBLIC_ICP_RECORD ?? '',
       // Read by `npm run check:release-config`, which every native release build runs on the
       // config it embeds.
       release: settings.release,

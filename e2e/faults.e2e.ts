@@ -448,8 +448,9 @@ row<Account & { token: string }>({
     return problems;
   },
   async retry(lane, c) {
-    // The pay button stays off for the paid order; the next start shows its success page.
-    await lane.page.reload({ waitUntil: 'load' });
+    // The pay button stays off for the paid order; the next start shows its success page. (A
+    // reload would stay on the product page, which has an address of its own.)
+    await lane.page.goto(`${lane.origin}/`, { waitUntil: 'load' });
     await finishSuccessToCatalogue(lane);
     // The order whose lookup failed is in the order list, paid, as the toast says.
     await openMyTab(lane);

@@ -44,6 +44,8 @@ export type NewPageOptions = {
   reducedMotion?: 'reduce';
   /** care mode may be offered at large text; otherwise the page starts with the offer answered */
   careOffer?: boolean;
+  /** the browser's user agent (WeChat's in-app browser, say) */
+  userAgent?: string;
 };
 
 export type Journey = {
@@ -198,6 +200,7 @@ export function setupJourney(): Journey {
         timezoneId: 'Asia/Shanghai',
         contrast: opts.contrast ?? 'no-preference',
         reducedMotion: opts.reducedMotion ?? 'no-preference',
+        ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
       });
       // A step that never completes fails by itself, naming what it waited for, before the
       // test's own 60 s run out.

@@ -29,6 +29,17 @@ async function openApp(opts: { stretchedPoll?: boolean } = {}): Promise<Page> {
   return page;
 }
 
+/**
+ * The app ended and started again from its first page. (A reload stays on the page the tab shows,
+ * the success page among them, so it is no new start.)
+ */
+async function startAgain(page: Page): Promise<void> {
+  const url = new URL(page.url());
+  url.pathname = '/';
+  url.hash = '';
+  await page.goto(url.toString(), { waitUntil: 'load' });
+}
+
 async function openProduct(page: Page, name: string, payType?: 'Scan'): Promise<void> {
   await page.getByText(name, { exact: true }).first().click();
   await page.getByTestId('vip-card-0').waitFor();
@@ -304,7 +315,7 @@ describe('a payment that is not the last one started', () => {
     // Reported once: neither a later return nor the next start shows it again.
     await setVisible(page, false);
     await setVisible(page, true);
-    await page.reload({ waitUntil: 'load' });
+    await startAgain(page);
     await page.getByText('热门恢复').waitFor();
     await journey.waitForRequest('/api/page/home');
     await page.waitForTimeout(1500);
@@ -499,8 +510,8 @@ describe('two tabs of the web build', () => {
     ).length;
     expect(pushesOf(first, '/PaySuccessPage') + secondPushes).toBe(1);
 
-    // Nor does either tab show it again after a reload.
-    await second.reload({ waitUntil: 'load' });
+    // Nor does either tab show it again at its next start.
+    await startAgain(second);
     await second.getByText('热门恢复').waitFor();
     await second.waitForTimeout(2000);
     expect(await second.getByTestId('pay-success-phone').count()).toBe(0);

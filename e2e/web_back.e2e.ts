@@ -1,4 +1,7 @@
-/** The browser's back button and swipes in the web build: they act in the app, never leave it. */
+/**
+ * The browser's back button and swipes in the web build: back acts as the back key within the
+ * app (dialogs first, then pages), and from the page the visit started on it leaves the site.
+ */
 import type { Page } from 'playwright-core';
 
 import { leaveQuestionShown, setupJourney } from './harness';
@@ -7,11 +10,10 @@ const journey = setupJourney();
 
 const CONSENTED = { agree_privacy: 'true' };
 
-/** The browser's back button; the app stays on its one document. */
+/** The browser's back button; within the app the document stays. */
 async function browserBack(page: Page): Promise<void> {
-  const before = page.url();
   await page.goBack({ waitUntil: 'commit' });
-  expect(page.url()).toBe(before);
+  expect(page.url()).toContain(journey.origin);
 }
 
 async function openOrders(page: Page): Promise<void> {
@@ -55,18 +57,21 @@ describe('the browser back button', () => {
     await page.getByTestId('my-header').waitFor();
   });
 
-  it('is ignored while the consent dialog asks, as the Android back key is', async () => {
-    const page = await journey.newPage();
-    const consent = page.getByTestId('consent-dialog');
-    await consent.waitFor();
+  it('keeps the page while a dialog closes, and its address with it', async () => {
+    const page = await journey.newPage({ storage: CONSENTED });
+    await page.getByTestId('hot-card-0').click();
+    await page.getByTestId('pay-type-Scan').click();
+    await page.waitForFunction(() => location.pathname.startsWith('/product/'));
+    const address = page.url();
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('alipay-qr-dialog').waitFor();
     await browserBack(page);
-    await browserBack(page);
-    await expect(consent.isVisible()).resolves.toBe(true);
-    await page.getByText('同意', { exact: true }).click();
-    await page.getByTestId('hot-card-0').waitFor();
+    await page.getByTestId('alipay-qr-dialog').waitFor({ state: 'detached' });
+    await page.waitForFunction((url) => location.href === url, address);
+    await page.getByTestId('vip-card-0').waitFor();
   });
 
-  it('ends the app on the shell as the back key does, and no swipe can leave', async () => {
+  it('leaves the site from the first page, without ending the app, and no swipe can leave', async () => {
     const page = await journey.newPage({ storage: CONSENTED });
     await page.getByTestId('hot-card-0').waitFor();
     const overscroll = await page.evaluate(() => [
@@ -75,8 +80,10 @@ describe('the browser back button', () => {
     ]);
     expect(overscroll).toEqual(['none', 'none']);
 
-    await browserBack(page);
-    await page.getByTestId('hot-card-0').waitFor({ state: 'detached' });
-    await expect(page.getByRole('tab').count()).resolves.toBe(0);
+    await page.goBack();
+    await page.waitForURL('about:blank');
+    await page.goForward();
+    await page.getByTestId('hot-card-0').waitFor();
+    expect(await page.getByText('应用已退出').count()).toBe(0);
   });
 });

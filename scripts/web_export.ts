@@ -7,7 +7,7 @@ import { compressWebExport } from './web_compress';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
-const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json'];
+const SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'index.ts', 'package.json'];
 
 function newestMtime(entry: string): number {
   let stat: fs.Stats;

@@ -13,9 +13,10 @@ import { registerCatalogueRoutes } from './catalogue';
 import type { Clock } from './clock';
 import { systemClock } from './clock';
 import type { ServiceContext, ServiceMode, WebPayTypes } from './context';
-import { SERVICE_MODES } from './context';
+import { absolute, SERVICE_MODES } from './context';
 import type { Db } from './db';
-import { openDatabase } from './db';
+import { openDatabase, stmt } from './db';
+import { matchAddress } from '../src/common/routers/addresses';
 import { RequestLog, registerDevRoutes } from './dev_routes';
 import { refuse, ServiceError, statusMessage } from './envelope';
 import { FaultStore, installFaults } from './faults';
@@ -427,7 +428,22 @@ async function buildMainServer(
   registerWebPages(app, ctx);
   registerPictureRoutes(app);
   registerTransferApp(app, '/transfer');
-  registerWebBuild(app, webRoot);
+  registerWebBuild(app, webRoot, {
+    // A product's shared link shows the product, as the catalogue has it.
+    shareCard: (urlPath, req) => {
+      const target = matchAddress(urlPath);
+      if (target?.kind !== 'product') return null;
+      const product = stmt(ctx.db, 'SELECT name, description, icon FROM products WHERE id = ?').get(
+        target.id,
+      ) as { name: string; description: string; icon: string } | undefined;
+      if (!product) return null;
+      return {
+        title: `${product.name} - Quillet`,
+        description: product.description,
+        image: absolute(req, product.icon),
+      };
+    },
+  });
   return app;
 }
 

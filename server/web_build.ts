@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { matchAddress } from '../src/common/routers/addresses';
 import { refuse } from './envelope';
 import { page } from './html';
 
@@ -11,6 +12,7 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -26,6 +28,12 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
+
+/** The web manifest is JSON with a type of its own, which browsers expect of it. */
+function typeOf(file: string): string {
+  if (path.basename(file) === 'manifest.json') return 'application/manifest+json; charset=utf-8';
+  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
 
 /** The file under `root` that a URL path names, or null (outside the root, missing, a folder). */
 function fileFor(root: string, urlPath: string): string | null {
@@ -91,7 +99,7 @@ function sendFile(
   const stat = fs.statSync(sent);
   const etag = `"${Math.floor(stat.mtimeMs).toString(16)}-${stat.size.toString(16)}"`;
   reply
-    .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
+    .type(typeOf(file))
     .header('vary', 'Accept-Encoding')
     .header('etag', etag)
     .header(
@@ -116,11 +124,62 @@ const SERVICE_PATHS: [RegExp, string][] = [
 /** The build's own files: a missing one must not turn into HTML that the browser then fails to run. */
 const BUILD_FILES = /^\/(_expo|assets)\//;
 
+/** What a shared link of a page shows in a chat or a search result. */
+export interface ShareCard {
+  title: string;
+  description: string;
+  /** An absolute address. */
+  image: string;
+}
+
+export interface WebBuildOptions {
+  /** The card of a page path (a product's), or null for the site's own. */
+  shareCard?: (urlPath: string, req: FastifyRequest) => ShareCard | null;
+}
+
+const escapeHtml = (text: string): string =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+
 /**
- * The exported web build of the app at "/", with index.html for every other path that is not one
- * of the service's own, so that the build's own origin is its service origin.
+ * The page with a card of its own: its title, description and the share-card tags (Open Graph,
+ * which WeChat, QQ and search engines read) in place of the site's. The tags must be in the HTML
+ * itself: link previews run no script.
  */
-export function registerWebBuild(app: FastifyInstance, webRoot: string): void {
+export function fillShareCard(html: string, card: ShareCard, pageUrl: string): string {
+  const put = (attr: 'name' | 'property', key: string, value: string) => (text: string) =>
+    text.replace(
+      new RegExp(`(<meta\\s+${attr}="${key}"\\s+content=")[^"]*(")`),
+      (_m, start: string, end: string) => `${start}${escapeHtml(value)}${end}`,
+    );
+  const steps = [
+    (text: string) =>
+      text.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(card.title)}</title>`),
+    put('name', 'description', card.description),
+    put('property', 'og:title', card.title),
+    put('property', 'og:description', card.description),
+    put('property', 'og:image', card.image),
+    put('property', 'og:url', pageUrl),
+  ];
+  return steps.reduce((text, step) => step(text), html);
+}
+
+/** The last part of a path names a file when it has an extension ("robots.txt", "x.png"). */
+const looksLikeFile = (urlPath: string): boolean => /\.[A-Za-z0-9]{1,12}$/.test(urlPath);
+
+/**
+ * The exported web build of the app at "/": its files, and index.html for each of the app's page
+ * paths (`src/common/routers/addresses.ts`, the list the app's own linking reads). Any other path
+ * answers 404: a file's in the envelope, a page's with the app, which says that the page does
+ * not exist and leads home.
+ */
+export function registerWebBuild(
+  app: FastifyInstance,
+  webRoot: string,
+  options: WebBuildOptions = {},
+): void {
   const root = path.resolve(webRoot);
   app.setNotFoundHandler(async (req, reply) => {
     const urlPath = req.url.split('?')[0];
@@ -131,8 +190,27 @@ export function registerWebBuild(app: FastifyInstance, webRoot: string): void {
     const file = fileFor(root, urlPath === '/' ? '/index.html' : urlPath);
     if (file) return sendFile(req, reply, file, urlPath);
     if (BUILD_FILES.test(urlPath)) return reply.code(404).send(refuse(404, '文件不存在'));
+    let decoded = urlPath;
+    try {
+      decoded = decodeURIComponent(urlPath);
+    } catch {
+      // an address no page has
+    }
+    const isPage = matchAddress(decoded) !== null;
+    if (!isPage && looksLikeFile(decoded)) return reply.code(404).send(refuse(404, '文件不存在'));
     const index = fileFor(root, '/index.html');
-    if (index) return sendFile(req, reply, index, '/index.html');
+    if (index) {
+      const card = isPage ? (options.shareCard?.(decoded, req) ?? null) : null;
+      if (isPage && !card) return sendFile(req, reply, index, '/index.html');
+      let html = fs.readFileSync(index, 'utf8');
+      if (card) html = fillShareCard(html, card, `${req.protocol}://${req.host}${decoded}`);
+      return reply
+        .code(isPage ? 200 : 404)
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(req.method === 'HEAD' ? '' : html);
+    }
+    if (!isPage) return reply.code(404).send(refuse(404, '页面不存在'));
     // The app's pages are there once the build is: the service itself is up.
     return reply
       .code(503)

@@ -7,6 +7,17 @@ import zlib from 'node:zlib';
 import { compressWebExport } from '../scripts/web_compress';
 import type { TestService } from './__fixtures__/service_client';
 import { startTestService } from './__fixtures__/service_client';
+import { fillShareCard } from './web_build';
+
+/** The template's share tags, as the export writes them (prettier may break a tag's lines). */
+const HEAD = `<title>Site</title>
+<meta name="description" content="Site" />
+<meta property="og:title" content="Site" />
+<meta property="og:description" content="Site" />
+<meta
+  property="og:image"
+  content="/icons/icon-512.png" />
+<meta property="og:url" content="/" />`;
 
 /** Large enough to be worth compressing. */
 const APP_JS = 'console.log(1);\n'.repeat(200);
@@ -16,7 +27,8 @@ let webRoot: string;
 beforeAll(async () => {
   webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'quillet-web-'));
   fs.mkdirSync(path.join(webRoot, '_expo', 'static', 'js'), { recursive: true });
-  fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>web build</title>');
+  fs.writeFileSync(path.join(webRoot, 'index.html'), `<!doctype html>${HEAD}<p>web build</p>`);
+  fs.writeFileSync(path.join(webRoot, 'manifest.json'), '{"name":"Quillet"}');
   fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'app.js'), APP_JS);
   fs.mkdirSync(path.join(webRoot, 'assets'));
   fs.writeFileSync(path.join(webRoot, 'assets', 'top.0123456789abcdef0123456789abcdef.png'), 'png');
@@ -108,10 +120,16 @@ describe('web pages', () => {
 describe('web build', () => {
   it.each([
     ['/', 200, 'web build'],
-    ['/product_vip', 200, 'web build'],
+    ['/my', 200, 'web build'],
+    ['/order/12/course', 200, 'web build'],
+    ['/pay/return?out_trade_no=QL1', 200, 'web build'],
+    // No page: the app says so, with a 404; a file that is not there is no page at all.
+    ['/product_vip', 404, 'web build'],
+    ['/product/abc', 404, 'web build'],
+    ['/manifest.webmanifest', 404, '文件不存在'],
     ['/_expo/static/js/app.js', 200, 'console.log(1)'],
     ['/_expo/static/js/missing.js', 404, '文件不存在'],
-    ['/%2e%2e/package.json', 200, 'web build'],
+    ['/%2e%2e/package.json', 404, '文件不存在'],
     ['/api/unknown', 404, '接口不存在'],
     // The service's own pages never fall back to the app.
     ['/kf/unknown', 404, '{"code":404,"msg":"页面不存在","data":null}'],
@@ -125,12 +143,39 @@ describe('web build', () => {
   });
 });
 
+describe('the storefront head', () => {
+  it('serves the manifest as a web manifest', async () => {
+    const res = await page(`${svc.origin}/manifest.json`);
+    expect([res.status, res.type]).toEqual([200, 'application/manifest+json; charset=utf-8']);
+  });
+
+  it("fills a product's share card from the catalogue, escaped, and leaves other pages' alone", async () => {
+    const product = await page(`${svc.origin}/product/1`);
+    expect(product.status).toBe(200);
+    expect(product.text).toMatch(/<meta\s+property="og:title"\s+content="[^"]+ - Quillet"/);
+    expect(product.text).toMatch(/<meta\s+property="og:image"\s+content="http:\/\/127\.0\.0\.1:/);
+    expect(product.text).toContain(`content="${svc.origin}/product/1"`);
+    const missing = await page(`${svc.origin}/product/999999`);
+    expect(missing.text).toContain('content="Site"');
+  });
+
+  it.each([
+    ['a title', 'A <b>"x"</b> & y', 'A &lt;b&gt;&quot;x&quot;&lt;/b&gt; &amp; y'],
+    ['a plain text', '数据恢复', '数据恢复'],
+  ])('escapes %s in the card', (_label, title, written) => {
+    const html = fillShareCard(HEAD, { title, description: 'd', image: 'https://i/x.png' }, '/p');
+    expect(html).toContain(`<title>${written}</title>`);
+    expect(html).toContain(`<meta property="og:title" content="${written}" />`);
+    expect(html).toContain('<meta\n  property="og:image"\n  content="https://i/x.png" />');
+  });
+});
+
 describe('without a web build', () => {
   it('answers the app’s paths with a page saying how to export it, and files with a 404', async () => {
     const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'quillet-no-web-'));
     const bare = await startTestService({ webRoot: empty });
     try {
-      const app = await page(`${bare.origin}/product_vip`);
+      const app = await page(`${bare.origin}/product/1`);
       expect([app.status, app.type]).toEqual([503, 'text/html; charset=utf-8']);
       expect(app.text).toContain('网页版尚未导出');
       const file = await page(`${bare.origin}/_expo/static/js/app.js`);
@@ -194,7 +239,7 @@ describe('web build delivery', () => {
     ${'/_expo/static/js/app.js'}                          | ${'public, max-age=31536000, immutable'}
     ${'/assets/top.0123456789abcdef0123456789abcdef.png'} | ${'public, max-age=31536000, immutable'}
     ${'/'}                                                | ${'no-cache'}
-    ${'/order'}                                           | ${'no-cache'}
+    ${'/orders'}                                          | ${'no-cache'}
     ${'/favicon.ico'}                                     | ${'no-cache'}
   `('caches $path with "$cache", and answers 304 to its ETag', async ({ path: p, cache }) => {
     const first = await rawGet(`${svc.origin}${p}`, { 'accept-encoding': 'br' });

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TranslationService } from './common/langs/translation_service';
 import { ConfigStore } from './common/store/config_store';
 import { AppStack } from './common/routers/app_pages';
+import { appLinking, openLandingAddress } from './common/routers/linking';
 import { navigationRef, Nav } from './common/routers/nav';
 import { AppTheme, themedStyles } from './common/style/theme';
 import { AppExitedView } from './common/widgets/app_exited_view';
@@ -58,8 +59,13 @@ export const MyApp = observer(function MyApp() {
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme()}
-            documentTitle={{ formatter: () => 'Quillet' }}
-            onReady={() => Nav.onStateChange(navigationRef.getRootState())}
+            linking={appLinking}
+            // The web's titles follow the addresses (linking.web.ts).
+            documentTitle={{ enabled: false }}
+            onReady={() => {
+              Nav.onStateChange(navigationRef.getRootState());
+              openLandingAddress();
+            }}
             onStateChange={(state) => Nav.onStateChange(state)}
           >
             <AppStack />

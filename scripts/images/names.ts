@@ -99,6 +99,11 @@ export const APP_ICON_NAMES = [
   'assets/adaptive-icon.png',
   'assets/splash-icon.png',
   'assets/favicon.png',
+  // The web storefront's icons, served from the export's root.
+  'public/icons/icon-192.png',
+  'public/icons/icon-512.png',
+  'public/icons/icon-maskable-512.png',
+  'public/apple-touch-icon.png',
 ] as const;
 
 /**

@@ -14,6 +14,7 @@ interface Extra {
   alipayMode?: string;
   alipayH5Hosts?: string;
   release?: boolean;
+  icpRecord?: string;
 }
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -57,3 +58,6 @@ export const ReleaseBuild: boolean = extra.release === true;
  * (EXPO_PUBLIC_ALIPAY_H5_HOSTS, comma-separated, a host with its port where it is not 443).
  */
 export const AlipayH5Hosts: readonly string[] = cashierHostsOf(extra.alipayH5Hosts);
+
+/** The site's ICP record number (备案号), shown on the my tab and 关于我们; empty: not shown. */
+export const IcpRecord: string = (extra.icpRecord ?? '').trim();

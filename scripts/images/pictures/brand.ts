@@ -144,4 +144,45 @@ const favicon: Picture = {
 };
 
 export const logoPictures: Picture[] = [logo];
-export const appIconPictures: Picture[] = [appIcon, adaptive, splash, favicon];
+/** The web storefront's icons, in the sizes browsers ask for (its manifest and the home screen). */
+const siteIcon = (file: string, px: number, serves: string): Picture => ({
+  ...appIcon,
+  file,
+  px: [px, px],
+  serves,
+});
+
+/**
+ * The manifest's maskable icon: a launcher may cut it to any shape inside the central circle of
+ * 80 % of the side, so the mark keeps to about 55 %.
+ */
+const maskable: Picture = {
+  ...appIcon,
+  file: 'public/icons/icon-maskable-512.png',
+  px: [512, 512],
+  serves: 'web manifest, maskable',
+  draw: () => [
+    defs([
+      linear(
+        'bg',
+        [
+          [0, LIGHT],
+          [1, DEEP],
+        ],
+        [0, 0, 0.9, 1],
+      ),
+    ]),
+    rect(0, 0, 1024, 1024, 0, { fill: url('bg') }),
+    markAt(512, 512, 560, C.white),
+  ],
+};
+
+export const sitePictures: Picture[] = [
+  siteIcon('public/icons/icon-192.png', 192, 'web manifest, 192'),
+  siteIcon('public/icons/icon-512.png', 512, 'web manifest, 512; share card'),
+  maskable,
+  // iPhone's home screen rounds the corners itself.
+  siteIcon('public/apple-touch-icon.png', 180, 'iPhone home screen'),
+];
+
+export const appIconPictures: Picture[] = [appIcon, adaptive, splash, favicon, ...sitePictures];

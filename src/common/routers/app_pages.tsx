@@ -12,9 +12,11 @@ import {
 } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { DeepLinks, isPendingPage } from '@/common/services/deep_links';
 import { KefuService } from '@/common/services/kefu_service';
 import { Registry } from '@/common/utils/registry';
 import { PageErrorBoundary } from '@/common/widgets/page_error_boundary';
+import { refreshTitle } from './linking';
 import { history } from './route_observers';
 import { Nav, type ScreenParams } from './nav';
 import { Pages, type PageKey } from './pages';
@@ -216,6 +218,42 @@ function PageFrame({ name, children }: { name: string; children: ReactNode }) {
   );
 }
 
+/**
+ * A page opened by its address draws once what it is handed has been found; an address that
+ * turns out to name nothing shows the page that says so in its place.
+ */
+function AddressGate({
+  params,
+  children,
+}: {
+  params: ScreenParams | undefined;
+  children: () => ReactNode;
+}) {
+  const [pending] = useState(() => {
+    const value = Nav.passedTo(params);
+    return isPendingPage(value) ? value : null;
+  });
+  const [ready, setReady] = useState(pending === null);
+  useEffect(() => {
+    if (!pending) return;
+    let live = true;
+    void DeepLinks.resolve(pending.pendingAddress, pending.path).then((resolved) => {
+      if (!live) return;
+      if (resolved === 'back') Nav.back();
+      else if (resolved === 'notFound') void Nav.off(Pages.notFound, { path: pending.path });
+      else {
+        Nav.replaceHanded(params, resolved.props);
+        setReady(true);
+        refreshTitle();
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, [pending, params]);
+  return ready ? children() : <PageLoading />;
+}
+
 /** Every page of the app as a screen of the one root stack. */
 export function AppStack() {
   return (
@@ -224,7 +262,9 @@ export function AppStack() {
         <Stack.Screen key={def.name} name={def.name}>
           {(props) => (
             <PageFrame name={def.name}>
-              <NamedScreen route={props.route as ScreenProps['route']} def={def} />
+              <AddressGate params={(props.route as ScreenProps['route']).params}>
+                {() => <NamedScreen route={props.route as ScreenProps['route']} def={def} />}
+              </AddressGate>
             </PageFrame>
           )}
         </Stack.Screen>
@@ -233,10 +273,14 @@ export function AppStack() {
         <Stack.Screen key={Pages[key].name} name={Pages[key].name}>
           {(props) => (
             <PageFrame name={Pages[key].name}>
-              <PlainScreen
-                route={props.route as ScreenProps['route']}
-                page={{ name: Pages[key].name, key }}
-              />
+              <AddressGate params={(props.route as ScreenProps['route']).params}>
+                {() => (
+                  <PlainScreen
+                    route={props.route as ScreenProps['route']}
+                    page={{ name: Pages[key].name, key }}
+                  />
+                )}
+              </AddressGate>
             </PageFrame>
           )}
         </Stack.Screen>

@@ -11,6 +11,7 @@ export const LaterPages = {
   kefu: () => require('@/pages/common/kefu_page/view').KefuPage,
   loginCode: () => require('@/pages/common/login_code_page/view').LoginCodePage,
   aboutUs: () => require('@/pages/my/page/about_us/view').AboutUs,
+  notFound: () => require('@/pages/common/not_found/view').NotFoundPage,
   productVip: () => ({
     Page: require('@/pages/vip/view').ProductVipPage,
     binding: require('@/pages/vip/bindings').ProductVipBinding,

@@ -6,7 +6,6 @@ import {
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 
-import { exitApp } from '@/platform/exit';
 import { reportStackChange, RouteObservers, type StackRoute } from './route_observers';
 import { installWebHistory, pressBackFromKeyboard } from './web_history';
 
@@ -104,6 +103,23 @@ function hand(value: unknown, resolve?: (result: unknown) => void): ScreenParams
 function paramsOf(route: { params?: object } | undefined): ScreenParams | undefined {
   const params = route?.params as Partial<ScreenParams> | undefined;
   return typeof params?.id === 'number' ? (params as ScreenParams) : undefined;
+}
+
+/**
+ * What closed pages were handed stays a while: the browser's forward button brings a closed page
+ * back with the same handle. The oldest go once more than this many are kept.
+ */
+const RETIRED_KEPT = 30;
+const retired: number[] = [];
+
+function retire(id: number, alive: StackRoute[]): void {
+  retired.push(id);
+  while (retired.length > RETIRED_KEPT) {
+    const old = retired.shift();
+    if (old === undefined) break;
+    const inUse = alive.some((route) => keyToId.get(route.key) === old);
+    if (!inUse) passed.delete(old);
+  }
 }
 
 function topRouteKey(): string | undefined {
@@ -219,6 +235,17 @@ export const Nav = {
     return id === undefined ? undefined : passed.get(id)?.value;
   },
 
+  /** Hands a value to a screen made outside `to` and `toNamed` (a page opened by its address). */
+  handOver(value: unknown): ScreenParams {
+    return hand(value);
+  },
+
+  /** Replaces what a screen was handed, before it draws with it. */
+  replaceHanded(params: ScreenParams | undefined, value: unknown): void {
+    const entry = params ? passed.get(params.id) : undefined;
+    if (entry) entry.value = value;
+  },
+
   /** What a screen was handed: a named route's argument or a page's props. */
   passedTo(params: ScreenParams | undefined): unknown {
     return params ? passed.get(params.id)?.value : undefined;
@@ -248,19 +275,20 @@ export const Nav = {
       keyToId.delete(route.key);
       if (id === undefined) continue;
       const entry = passed.get(id);
-      passed.delete(id);
-      entry?.resolve?.(entry.result);
+      const resolve = entry?.resolve;
+      if (entry) entry.resolve = undefined;
+      retire(id, next);
+      resolve?.(entry?.result);
     }
   },
 };
 
-// The browser's back button is the web build's back key: after the back-key listeners it closes
-// the top page, and on the shell it ends the app as the Android back key does.
+// On the web, Escape closes the top page after the back-key listeners; the browser's own back
+// button walks the addresses (web_history.web.ts).
 installWebHistory(() => {
   if (navigationRef.isReady() && navigationRef.canGoBack()) {
     navigationRef.goBack();
     return true;
   }
-  exitApp();
   return false;
 });

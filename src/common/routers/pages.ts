@@ -37,6 +37,13 @@ export interface CoursePageProps {
   courseList: Course[];
   /** The paid order's product; its (last) course is shown first. */
   productId: number;
+  /** The paid order, for the page's address; without it the page has none of its own. */
+  orderId?: number;
+}
+
+/** An address that names no page of the app. */
+export interface NotFoundPageProps {
+  path: string;
 }
 
 /**
@@ -52,6 +59,7 @@ export const Pages = {
   kefu: definePage<KefuPageProps>('/KefuPage'),
   loginCode: definePage<Record<string, never>, void>('/LoginCodePage'),
   aboutUs: definePage<Record<string, never>>('/AboutUs'),
+  notFound: definePage<NotFoundPageProps>('/NotFound'),
 };
 
 export type PageKey = keyof typeof Pages;

@@ -1,24 +1,32 @@
 /**
- * The web build's back key. In a browser the back button and the horizontal swipe would leave the
- * app (one document, no history of its own) for whatever page came before, often a blank one. So:
+ * The web build's back key. Every page has an address, and React Navigation keeps the browser's
+ * history in step with the stack (linking.web.ts): back and forward walk the app's pages, and
+ * back from the page the visit started on leaves the site, as on any site.
+ *
+ * What the Android back key does before a page closes happens here too: the browser's back
+ * button first asks the back-key listeners (newest first, as on Android): a dialog closes, the
+ * course menu folds. When one of them took the press, the page stays and the browser returns to
+ * its entry. So that the navigator never sees that press, this module's `popstate` listener is
+ * the window's first, and each entry carries its position, which tells a back from a forward.
  *
  * - the page cannot be swiped back or forward (overscroll-behavior-x: none on html and body);
- * - the app keeps one history entry above its start entry; the browser's back button lands on the
- *   start entry, the app pushes the entry again and handles the press as the Android back key:
- *   the back-key listeners first (newest first, as on Android), then `fallback`, which closes the
- *   top page, or on the shell ends the app and answers false. After that the next back leaves.
- *
- * react-native-web's BackHandler is an inert stub (its listeners are never called); here it gets
- * the listener list it lacks, so every back-key listener of the app works on the web unchanged.
+ * - react-native-web's BackHandler is an inert stub (its listeners are never called); here it
+ *   gets the listener list it lacks, so every back-key listener of the app works on the web.
  */
 import { BackHandler } from 'react-native';
 
 type Listener = () => boolean | null | undefined;
 
 const listeners: Listener[] = [];
-const MARK = '__quillet';
+const POSITION = '__quilletAt';
 let installed = false;
 let closePage: (() => boolean) | undefined;
+/** Position of the current entry among the entries this visit made. */
+let position = 0;
+/** Traversals the navigator asked for itself: they are its own, not a press. */
+let ownTraversals = 0;
+/** Our own way back to an entry after a press a listener took: nobody else hears of it. */
+let swallowed = 0;
 
 function patchBackHandler(): void {
   const handler = BackHandler as unknown as {
@@ -40,20 +48,68 @@ function patchBackHandler(): void {
   };
 }
 
-/** One press of the back key; false when the app ended. */
-function pressBack(fallback: () => boolean): boolean {
+function listenersTake(): boolean {
   for (const listener of [...listeners].reverse()) if (listener()) return true;
-  return fallback();
+  return false;
 }
 
 /**
  * Escape: the back key from the keyboard. The back-key listeners first (dialogs, the product
- * page's leave question), then the top page closes; on the first page it does nothing, where the
- * back key would end the app.
+ * page's leave question), then the top page closes; on the first page it does nothing.
  */
 export function pressBackFromKeyboard(canClosePage: boolean): boolean {
-  for (const listener of [...listeners].reverse()) if (listener()) return true;
+  if (listenersTake()) return true;
   return canClosePage && closePage !== undefined && closePage();
+}
+
+function positionOf(state: unknown): number | undefined {
+  const at = (state as Record<string, unknown> | null)?.[POSITION];
+  return typeof at === 'number' ? at : undefined;
+}
+
+function stamped(state: unknown, at: number): unknown {
+  const base = state !== null && typeof state === 'object' ? state : {};
+  return { ...base, [POSITION]: at };
+}
+
+/** Every entry written carries its position; every traversal the app asks for is counted. */
+function patchHistory(history: History): void {
+  const push = history.pushState.bind(history);
+  const replace = history.replaceState.bind(history);
+  const go = history.go.bind(history);
+  history.pushState = (state, unused, url) => {
+    position += 1;
+    push(stamped(state, position), unused, url);
+  };
+  history.replaceState = (state, unused, url) => replace(stamped(state, position), unused, url);
+  history.go = (delta?: number) => {
+    if (delta) ownTraversals += 1;
+    go(delta);
+  };
+  replace(stamped(history.state, (position = positionOf(history.state) ?? 0)), '');
+
+  window.addEventListener('popstate', (event: PopStateEvent) => {
+    const at = positionOf(event.state);
+    if (swallowed > 0) {
+      swallowed -= 1;
+      event.stopImmediatePropagation();
+      if (at !== undefined) position = at;
+      return;
+    }
+    if (ownTraversals > 0) {
+      ownTraversals -= 1;
+      if (at !== undefined) position = at;
+      return;
+    }
+    if (at !== undefined && at < position && listenersTake()) {
+      // The press closed a dialog: the page stays, and so does its entry.
+      event.stopImmediatePropagation();
+      swallowed += 1;
+      go(position - at);
+      return;
+    }
+    if (at !== undefined) position = at;
+  });
 }
 
 export function installWebHistory(fallback: () => boolean): void {
@@ -61,17 +117,9 @@ export function installWebHistory(fallback: () => boolean): void {
   installed = true;
   closePage = fallback;
   patchBackHandler();
+  patchHistory(window.history);
 
   for (const element of [document.documentElement, document.body]) {
     if (element) element.style.overscrollBehaviorX = 'none';
   }
-
-  const url = window.location.href;
-  window.history.replaceState({ [MARK]: 'start' }, '', url);
-  window.history.pushState({ [MARK]: 'top' }, '', url);
-  window.addEventListener('popstate', (event: PopStateEvent) => {
-    const state = event.state as Record<string, unknown> | null;
-    if (state?.[MARK] !== 'start') return; // an entry of a page shown inside the app
-    if (pressBack(fallback)) window.history.pushState({ [MARK]: 'top' }, '', url);
-  });
 }

@@ -1,5 +1,5 @@
 import { StorageService } from '@/common/services/storage_service';
-import { careFromAddress } from '@/common/style/care_address';
+import { careFromAddress, forgetCareFromAddress } from '@/common/style/care_address';
 import { CareMode, setCareMode } from '@/common/style/care_mode';
 import { systemFontScale } from '@/common/style/font_scale';
 import { Controller, Registry } from '@/common/utils/registry';
@@ -33,6 +33,7 @@ export class CareStore extends Controller {
 
   /** Switches care mode and keeps the choice; the screens follow at once. */
   async setOn(on: boolean): Promise<void> {
+    forgetCareFromAddress();
     setCareMode(on);
     await StorageService.to().setBool(CARE_MODE_KEY, on);
   }

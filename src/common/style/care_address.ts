@@ -2,3 +2,6 @@
 export function careFromAddress(): boolean | null {
   return null;
 }
+
+/** Nothing to forget on a phone. */
+export function forgetCareFromAddress(): void {}

@@ -1,3 +1,5 @@
+import { refreshAddress } from '@/common/routers/linking';
+import { DeepLinks, type ShellTab } from '@/common/services/deep_links';
 import { Controller, Registry } from '@/common/utils/registry';
 import { PageController } from '@/common/widgets/page_view';
 import { AppPlatform } from '@/platform/platform';
@@ -43,7 +45,25 @@ export class ApplicationController extends Controller {
     this.bottomTabs = AppPlatform.isIOS
       ? [shareTab(), recoveryTab(), myTab()]
       : [recoveryTab(), myTab()];
+    // A web address may ask for a tab ("/my"): the shell starts on it, and moves to it when the
+    // browser's back or forward lands on such an address.
+    const asked = DeepLinks.listenTabs((tab) => this.pageController.jumpToPage(this.indexOf(tab)));
+    this.state.page = this.indexOf(asked);
     this.pageController = new PageController(this.state.page);
+    DeepLinks.tabShown(this.tabOf(this.state.page));
+  }
+
+  private get tabs(): ShellTab[] {
+    return AppPlatform.isIOS ? ['files', 'home', 'my'] : ['home', 'my'];
+  }
+
+  private indexOf(tab: ShellTab): number {
+    const at = this.tabs.indexOf(tab);
+    return at >= 0 ? at : this.recoveryIndex;
+  }
+
+  private tabOf(index: number): ShellTab {
+    return this.tabs[index] ?? 'home';
   }
 
   /** Index of the data-recovery page: after the file-transfer page on iPhone, first elsewhere. */
@@ -53,10 +73,15 @@ export class ApplicationController extends Controller {
 
   /** Animates to the page; the page view reports each page it passes to `handlePageChanged`. */
   handleNavBarTap(index: number): void {
+    // The web address names the tab tapped at once, not only when the page view gets there.
+    DeepLinks.tabShown(this.tabOf(index));
+    refreshAddress();
     void this.pageController.animateToPage(index, 200);
   }
 
   handlePageChanged(index: number): void {
     this.state.page = index;
+    DeepLinks.tabShown(this.tabOf(index));
+    refreshAddress();
   }
 }

@@ -6,6 +6,7 @@ import { PagesApi } from '@/common/apis/pages_api';
 import type { HomePageModel } from '@/common/entities/home_page_model';
 import { Nav } from '@/common/routers/nav';
 import { Pages } from '@/common/routers/pages';
+import { DeepLinks } from '@/common/services/deep_links';
 import {
   KefuService,
   kefuHelpNote,
@@ -262,6 +263,8 @@ export class MainController extends Controller implements KefuEntry {
       if (data.productCategory) this.state.productCategories = [...data.productCategory];
       if (data.productComment) this.state.productComments = [...data.productComment];
     });
+    // A shared address waits for the catalogue to open its product.
+    DeepLinks.catalogueArrived(this.state.productCategories);
   }
 
   /**

@@ -9,6 +9,7 @@ import { CareMode, inCare } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { sp, w } from '@/common/style/units';
 import { Registry } from '@/common/utils/registry';
+import { IcpRecordLine } from '@/common/widgets/icp_record';
 import { useController } from '@/common/utils/use_controller';
 import { ApplicationController } from '@/pages/application/controller';
 import { MyController, type HomeEntry } from './controller';
@@ -114,6 +115,7 @@ export function MyPage({ mainController }: { mainController: HomeEntry }) {
         <MyMenuWidget mainController={mainController} />
         <CareModeRow />
         <LogoutButton />
+        <IcpRecordLine />
       </ScrollView>
     </View>
   );

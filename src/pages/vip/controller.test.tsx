@@ -420,6 +420,7 @@ describe('after the payment', () => {
       expect(off).toHaveBeenCalledWith(Pages.course, {
         courseList: order.courseList,
         productId: 2,
+        orderId: order.id,
       });
       expect(main.gotoKf).not.toHaveBeenCalled();
     } else {

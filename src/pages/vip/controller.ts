@@ -11,6 +11,7 @@ import { Pages } from '@/common/routers/pages';
 import { HttpUtil } from '@/common/utils/http';
 import { Loading } from '@/common/utils/loading';
 import { UserStore } from '@/common/store/user_store';
+import { alipayBlockedBrowser } from '@/platform/in_app_browser';
 import { Controller, Registry } from '@/common/utils/registry';
 import { showOperationDialog } from '@/common/widgets/operation_dialog';
 import { PageStatus } from '@/common/widgets/eq_widgets_animator';
@@ -21,6 +22,7 @@ import { announce } from '@/common/widgets/announce';
 import { OrderEvents } from '@/common/services/order_events';
 import { VipState } from './state';
 import { formatPrice, readPrice, UNKNOWN_PRICE_TEXT } from '@/common/entities/price';
+import { showWechatGuide } from './wechat';
 import { decodeTextList } from './vip_values';
 
 /** Shown once the app has signed in again after the service refused its token. */
@@ -222,6 +224,11 @@ export class ProductVipController extends PayMixin(Controller) {
       Loading.toast(UNPRICED_MESSAGE);
       return;
     }
+    // Alipay's pages cannot open in WeChat's browser: an order made here could not be paid.
+    if (alipayBlockedBrowser()) {
+      await showWechatGuide();
+      return;
+    }
     await this.startExclusively(() => this._purchase(vip));
   }
 
@@ -295,7 +302,11 @@ export class ProductVipController extends PayMixin(Controller) {
     this._leaveApproved = true;
     const courses = order.courseList;
     if (courses && courses.length > 0) {
-      void Nav.off(Pages.course, { courseList: courses, productId: order.product_id ?? 0 });
+      void Nav.off(Pages.course, {
+        courseList: courses,
+        productId: order.product_id ?? 0,
+        orderId: order.id,
+      });
     } else {
       Nav.back();
       this.mainController.gotoKf();

@@ -23,6 +23,8 @@ import { CareVipHeading } from './widgets/care_heading';
 import { CommonProblemWidget } from './widgets/common_problem';
 import { PayTypeWidget } from './widgets/pay_type';
 import { CARE_PAY_BAR_HEIGHT, PayWidget } from './widgets/pay_widget';
+import { WechatGuide } from './widgets/wechat_guide';
+import { alipayBlockedBrowser } from '@/platform/in_app_browser';
 import { ProductCommentWidget } from './widgets/product_comment';
 import { ServiceStepWidget } from './widgets/service_step';
 import { ServiceTipsWidget } from './widgets/service_tips';
@@ -105,10 +107,18 @@ const StatusView = observer(function StatusView({
           onRetry={() => void controller.asyncLoadAllData()}
         />
       )}
-      content={() => <View testID="vip-content">{buildVipWidgetList(state, care)}</View>}
+      content={() => (
+        <View testID="vip-content">{withWechatGuide(buildVipWidgetList(state, care))}</View>
+      )}
     />
   );
 });
+
+/** In WeChat's browser the guide comes first, under the header spacer, before any section. */
+function withWechatGuide(list: ReactElement[]): ReactElement[] {
+  if (!alipayBlockedBrowser()) return list;
+  return [list[0], <WechatGuide key="wechat-guide" />, ...list.slice(1)];
+}
 
 function TitleBar({
   controller,

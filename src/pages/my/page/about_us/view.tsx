@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CareMode } from '@/common/style/care_mode';
 import { CareServiceTeam } from '@/pages/main/widgets/care_team';
 import { ServiceTeamWidget } from '@/pages/main/widgets/service_team';
+import { IcpRecordLine } from '@/common/widgets/icp_record';
 import { TitleBar } from '@/common/widgets/title_bar';
 import { themedStyles } from '@/common/style/theme';
 
@@ -17,6 +18,7 @@ export const AboutUs = observer(function AboutUs() {
       {/* Nothing in it takes the focus, so the list itself does, for the arrow keys on the web. */}
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }} focusable>
         {CareMode.on ? <CareServiceTeam /> : <ServiceTeamWidget />}
+        <IcpRecordLine />
       </ScrollView>
     </View>
   );
