@@ -19,6 +19,7 @@ import { LoadErrorView } from '@/common/widgets/load_error_view';
 import { MainController } from './controller';
 import { BackTopButton } from './widgets/back_top';
 import { CareHomeList } from './widgets/care_home';
+import { CareSwitchButton } from './widgets/care_switch';
 import { CareServiceTeam } from './widgets/care_team';
 import { HomeHeaderWidget } from './widgets/home_header';
 import { OrderDynamicWidget } from './widgets/order_dynamic';
@@ -88,16 +89,19 @@ function HomeTitleBar({ controller }: { controller: MainController }) {
       >
         Quillet
       </Text>
-      <Pressable
-        style={styles.kefu}
-        onPress={() => controller.openKefu('/kf/complain')}
-        accessibilityRole="button"
-        accessibilityLabel="联系客服"
-        hitSlop={4}
-        testID="home-kefu"
-      >
-        <Image source={kefuIcon} style={styles.kefuIcon} resizeMode="contain" />
-      </Pressable>
+      <View style={[styles.titleSide, styles.titleRight]}>
+        <CareSwitchButton />
+        <Pressable
+          style={styles.kefu}
+          onPress={() => controller.openKefu('/kf/complain')}
+          accessibilityRole="button"
+          accessibilityLabel="联系客服"
+          hitSlop={4}
+          testID="home-kefu"
+        >
+          <Image source={kefuIcon} style={styles.kefuIcon} resizeMode="contain" />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -163,9 +167,11 @@ const styles = themedStyles((Colors) => ({
     alignItems: 'center',
     backgroundColor: Colors.primary,
   },
-  titleSide: { width: inCare(48, 40) },
+  // Sides of equal width keep the title centred; the right one holds the care switch and 客服.
+  titleSide: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  titleRight: { justifyContent: 'flex-end' },
   title: {
-    flex: 1,
+    flexShrink: 1,
     textAlign: 'center',
     color: Colors.white,
     fontSize: spCapped(18, BAR_FONT_CAP),

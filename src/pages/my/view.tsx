@@ -45,7 +45,7 @@ const CareModeRow = observer(function CareModeRow() {
   return (
     <Pressable
       style={({ pressed }) => [styles.careRow, pressed ? styles.pressed : null]}
-      onPress={() => void CareStore.to().toggle()}
+      onPress={() => void CareStore.to().switchTo(!on)}
       accessibilityRole="switch"
       accessibilityLabel="长辈版"
       accessibilityState={{ checked: on }}
@@ -110,9 +110,10 @@ export function MyPage({ mainController }: { mainController: HomeEntry }) {
         role="main"
       >
         <UserInfoWidget />
+        {/* First, where it is seen without scrolling at every text size. */}
+        <CareModeRow />
         <KefuBanner mainController={mainController} />
         <MyMenuWidget mainController={mainController} />
-        <CareModeRow />
         <LogoutButton />
       </ScrollView>
     </View>
@@ -122,7 +123,7 @@ export function MyPage({ mainController }: { mainController: HomeEntry }) {
 const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.pageBlueGrey },
   content: { paddingBottom: w(30) },
-  kfWrap: { marginHorizontal: w(14), marginTop: -w(34), borderRadius: w(10), overflow: 'hidden' },
+  kfWrap: { marginHorizontal: w(14), marginTop: w(12), borderRadius: w(10), overflow: 'hidden' },
   kf: {
     minHeight: w(68),
     flexDirection: 'row',
@@ -153,7 +154,7 @@ const styles = themedStyles((Colors) => ({
   logoutText: { fontSize: sp(16), color: Colors.white, fontWeight: '500' },
   careRow: {
     marginHorizontal: w(14),
-    marginTop: w(12),
+    marginTop: -w(34),
     minHeight: inCare(72, w(56)),
     paddingHorizontal: w(16),
     paddingVertical: w(8),
