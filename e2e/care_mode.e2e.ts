@@ -158,6 +158,47 @@ async function payQrCode(page: Page): Promise<void> {
   await phone.getByText('支付成功').waitFor();
 }
 
+/**
+ * The left edges the course's second picture takes, frame by frame, from before `act` until it
+ * has stood still in view for a while: a jump shows two, a slide the places in between. It waits
+ * for the picture to arrive, not for a time, so a slow machine only sees fewer frames.
+ */
+async function positionsOnTheWay(page: Page, act: () => Promise<void>): Promise<number[]> {
+  await page.evaluate(`(function () {
+    var seen = [];
+    window.__courseLefts = seen;
+    var tick = function () {
+      var pic = document.querySelectorAll('[data-testid="course-picture"]')[1];
+      if (pic) {
+        var left = Math.round(pic.getBoundingClientRect().left);
+        if (seen[seen.length - 1] !== left) seen.push(left);
+      }
+      if (window.__courseLefts === seen) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  await act();
+  await page.waitForFunction(
+    `(function () {
+    var steps = document.querySelector('[data-testid="course-steps"]');
+    var pic = document.querySelectorAll('[data-testid="course-picture"]')[1];
+    if (!steps || steps.getAttribute('aria-valuenow') !== '2' || !pic) return false;
+    var left = pic.getBoundingClientRect().left;
+    if (left < 0 || left >= window.innerWidth / 2) return false;
+    var w = window;
+    if (w.__courseSettled !== Math.round(left)) { w.__courseSettled = Math.round(left); w.__courseSame = 0; }
+    return ++w.__courseSame >= 10;
+  })()`,
+    null,
+    { polling: 'raf' },
+  );
+  return (await page.evaluate(`(function () {
+    var seen = window.__courseLefts;
+    window.__courseLefts = null;
+    return seen;
+  })()`)) as number[];
+}
+
 /** Waits until every service tile of the care home shows its price. */
 async function everyTilePriced(page: Page): Promise<void> {
   await page.waitForFunction(`(function () {
@@ -217,8 +258,9 @@ describe('care mode on every screen', () => {
     await page.getByText('立即提交').click();
     await page.getByTestId('course-picture').first().waitFor();
     await check(page, 'course', failures);
-    await page.getByTestId('course-next').click();
-    const still = await movingThings(page, 1500);
+    const slide = await positionsOnTheWay(page, () => page.getByTestId('course-next').click());
+    if (slide.length > 2) failures.push(`course slides after 下一步 through ${slide.join(', ')}`);
+    const still = await movingThings(page, 1000);
     if (still.length > 0) failures.push(`course moves after 下一步: ${still.join(', ')}`);
     await page.getByTestId('course-dropdown').click();
     await page.getByTestId('course-menu').waitFor();
@@ -337,13 +379,61 @@ describe('turning care mode on and off', () => {
     expect(await page.getByText('检测到您使用了大字体').count()).toBe(0);
   });
 
+  it.each([1, 1.3, 2])(
+    'at text size %s the entry is on the first screen of home and the my tab, both looks',
+    async (scale) => {
+      const failures: string[] = [];
+      for (const care of [false, true]) {
+        const page = await journey.newPage({
+          path: `/?care=${care ? 1 : 0}&fontScale=${scale}`,
+          storage: CONSENTED,
+        });
+        const look = care ? 'care mode' : 'design look';
+        const onFirstScreen = async (screen: string, testId: string) => {
+          const box = await page.getByTestId(testId).boundingBox();
+          const bar = await page.getByTestId('bottom-bar').boundingBox();
+          if (!box || !bar || box.y < 0 || box.y + box.height > bar.y)
+            failures.push(
+              `${screen} (${look}): ${testId} at ${JSON.stringify(box)}, bar at ${bar?.y}`,
+            );
+        };
+        await page.getByTestId('home-care-switch').waitFor();
+        expect(await page.getByTestId('home-care-switch').textContent()).toBe(
+          care ? '标准版' : '长辈版',
+        );
+        await onFirstScreen('home', 'home-care-switch');
+        await page.getByRole('tab', { name: '我的' }).click();
+        await page.getByTestId('my-care-mode').waitFor();
+        await onFirstScreen('my', 'my-care-mode');
+        await journey.screenshot(page, `entry-${care ? 'care' : 'design'}-${scale}`);
+        await page.close();
+      }
+      expect(failures).toEqual([]);
+    },
+  );
+
+  it('switches from the home title bar both ways and says where to switch back', async () => {
+    const page = await journey.newPage({ storage: CONSENTED });
+    const button = page.getByTestId('home-care-switch');
+    await button.click();
+    await page.getByTestId('care-home').waitFor();
+    await page.getByText('已切换到长辈版，可在首页右上角或「我的」切换回标准版').waitFor();
+    await journey.screenshot(page, 'home-switched-on');
+    expect(await button.textContent()).toBe('标准版');
+    expect(await journey.storageItem(page, 'care_mode')).toBe('true');
+    await button.click();
+    await page.getByTestId('hot-card-0').waitFor();
+    await page.getByText('已切换到标准版，可在首页右上角或「我的」切换回长辈版').waitFor();
+    expect(await journey.storageItem(page, 'care_mode')).toBe('false');
+  });
+
   it('switches from the my tab at once, keeps the page below, lasts a reload and switches back', async () => {
     const page = await journey.newPage({ storage: CONSENTED });
     await page.getByTestId('hot-card-0').waitFor();
     await page.getByRole('tab', { name: '我的' }).click();
     const row = page.getByTestId('my-care-mode');
     expect(await row.getAttribute('aria-checked')).toBe('false');
-    // The menu's rows keep their order; the switch joins them after the menu.
+    // The menu's rows keep their order; the switch comes before them.
     const menu = async () =>
       page
         .getByTestId('my-menu-item')
@@ -352,6 +442,7 @@ describe('turning care mode on and off', () => {
     await row.click();
     expect(await row.getAttribute('aria-checked')).toBe('true');
     expect(await menu()).toEqual(labels);
+    await page.getByText('已切换到长辈版，可在首页右上角或「我的」切换回标准版').waitFor();
     await journey.screenshot(page, 'switched-on');
     expect(await journey.storageItem(page, 'care_mode')).toBe('true');
     // The home tab below was kept and follows at once.
@@ -401,5 +492,66 @@ describe('the design look, measured the same way', () => {
     await page.getByTestId('login-phone').waitFor();
     await measure(page, 'login');
     expect(Object.keys(figures.design)).toHaveLength(4);
+  });
+});
+
+describe('only the tab shown is reachable', () => {
+  /**
+   * Walks the page with the Tab key from the tab's own button around to where it began and names
+   * every stop inside another tab's page; then the headings the reader finds outside the tab.
+   */
+  async function strayStops(page: Page, shown: number): Promise<string[]> {
+    const stray: string[] = [];
+    const where = `(function () {
+      var el = document.activeElement;
+      if (!el || el === document.body) return null;
+      var slot = el.closest('[data-testid^="page-view-"]');
+      var name = (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 20);
+      return { page: slot ? slot.getAttribute('data-testid') : 'bar', name: name, key: el };
+    })()`;
+    for (let press = 0; press < 120; press++) {
+      await page.keyboard.press('Tab');
+      const at = (await page.evaluate(`(function (w) {
+        return w && { page: w.page, name: w.name, back: w.key === window.__tabFirst };
+      })(${where})`)) as { page: string; name: string; back: boolean } | null;
+      if (at === null) continue;
+      if (at.back) break;
+      if (at.page !== 'bar' && at.page !== `page-view-${shown}`)
+        stray.push(`Tab reaches "${at.name}" of ${at.page}`);
+    }
+    const headings = await page.getByRole('heading').evaluateAll(
+      (els, own) =>
+        els
+          .filter((el) => {
+            const slot = el.closest('[data-testid^="page-view-"]');
+            return slot !== null && slot.getAttribute('data-testid') !== own;
+          })
+          .map((el) => `the reader meets heading "${el.textContent?.trim().slice(0, 20)}"`),
+      `page-view-${shown}`,
+    );
+    return [...stray, ...headings];
+  }
+
+  it.each([
+    ['Android', '', ['数据恢复', '我的']],
+    ['Android, care mode', 'care=1', ['数据恢复', '我的']],
+    ['iPhone', 'platform=ios', ['文件传输', '数据恢复', '我的']],
+    ['iPhone, care mode', 'platform=ios&care=1', ['文件传输', '数据恢复', '我的']],
+  ])('%s: Tab from each tab stays in it and the bar', async (_shell, query, tabs) => {
+    const page = await journey.newPage({ path: `/?${query}`, storage: CONSENTED });
+    await page.getByTestId('main-page').waitFor();
+    const failures: string[] = [];
+    for (const [index, name] of tabs.entries()) {
+      const tab = page.getByRole('tab', { name });
+      await tab.click();
+      await page.waitForFunction(
+        `document.querySelector('[data-testid="page-view-${index}"]') &&
+         !document.querySelector('[data-testid="page-view-${index}"]').inert`,
+      );
+      await tab.focus();
+      await page.evaluate('window.__tabFirst = document.activeElement');
+      for (const stray of await strayStops(page, index)) failures.push(`${name}: ${stray}`);
+    }
+    expect(failures).toEqual([]);
   });
 });

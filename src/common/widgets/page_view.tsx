@@ -72,10 +72,12 @@ interface PageViewProps {
  * browser, where the Tab key would otherwise walk into the pages beside the one in view.
  */
 function PageSlot({
+  index,
   width,
   shown,
   children,
 }: {
+  index: number;
   width: number;
   shown: boolean;
   children: ReactNode;
@@ -95,6 +97,7 @@ function PageSlot({
       style={[styles.page, { width }]}
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      testID={`page-view-${index}`}
     >
       {children}
     </View>
@@ -138,7 +141,7 @@ export function PageView({ controller, pages, onPageChanged }: PageViewProps) {
         style={[styles.track, { width: width * pages.length, transform: [{ translateX }] }]}
       >
         {pages.map((page, index) => (
-          <PageSlot key={index} width={width} shown={index === shown}>
+          <PageSlot key={index} index={index} width={width} shown={index === shown}>
             {width > 0 && built.has(index) ? page() : null}
           </PageSlot>
         ))}

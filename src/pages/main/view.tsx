@@ -168,11 +168,19 @@ const styles = themedStyles((Colors) => ({
     backgroundColor: Colors.primary,
   },
   // Sides of equal width keep the title centred; the right one holds the care switch and 客服.
-  titleSide: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  titleRight: { justifyContent: 'flex-end' },
+  // Care mode's larger labels need the room: the title moves to the left.
+  titleSide: inCare({ width: w(16) }, { flex: 1, flexDirection: 'row', alignItems: 'center' }),
+  titleRight: {
+    flex: inCare(0, 1),
+    width: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
   title: {
     flexShrink: 1,
-    textAlign: 'center',
+    flexGrow: inCare(1, 0),
+    textAlign: inCare('left', 'center'),
     color: Colors.white,
     fontSize: spCapped(18, BAR_FONT_CAP),
     fontWeight: '600',
