@@ -17,7 +17,7 @@ import { PageLoadingView } from '@/common/widgets/page_loading';
 import { ApplicationController } from '@/pages/application/controller';
 import { LoadErrorView } from '@/common/widgets/load_error_view';
 import { MainController } from './controller';
-import { BackTopButton } from './widgets/back_top';
+import { BackTopButton, CareBackTop } from './widgets/back_top';
 import { CareHomeList } from './widgets/care_home';
 import { CareSwitchButton } from './widgets/care_switch';
 import { CareServiceTeam } from './widgets/care_team';
@@ -61,7 +61,14 @@ const StateView = observer(function StateView({ controller }: { controller: Main
           // Care mode: the services as large tiles in one column, the company after them; no ticker.
           <View testID="home-content">
             <CareHomeList />
-            <AfterFirstFrame frames={2}>{() => <CareServiceTeam />}</AfterFirstFrame>
+            <AfterFirstFrame frames={2}>
+              {() => (
+                <>
+                  <CareServiceTeam />
+                  <CareBackTop />
+                </>
+              )}
+            </AfterFirstFrame>
           </View>
         ) : (
           <View testID="home-content">
