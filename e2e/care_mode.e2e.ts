@@ -11,7 +11,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import type { ScreenFigures } from './care_measure';
 import { axeContrastFailures, measureScreen, movingThings } from './care_measure';
@@ -51,6 +51,12 @@ const MAIN_CONTROLS = [
   '[data-testid="my-logout"]',
   '[data-testid="course-previous"]',
   '[data-testid="course-next"]',
+  '[data-testid="pay-success-phone"]',
+  '[data-testid="pay-success-submit"]',
+  '[data-testid="orders-empty-order"]',
+  '[data-testid="care-back-top"]',
+  '[data-testid="faq-question"]',
+  '[data-testid="care-offer-dialog"] [role="button"]',
 ].join(', ');
 
 const CARE_RULES = {
@@ -107,6 +113,8 @@ async function check(
     failures.push(
       `${screen}: ${c.main ? 'main ' : ''}control "${c.name}" ${c.width} x ${c.height}`,
     );
+  for (const b of found.brokenWords)
+    failures.push(`${screen}: "${b.text}" broken over ${b.lines} lines`);
   if (opts.largest !== undefined && found.largestText < opts.largest)
     failures.push(`${screen}: largest text ${found.largestText} px, under ${opts.largest}`);
   try {
@@ -140,7 +148,7 @@ async function check(
     for (const t of small) failures.push(`${screen}: page text "${t}" px`);
   }
   const fit = await textFitIssues(page);
-  if (fit.length > 0) failures.push(`${screen} at text size 1:\n${describeIssues(fit)}`);
+  if (fit.length > 0) failures.push(`${screen}:\n${describeIssues(fit)}`);
   await journey.screenshot(page, screen);
 }
 
@@ -199,6 +207,22 @@ async function positionsOnTheWay(page: Page, act: () => Promise<void>): Promise<
   })()`)) as number[];
 }
 
+/** The file-transfer tab's page, once its frame is there. */
+async function transferFrame(page: Page): Promise<Frame> {
+  await page.getByTestId('share-web-view').waitFor();
+  for (;;) {
+    const frame = page
+      .frames()
+      .find(
+        (f) =>
+          f !== page.mainFrame() &&
+          new URL(f.url(), journey.origin).pathname.startsWith('/transfer'),
+      );
+    if (frame) return frame;
+    await page.waitForEvent('framenavigated');
+  }
+}
+
 /** Waits until every service tile of the care home shows its price. */
 async function everyTilePriced(page: Page): Promise<void> {
   await page.waitForFunction(`(function () {
@@ -209,145 +233,183 @@ async function everyTilePriced(page: Page): Promise<void> {
   })()`);
 }
 
+/** The text sizes every screen is measured at. */
+const SCALES = [1, 1.3, 2];
+
 describe('care mode on every screen', () => {
-  it('meets the large-text, target, contrast and calm measures from consent to the course', async () => {
-    const failures: string[] = [];
-    const page = await journey.newPage({ path: '/?care=1' });
-    await page.getByTestId('consent-dialog').waitFor();
-    await check(page, 'consent', failures);
-    await page.getByText('同意', { exact: true }).click();
+  it.each(SCALES)(
+    'Android shell at text size %s: the large-text, target, contrast and calm measures from consent to the course',
+    async (scale) => {
+      const failures: string[] = [];
+      const at = (screen: string) => (scale === 1 ? screen : `${screen}@${scale}`);
+      const measure = (page: Page, screen: string, opts: Parameters<typeof check>[3] = {}) =>
+        check(page, at(screen), failures, opts);
+      const page = await journey.newPage({ path: `/?care=1&fontScale=${scale}` });
+      await page.getByTestId('consent-dialog').waitFor();
+      await measure(page, 'consent', { scroll: true });
+      await page.getByText('同意', { exact: true }).click();
 
-    await page.getByTestId('care-home').waitFor();
-    // Each service shows its lowest price once the product pages' data is in.
-    await everyTilePriced(page);
-    expect(await page.getByTestId('order-dynamic').count()).toBe(0);
-    expect(await page.getByTestId('hot-card-0').count()).toBe(0);
-    await check(page, 'home', failures, { scroll: true, largest: 30 });
-    const moving = await movingThings(page);
-    if (moving.length > 0) failures.push(`home moves: ${moving.join(', ')}`);
-    await page.getByText('专业介绍').evaluate((el) => el.scrollIntoView({ block: 'start' }));
-    await check(page, 'home-team', failures);
-    await scrollMainTo(page, 'main-scroll', 0);
+      await page.getByTestId('care-home').waitFor();
+      // Each service shows its lowest price once the product pages' data is in.
+      await everyTilePriced(page);
+      expect(await page.getByTestId('order-dynamic').count()).toBe(0);
+      expect(await page.getByTestId('hot-card-0').count()).toBe(0);
+      // Nothing floats over the texts: the way back up is at the end of the page.
+      expect(await page.getByTestId('back-top').count()).toBe(0);
+      await measure(page, 'home', { scroll: true, largest: 30 * Math.min(scale, 1.5) });
+      const moving = await movingThings(page);
+      if (moving.length > 0) failures.push(`${at('home')} moves: ${moving.join(', ')}`);
+      await page.getByText('专业介绍').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      await measure(page, 'home-team');
+      await page.getByTestId('care-back-top').click();
+      await page.waitForFunction(
+        `document.querySelector('[data-testid="main-scroll"]').scrollTop === 0`,
+      );
 
-    // A service whose page lists its pay types: the QR code, the success page, the course.
-    await page.getByTestId('care-service').filter({ hasText: '相册照片恢复' }).click();
-    await page.getByTestId('vip-card-0').waitFor();
-    // No struck-out price, no urging line.
-    expect(await page.getByText('恢复数据，仅差一步').count()).toBe(0);
-    expect(
-      await page
-        .locator('[data-testid="section-vips"] *')
-        .evaluateAll(
-          (els) =>
-            els.filter((el) => getComputedStyle(el).textDecorationLine === 'line-through').length,
-        ),
-    ).toBe(0);
-    await check(page, 'product', failures, { scroll: true, largest: 30 });
-    await page.getByTestId('section-payTypeList').evaluate((el) => el.scrollIntoView());
-    await check(page, 'product-pay-types', failures);
-    await page.getByTestId('section-commonProblem').evaluate((el) => el.scrollIntoView());
-    await check(page, 'product-sections', failures);
-    await page.getByTestId('pay-type-Scan').click();
-    await page.getByTestId('pay-button').click();
-    await page.getByTestId('alipay-qr-code').waitFor();
-    await check(page, 'qr-dialog', failures);
-    await payQrCode(page);
-    await page.getByTestId('pay-success-phone').waitFor();
-    await check(page, 'pay-success', failures, { scroll: true });
-    await page.getByTestId('pay-success-phone').fill('13800138000');
-    await page.getByText('立即提交').click();
-    await page.getByTestId('course-picture').first().waitFor();
-    await check(page, 'course', failures);
-    const slide = await positionsOnTheWay(page, () => page.getByTestId('course-next').click());
-    if (slide.length > 2) failures.push(`course slides after 下一步 through ${slide.join(', ')}`);
-    const still = await movingThings(page, 1000);
-    if (still.length > 0) failures.push(`course moves after 下一步: ${still.join(', ')}`);
-    await page.getByTestId('course-dropdown').click();
-    await page.getByTestId('course-menu').waitFor();
-    await check(page, 'course-menu', failures);
-    await page.keyboard.press('Escape');
-    await page.getByTestId('course-back').click();
-    await page.getByTestId('care-home').waitFor();
+      // Before any order: the empty order list and its way to the catalogue.
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByText('订单', { exact: true }).click();
+      await page.getByTestId('orders-empty').waitFor();
+      await measure(page, 'orders-empty');
+      await page.getByTestId('orders-empty-order').click();
+      await page.getByTestId('care-home').waitFor();
 
-    // A service without pay types on its page: the pay button asks for one.
-    await page.getByTestId('care-service').filter({ hasText: '通讯录恢复' }).click();
-    await page.getByTestId('vip-card-0').waitFor();
-    await page.getByTestId('pay-button').click();
-    await page.getByTestId('pay-type-dialog').waitFor();
-    await check(page, 'pay-type-dialog', failures);
-    await page.keyboard.press('Escape');
-    await page.getByTestId('pay-type-dialog').waitFor({ state: 'detached' });
-    // No question on the way out.
-    await page.getByTestId('vip-back').click();
-    await page.getByTestId('care-home').waitFor();
-    expect(await page.getByText('温馨提示').count()).toBe(0);
+      // A service whose page lists its pay types: the QR code, the success page, the course.
+      await page.getByTestId('care-service').filter({ hasText: '相册照片恢复' }).click();
+      await page.getByTestId('vip-card-0').waitFor();
+      // No struck-out price, no urging line.
+      expect(await page.getByText('恢复数据，仅差一步').count()).toBe(0);
+      expect(
+        await page
+          .locator('[data-testid="section-vips"] *')
+          .evaluateAll(
+            (els) =>
+              els.filter((el) => getComputedStyle(el).textDecorationLine === 'line-through').length,
+          ),
+      ).toBe(0);
+      await measure(page, 'product', { scroll: true, largest: 30 * Math.min(scale, 1.5) });
+      await page.getByTestId('section-payTypeList').evaluate((el) => el.scrollIntoView());
+      await measure(page, 'product-pay-types');
+      await page.getByTestId('section-commonProblem').evaluate((el) => el.scrollIntoView());
+      await page.getByTestId('faq-question').first().click();
+      await measure(page, 'product-sections');
+      await page.getByTestId('pay-type-Scan').click();
+      await page.getByTestId('pay-button').click();
+      await page.getByTestId('alipay-qr-code').waitFor();
+      await measure(page, 'qr-dialog');
+      await payQrCode(page);
+      await page.getByTestId('pay-success-phone').waitFor();
+      await measure(page, 'pay-success', { scroll: true });
+      await page.getByTestId('pay-success-phone').fill('13800138000');
+      await page.getByText('立即提交').click();
+      await page.getByTestId('course-picture').first().waitFor();
+      await measure(page, 'course');
+      const slide = await positionsOnTheWay(page, () => page.getByTestId('course-next').click());
+      if (slide.length > 2)
+        failures.push(`${at('course')} slides after 下一步 through ${slide.join(', ')}`);
+      const still = await movingThings(page, 1000);
+      if (still.length > 0)
+        failures.push(`${at('course')} moves after 下一步: ${still.join(', ')}`);
+      await page.getByTestId('course-dropdown').click();
+      await page.getByTestId('course-menu').waitFor();
+      await measure(page, 'course-menu');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('course-back').click();
+      await page.getByTestId('care-home').waitFor();
 
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByTestId('my-care-mode').waitFor();
-    await check(page, 'my', failures, { scroll: true });
-    await page.getByText('订单', { exact: true }).click();
-    await page.getByTestId('order-status-button').first().waitFor();
-    await check(page, 'orders', failures, { scroll: true });
-    await page.getByLabel('返回').first().click();
-    await page.getByText('关于我们', { exact: true }).click();
-    await page.getByTestId('service-team').waitFor();
-    await check(page, 'about-us', failures, { scroll: true });
-    await page.getByLabel('返回').first().click();
-    await page.getByText('用户协议', { exact: true }).first().click();
-    await page.getByTestId('web-page-view').waitFor();
-    // The page's texts are set larger once it has loaded.
-    await page.waitForFunction(
-      `(function () {
-        var f = document.querySelector('iframe');
-        var d = f && f.contentDocument;
-        return !!d && !!d.body && d.body.style.fontSize !== '';
-      })()`,
-    );
-    await check(page, 'agreement', failures);
-    await page.getByLabel('返回').first().click();
-    await page.getByText('去登录/注册').click();
-    await page.getByTestId('login-phone').waitFor();
-    await check(page, 'login', failures, { scroll: true });
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('loading-toast').waitFor();
-    await check(page, 'login-error', failures, { pixels: false });
+      // A service without pay types on its page: the pay button asks for one.
+      await page.getByTestId('care-service').filter({ hasText: '通讯录恢复' }).click();
+      await page.getByTestId('vip-card-0').waitFor();
+      await page.getByTestId('pay-button').click();
+      await page.getByTestId('pay-type-dialog').waitFor();
+      await measure(page, 'pay-type-dialog');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('pay-type-dialog').waitFor({ state: 'detached' });
+      // No question on the way out.
+      await page.getByTestId('vip-back').click();
+      await page.getByTestId('care-home').waitFor();
+      expect(await page.getByText('温馨提示').count()).toBe(0);
 
-    expect(failures).toEqual([]);
-  });
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByTestId('my-care-mode').waitFor();
+      await measure(page, 'my', { scroll: true });
+      await page.getByText('订单', { exact: true }).click();
+      await page.getByTestId('order-status-button').first().waitFor();
+      await measure(page, 'orders', { scroll: true });
+      await page.getByLabel('返回').first().click();
+      await page.getByText('关于我们', { exact: true }).click();
+      await page.getByTestId('service-team').waitFor();
+      await measure(page, 'about-us', { scroll: true });
+      await page.getByLabel('返回').first().click();
+      await page.getByText('用户协议', { exact: true }).first().click();
+      await page.getByTestId('web-page-view').waitFor();
+      // The page's texts are set larger once it has loaded.
+      await page.waitForFunction(
+        `(function () {
+          var f = document.querySelector('iframe');
+          var d = f && f.contentDocument;
+          return !!d && !!d.body && d.body.style.fontSize !== '';
+        })()`,
+      );
+      await measure(page, 'agreement');
+      await page.getByLabel('返回').first().click();
+      await page.getByText('去登录/注册').click();
+      await page.getByTestId('login-phone').waitFor();
+      await measure(page, 'login', { scroll: true });
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('loading-toast').waitFor();
+      await measure(page, 'login-error', { pixels: false });
+      await page.getByLabel('返回').first().click();
 
-  it('fits every screen at text size 2', async () => {
-    const failures: string[] = [];
-    const fits = async (page: Page, screen: string) => {
-      // Twice 18, but for the title and tab bars, whose labels stop at 1.5 times (27).
-      const found = await measureScreen(page, { ...CARE_RULES, minText: 27, scroll: true });
-      for (const t of found.smallTexts)
-        failures.push(`${screen}: text "${t.text}" at ${t.size} px at size 2`);
-      for (const c of found.smallControls)
-        failures.push(`${screen}: control "${c.name}" ${c.width} x ${c.height}`);
-      const fit = await textFitIssues(page);
-      if (fit.length > 0) failures.push(`${screen} at text size 2:\n${describeIssues(fit)}`);
-      await journey.screenshot(page, `2-${screen}`);
-    };
-    const page = await journey.newPage({ path: '/?care=1&fontScale=2', storage: CONSENTED });
-    await page.getByTestId('care-home').waitFor();
-    await everyTilePriced(page);
-    await fits(page, 'home');
-    await page.getByTestId('care-service').filter({ hasText: '相册照片恢复' }).click();
-    await page.getByTestId('vip-card-0').waitFor();
-    await fits(page, 'product');
-    await page.getByTestId('vip-back').click();
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByTestId('my-care-mode').waitFor();
-    await fits(page, 'my');
-    await page.getByText('订单', { exact: true }).click();
-    await page.getByTestId('orders-empty').waitFor();
-    await fits(page, 'orders');
-    await page.getByLabel('返回').first().click();
-    await page.getByText('去登录/注册').click();
-    await page.getByTestId('login-phone').waitFor();
-    await fits(page, 'login');
-    expect(failures).toEqual([]);
-  });
+      // The home tab whose data failed: its error view.
+      await journey.injectFault({
+        path: '/api/page/home',
+        kind: 'status',
+        status: 500,
+        count: 100,
+      });
+      try {
+        await page.reload();
+        await page.getByTestId('home-error').waitFor();
+        // The error notice lies over the view on purpose; the view is measured once it has gone.
+        await page.getByTestId('loading-error').waitFor({ state: 'detached' });
+        await measure(page, 'home-error');
+      } finally {
+        await journey.clearFaults();
+      }
+
+      expect(failures).toEqual([]);
+    },
+  );
+
+  it.each(SCALES)(
+    'iPhone shell at text size %s: its tabs, the file-transfer page among them, meet the same measures',
+    async (scale) => {
+      const failures: string[] = [];
+      const at = (screen: string) => `iPhone ${screen}@${scale}`;
+      const page = await journey.newPage({
+        path: `/?care=1&fontScale=${scale}`,
+        platform: 'ios',
+        storage: CONSENTED,
+      });
+      await page.getByTestId('care-home').waitFor();
+      await everyTilePriced(page);
+      await check(page, at('home'), failures, { scroll: true });
+      await page.getByRole('tab', { name: '文件传输' }).click();
+      // The transfer page's texts are set larger and darker once it has loaded.
+      await page.waitForFunction(`!document.querySelector('[data-testid="page-view-0"]').inert`);
+      const transfer = await transferFrame(page);
+      await transfer.waitForFunction(`!!document.body && document.body.style.fontSize !== ''`);
+      await check(page, at('file-transfer'), failures);
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByTestId('my-care-mode').waitFor();
+      await check(page, at('my'), failures, { scroll: true });
+      await page.getByText('去登录/注册').click();
+      await page.getByTestId('login-phone').waitFor();
+      await check(page, at('login'), failures, { scroll: true });
+      expect(failures).toEqual([]);
+    },
+  );
 });
 
 describe('turning care mode on and off', () => {
@@ -361,10 +423,17 @@ describe('turning care mode on and off', () => {
       careOffer: true,
     });
     await page.getByText('检测到您使用了大字体，是否切换到长辈版？').waitFor();
+    // Asked in the look it offers: care sizes whatever the mode, no word broken inside.
+    const found = await measureScreen(page, CARE_RULES);
+    expect([...found.smallTexts, ...found.tightLines, ...found.smallControls]).toEqual([]);
+    expect(await axeContrastFailures(page)).toEqual([]);
+    expect(describeIssues(await textFitIssues(page))).toBe('');
     await journey.screenshot(page, `prompt-${care ? 'on' : 'off'}`);
     await page.getByRole('button', { name: answer, exact: true }).click();
     // The home tab in the look chosen.
     await page.getByTestId(care ? 'care-home' : 'hot-card-0').waitFor();
+    if (care)
+      await page.getByText('已切换到长辈版，可在首页右上角或「我的」切换回标准版').waitFor();
     expect(await journey.storageItem(page, 'care_mode')).toBe(care ? 'true' : null);
     expect(await journey.storageItem(page, 'care_mode_offered')).toBe('true');
 
