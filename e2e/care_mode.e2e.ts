@@ -131,6 +131,12 @@ async function check(
   // The service's pages inside the app: their texts too.
   for (const frame of page.frames()) {
     if (frame === page.mainFrame()) continue;
+    // A frame in a tab not shown is not on the screen.
+    const element = await frame.frameElement().catch(() => null);
+    const away = await element
+      ?.evaluate((el) => (el as Element).closest('[aria-hidden="true"]') !== null)
+      .catch(() => true);
+    if (away !== false) continue;
     const small = (await frame
       .evaluate(
         `(function () {

@@ -9,7 +9,8 @@ import { CareColors } from '@/common/style/theme';
  * this after each load.
  */
 const CARE_WEB_TEXT = `(function () {
-  var all = document.querySelectorAll('body, body *');
+  if (window.__careWebText) return true;
+  window.__careWebText = true;
   var lin = function (v) { v /= 255; return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4); };
   var parseColour = function (c) {
     var m = /rgba?\\(([\\d.]+), ([\\d.]+), ([\\d.]+)(?:, ([\\d.]+))?/.exec(c);
@@ -25,10 +26,20 @@ const CARE_WEB_TEXT = `(function () {
     return { el: null, lum: 1 };
   };
   var ratio = function (a, b) { return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05); };
+  var apply = function (root) {
+  var found = root.querySelectorAll('*');
+  var all = [root];
+  for (var q = 0; q < found.length; q++) all.push(found[q]);
+  // Each element once: a second pass would grow its text again.
+  all = all.filter(function (el) { return el.nodeType === 1 && !el.hasAttribute('data-care-text'); });
   var sizes = [], fixes = [];
   for (var i = 0; i < all.length; i++) {
     var st = getComputedStyle(all[i]);
-    sizes.push(parseFloat(st.fontSize));
+    var up = all[i].parentElement;
+    var size = parseFloat(st.fontSize);
+    // Added under a text already set larger and of the same size: it inherits that size (null).
+    var inherited = !!up && up.hasAttribute('data-care-text') && parseFloat(getComputedStyle(up).fontSize) === size;
+    sizes.push(inherited ? null : size);
     var own = Array.prototype.some.call(all[i].childNodes, function (n) { return n.nodeType === 3 && n.textContent.trim(); });
     var fg = parseColour(st.color);
     var fix = null;
@@ -43,7 +54,8 @@ const CARE_WEB_TEXT = `(function () {
   }
   for (var k = 0; k < all.length; k++) {
     var el = all[k];
-    el.style.fontSize = Math.max(${CARE_MIN_TEXT}, Math.round(sizes[k] * 1.3)) + 'px';
+    el.setAttribute('data-care-text', '');
+    if (sizes[k] !== null) el.style.fontSize = Math.max(${CARE_MIN_TEXT}, Math.round(sizes[k] * 1.3)) + 'px';
     el.style.lineHeight = '1.5';
     var f = fixes[k];
     if (f && f.fill) f.fill.style.backgroundColor = '${CareColors.primary}';
@@ -55,6 +67,14 @@ const CARE_WEB_TEXT = `(function () {
       el.style.lineHeight = '${CARE_MIN_TARGET}px';
     }
   }
+  };
+  apply(document.body);
+  // What the page adds later (lists it fills in from the network) is set the same way.
+  new MutationObserver(function (records) {
+    records.forEach(function (r) {
+      r.addedNodes.forEach(function (n) { if (n.nodeType === 1 && n.isConnected) apply(n); });
+    });
+  }).observe(document.body, { childList: true, subtree: true });
   true;
 })();`;
 

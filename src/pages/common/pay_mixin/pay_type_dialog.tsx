@@ -106,9 +106,15 @@ const styles = themedStyles((Colors) => ({
   divided: { borderTopWidth: 1, borderTopColor: Colors.dialogRowLine },
   icon: { width: w(32), height: w(32) },
   rowTitle: { flex: 1, marginLeft: w(10), fontSize: sp(15), color: Colors.text },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'stretch' },
+  // Care mode: one button a line, so that large text never breaks inside a word.
+  buttons: {
+    flexDirection: inCare('column', 'row'),
+    justifyContent: 'space-between',
+    alignItems: 'stretch',
+    gap: inCare(w(12), 0),
+  },
   button: {
-    width: w(110),
+    width: inCare<number | 'auto'>('auto', w(110)),
     minHeight: inCare(CARE_MAIN_TARGET, w(40)),
     paddingVertical: w(4),
     paddingHorizontal: w(8),

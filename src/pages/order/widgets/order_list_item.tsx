@@ -151,9 +151,22 @@ const styles = themedStyles((Colors) => ({
   // Never squeezed onto two lines by a long order number: the number gives way instead.
   statusLabel: { flexShrink: 0, fontSize: sp(13), color: Colors.statusRed, fontWeight: '500' },
   divider: { height: 1, backgroundColor: Colors.orderDivider },
-  infoRow: { minHeight: w(84), flexDirection: 'row', alignItems: 'center' },
+  // Care mode: the price moves under the titles when both do not fit, so no word breaks inside.
+  infoRow: {
+    minHeight: w(84),
+    flexDirection: 'row',
+    flexWrap: inCare('wrap', 'nowrap'),
+    alignItems: 'center',
+  },
   picture: { width: w(56), height: w(56), borderRadius: w(8) },
-  titles: { flex: 1, marginLeft: w(12), marginRight: w(8), justifyContent: 'center' },
+  titles: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: inCare<number | 'auto'>('auto', 0),
+    marginLeft: w(12),
+    marginRight: w(8),
+    justifyContent: 'center',
+  },
   title: { fontSize: sp(15), fontWeight: '700', color: Colors.text },
   subTitle: { marginTop: w(6), fontSize: sp(12), color: Colors.textMuted },
   price: { fontSize: sp(20), fontWeight: '700', color: Colors.priceRed },
