@@ -7,7 +7,7 @@ import { CareStore } from '@/common/store/care_store';
 import { UserStore } from '@/common/store/user_store';
 import { CareMode, inCare } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
-import { sp, w } from '@/common/style/units';
+import { KEEP_WORDS, sp, w } from '@/common/style/units';
 import { Registry } from '@/common/utils/registry';
 import { useController } from '@/common/utils/use_controller';
 import { ApplicationController } from '@/pages/application/controller';
@@ -164,8 +164,8 @@ const styles = themedStyles((Colors) => ({
     alignItems: 'center',
   },
   careTexts: { flex: 1 },
-  careLabel: { fontSize: sp(16), fontWeight: '600', color: Colors.text },
-  careNote: { marginTop: 2, fontSize: sp(12), color: Colors.textSecondary },
+  careLabel: { fontSize: sp(16), fontWeight: '600', color: Colors.text, ...KEEP_WORDS },
+  careNote: { marginTop: 2, fontSize: sp(12), color: Colors.textSecondary, ...KEEP_WORDS },
   careState: { marginLeft: w(8), fontSize: sp(14), fontWeight: '600', color: Colors.text },
   switchTrack: {
     width: inCare(56, 44),

@@ -132,8 +132,21 @@ const styles = themedStyles((Colors) => ({
     backgroundColor: Colors.white,
     borderRadius: w(8),
   },
-  numberRow: { minHeight: w(40), flexDirection: 'row', alignItems: 'center' },
-  number: { flexShrink: 1, fontSize: sp(13), color: Colors.text, ...BREAK_WHERE_NEEDED },
+  // Care mode: the number has the card's whole width (two lines at the largest text, not four);
+  // the copy button and the status follow on the next line.
+  numberRow: {
+    minHeight: w(40),
+    flexDirection: 'row',
+    flexWrap: inCare('wrap', 'nowrap'),
+    alignItems: 'center',
+  },
+  number: {
+    flexShrink: 1,
+    flexBasis: inCare<number | 'auto' | `${number}%`>('100%', 'auto'),
+    fontSize: sp(13),
+    color: Colors.text,
+    ...BREAK_WHERE_NEEDED,
+  },
   // A 24 px target whose padding the margins take back, so the icon stays where it was; care
   // mode gives it the full 44.
   copyButton: inCare(
