@@ -73,7 +73,11 @@ const SCAN = `(function (minText, minLine, minTarget, mainSelector, mainMin) {
     var label = own.replace(/\\s+/g, ' ').trim().slice(0, 30);
     largest = Math.max(largest, size);
     if (size < minText - 0.05) texts.push({ text: label, size: Math.round(size * 10) / 10 });
-    if (word.test(own.trim())) {
+    // A word inside a running text (a bold phrase in a paragraph) may end a line like any other.
+    var inRun = false;
+    for (var pn = el.parentElement && el.parentElement.firstChild; pn; pn = pn.nextSibling)
+      if (pn.nodeType === 3 && pn.textContent.trim() !== '') inRun = true;
+    if (!inRun && word.test(own.trim())) {
       var count = lineCount(el);
       if (count > 1) broken.push({ text: label, lines: count });
     }

@@ -158,12 +158,6 @@ async function check(
   await journey.screenshot(page, screen);
 }
 
-async function scrollMainTo(page: Page, testId: string, top: number): Promise<void> {
-  await page.getByTestId(testId).evaluate((el, y) => {
-    (el as HTMLElement).scrollTop = y;
-  }, top);
-}
-
 /** Pays the QR code shown on the page from "another phone", as the sandbox does. */
 async function payQrCode(page: Page): Promise<void> {
   const address = await page.getByTestId('alipay-qr-code').getAttribute('data-pay-url');

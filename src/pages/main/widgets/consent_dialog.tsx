@@ -155,7 +155,8 @@ const styles = themedStyles((Colors) => ({
   link: {
     color: Colors.primary,
     cursor: 'pointer',
-    ...inCare({ paddingVertical: 12 }, INLINE_LINK_TARGET),
+    // Care mode underlines them too: told apart from the text by more than their colour.
+    ...inCare({ paddingVertical: 12, textDecorationLine: 'underline' }, INLINE_LINK_TARGET),
   },
   agree: {
     marginTop: h(18),
