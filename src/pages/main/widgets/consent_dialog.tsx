@@ -156,7 +156,7 @@ const styles = themedStyles((Colors) => ({
     color: Colors.primary,
     cursor: 'pointer',
     // Care mode underlines them too: told apart from the text by more than their colour.
-    ...inCare({ paddingVertical: 12, textDecorationLine: 'underline' }, INLINE_LINK_TARGET),
+    ...inCare<object>({ paddingVertical: 12, textDecorationLine: 'underline' }, INLINE_LINK_TARGET),
   },
   agree: {
     marginTop: h(18),
