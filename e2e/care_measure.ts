@@ -74,9 +74,9 @@ const SCAN = `(function (minText, minLine, minTarget, mainSelector, mainMin) {
     largest = Math.max(largest, size);
     if (size < minText - 0.05) texts.push({ text: label, size: Math.round(size * 10) / 10 });
     // A word inside a running text (a bold phrase in a paragraph) may end a line like any other.
-    var inRun = false;
-    for (var pn = el.parentElement && el.parentElement.firstChild; pn; pn = pn.nextSibling)
-      if (pn.nodeType === 3 && pn.textContent.trim() !== '') inRun = true;
+    // (A text of its own in a row is a flex item, drawn as a block; a phrase in a run is inline.)
+    var inRun = st.display === 'inline' && !!el.parentElement &&
+      el.parentElement.textContent.trim().length > own.trim().length;
     if (!inRun && word.test(own.trim())) {
       var count = lineCount(el);
       if (count > 1) broken.push({ text: label, lines: count });
