@@ -158,6 +158,23 @@ async function check(
   await journey.screenshot(page, screen);
 }
 
+/** A title bar's action in care mode: its word shown, at least 60 wide. */
+async function wordedAndWide(
+  page: Page,
+  screen: string,
+  testId: string,
+  word: string,
+  failures: string[],
+): Promise<void> {
+  const button = page.getByTestId(testId);
+  const box = await button.boundingBox();
+  const text = (await button.textContent()) ?? '';
+  if (!text.includes(word) || !box || box.width < 59.5)
+    failures.push(
+      `${screen}: ${testId} shows "${text}", ${box?.width ?? 0} wide (needs "${word}", 60)`,
+    );
+}
+
 /** Pays the QR code shown on the page from "another phone", as the sandbox does. */
 async function payQrCode(page: Page): Promise<void> {
   const address = await page.getByTestId('alipay-qr-code').getAttribute('data-pay-url');
@@ -288,6 +305,7 @@ describe('care mode on every screen', () => {
           ),
       ).toBe(0);
       await measure(page, 'product', { scroll: true, largest: 30 * Math.min(scale, 1.5) });
+      await wordedAndWide(page, at('product'), 'vip-kefu', '客服', failures);
       await page.getByTestId('section-payTypeList').evaluate((el) => el.scrollIntoView());
       await measure(page, 'product-pay-types');
       await page.getByTestId('section-commonProblem').evaluate((el) => el.scrollIntoView());
@@ -336,6 +354,7 @@ describe('care mode on every screen', () => {
       await page.getByText('订单', { exact: true }).click();
       await page.getByTestId('order-status-button').first().waitFor();
       await measure(page, 'orders', { scroll: true });
+      await wordedAndWide(page, at('orders'), 'orders-complain', '投诉', failures);
       await page.getByLabel('返回').first().click();
       await page.getByText('关于我们', { exact: true }).click();
       await page.getByTestId('service-team').waitFor();
