@@ -10,11 +10,14 @@ import { waitForStillness } from './harness';
 export type SmallText = { text: string; size: number };
 export type TightLine = { text: string; ratio: number };
 export type SmallControl = { name: string; width: number; height: number; main: boolean };
+export type BrokenWord = { text: string; lines: number };
 
 export type ScreenFigures = {
   smallTexts: SmallText[];
   tightLines: TightLine[];
   smallControls: SmallControl[];
+  /** Short labels (a word or two) drawn over more than one line: a word broken inside. */
+  brokenWords: BrokenWord[];
   largestText: number;
 };
 
@@ -40,7 +43,21 @@ const SCAN = `(function (minText, minLine, minTarget, mainSelector, mainMin) {
     return false;
   };
   var inView = function (r) { return r.width >= 1 && r.height >= 1 && r.bottom > 0 && r.top < vh && r.right > 0 && r.left < vw; };
-  var texts = [], lines = [], controls = [], largest = 0;
+  var texts = [], lines = [], controls = [], broken = [], largest = 0;
+  // A label this short (no space, no punctuation) is one or two words: it has no place to break.
+  var word = /^[\u4e00-\u9fff]{2,5}$|^[A-Za-z0-9]{2,12}$/;
+  var lineCount = function (el) {
+    var tops = [];
+    for (var n = el.firstChild; n; n = n.nextSibling) {
+      if (n.nodeType !== 3) continue;
+      var r = document.createRange();
+      r.selectNodeContents(n);
+      var rs = r.getClientRects();
+      for (var j = 0; j < rs.length; j++)
+        if (rs[j].width > 0 && !tops.some(function (t) { return Math.abs(t - rs[j].top) < 2; })) tops.push(rs[j].top);
+    }
+    return tops.length;
+  };
   var all = layer.querySelectorAll('*');
   for (var i = 0; i < all.length; i++) {
     var el = all[i];
@@ -56,6 +73,14 @@ const SCAN = `(function (minText, minLine, minTarget, mainSelector, mainMin) {
     var label = own.replace(/\\s+/g, ' ').trim().slice(0, 30);
     largest = Math.max(largest, size);
     if (size < minText - 0.05) texts.push({ text: label, size: Math.round(size * 10) / 10 });
+    // A word inside a running text (a bold phrase in a paragraph) may end a line like any other.
+    // (A text of its own in a row is a flex item, drawn as a block; a phrase in a run is inline.)
+    var inRun = st.display === 'inline' && !!el.parentElement &&
+      el.parentElement.textContent.trim().length > own.trim().length;
+    if (!inRun && word.test(own.trim())) {
+      var count = lineCount(el);
+      if (count > 1) broken.push({ text: label, lines: count });
+    }
     // A line height the browser chooses itself ("normal") is the font's own, 1.45 for CJK.
     var lh = parseFloat(st.lineHeight);
     if (!isNaN(lh) && lh / size < minLine - 0.005)
@@ -79,7 +104,7 @@ const SCAN = `(function (minText, minLine, minTarget, mainSelector, mainMin) {
       controls.push({ name: (c.getAttribute('aria-label') || c.textContent || c.getAttribute('data-testid') || c.tagName).trim().slice(0, 30),
         width: Math.round(w * 10) / 10, height: Math.round(h * 10) / 10, main: main });
   }
-  return { smallTexts: texts, tightLines: lines, smallControls: controls, largestText: Math.round(largest * 10) / 10 };
+  return { smallTexts: texts, tightLines: lines, smallControls: controls, brokenWords: broken, largestText: Math.round(largest * 10) / 10 };
 })`;
 
 const SCROLLER = `(function () {
@@ -103,6 +128,7 @@ function merge(into: ScreenFigures, add: ScreenFigures): void {
   for (const t of add.smallTexts) if (!seen(into.smallTexts, t)) into.smallTexts.push(t);
   for (const t of add.tightLines) if (!seen(into.tightLines, t)) into.tightLines.push(t);
   for (const c of add.smallControls) if (!seen(into.smallControls, c)) into.smallControls.push(c);
+  for (const b of add.brokenWords) if (!seen(into.brokenWords, b)) into.brokenWords.push(b);
   into.largestText = Math.max(into.largestText, add.largestText);
 }
 
@@ -122,6 +148,7 @@ export async function measureScreen(
     smallTexts: [],
     tightLines: [],
     smallControls: [],
+    brokenWords: [],
     largestText: 0,
   };
   merge(figures, (await page.evaluate(call)) as ScreenFigures);

@@ -24,6 +24,7 @@ export const ICON_NAMES = [
   'chevron-up',
   'close',
   'close-circle-outline',
+  'complaint',
   'ellipse-outline',
   'help-circle-outline',
   'info-outline',

@@ -116,6 +116,18 @@ const DRAWINGS: Record<IconName, { serves: string; draw: () => string[] }> = {
     serves: 'error notice',
     draw: () => [ring(), path('M9 9l6 6M15 9l-6 6', line(INK, RING))],
   },
+  complaint: {
+    serves: 'complaints and refunds',
+    // A speech bubble with its tail at the lower left and an exclamation mark: a word of complaint.
+    draw: () => [
+      path(
+        'M6.2 4.4h11.6a2.4 2.4 0 0 1 2.4 2.4v8a2.4 2.4 0 0 1-2.4 2.4H11l-4.4 3.4v-3.4h-.4a2.4 2.4 0 0 1-2.4-2.4v-8a2.4 2.4 0 0 1 2.4-2.4z',
+        line(INK, RING + 0.2),
+      ),
+      path('M12 7.6v4.6', line(INK, RING + 0.4)),
+      circle(12, 14.8, 1.2, { fill: INK }),
+    ],
+  },
   'checkmark-circle-outline': { serves: 'success notice', draw: () => [ring(), tick(INK, RING)] },
   'checkmark-circle': {
     serves: 'chosen, agreed',

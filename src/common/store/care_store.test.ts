@@ -86,6 +86,18 @@ describe('care mode preference', () => {
     },
   );
 
+  it.each([
+    [true, '已切换到长辈版，可在首页右上角或「我的」切换回标准版'],
+    [false, '已切换到标准版，可在首页右上角或「我的」切换回长辈版'],
+  ])('a switch by the user to %s says so and names the way back', async (on, text) => {
+    const care = await startWith({ [CARE_MODE_KEY]: String(!on) });
+    await care.switchTo(on);
+    expect(CareMode.on).toBe(on);
+    expect(await AsyncStorage.getItem(CARE_MODE_KEY)).toBe(String(on));
+    expect(overlay.item).toEqual({ kind: 'toast', text });
+    Loading.dismiss();
+  });
+
   it('asks in the words of the offer', () => {
     expect(CARE_OFFER_MESSAGE).toBe('检测到您使用了大字体，是否切换到长辈版？');
   });

@@ -3,7 +3,8 @@ import { careFromAddress, forgetCareFromAddress } from '@/common/style/care_addr
 import { CareMode, setCareMode } from '@/common/style/care_mode';
 import { systemFontScale } from '@/common/style/font_scale';
 import { Controller, Registry } from '@/common/utils/registry';
-import { showOperationDialog } from '@/common/widgets/operation_dialog';
+import { Loading } from '@/common/utils/loading';
+import { showCareOfferDialog } from '@/common/widgets/care_offer_dialog';
 
 export const CARE_MODE_KEY = 'care_mode';
 /** Set once the large-text question has been answered either way; it is never asked again. */
@@ -11,6 +12,13 @@ export const CARE_OFFER_ANSWERED_KEY = 'care_mode_offered';
 /** The system text size from which the app offers care mode. */
 export const CARE_OFFER_FONT_SCALE = 1.3;
 export const CARE_OFFER_MESSAGE = '检测到您使用了大字体，是否切换到长辈版？';
+
+/** What a switch says, shown and read out: which look is on now and where to switch back. */
+export function careSwitchedMessage(on: boolean): string {
+  return on
+    ? '已切换到长辈版，可在首页右上角或「我的」切换回标准版'
+    : '已切换到标准版，可在首页右上角或「我的」切换回长辈版';
+}
 
 /**
  * Care mode (长辈版) as the user chose it: kept as a preference, so it lasts restarts; switching
@@ -42,6 +50,15 @@ export class CareStore extends Controller {
     return this.setOn(!CareMode.on);
   }
 
+  /**
+   * The user's own switch (the home title bar, the my tab, the large-text question): switches,
+   * keeps the choice, and says so in a toast the screen reader reads out, naming the way back.
+   */
+  async switchTo(on: boolean): Promise<void> {
+    await this.setOn(on);
+    Loading.toast(careSwitchedMessage(on));
+  }
+
   /** Whether the large-text question is still to be asked now. */
   shouldOffer(fontScale: number = systemFontScale()): boolean {
     return (
@@ -59,14 +76,9 @@ export class CareStore extends Controller {
     if (this.offering || !this.shouldOffer()) return;
     this.offering = true;
     try {
-      const choice = await showOperationDialog({
-        title: '长辈版',
-        message: CARE_OFFER_MESSAGE,
-        mainText: '切换',
-        secondaryText: '暂不',
-      });
+      const choice = await showCareOfferDialog(CARE_OFFER_MESSAGE);
       const answered = StorageService.to().setBool(CARE_OFFER_ANSWERED_KEY, true);
-      if (choice === 'main') await this.setOn(true);
+      if (choice === 'main') await this.switchTo(true);
       await answered;
     } finally {
       this.offering = false;

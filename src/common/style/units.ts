@@ -1,6 +1,6 @@
 import { Dimensions, Platform } from 'react-native';
 
-import { careTextSize } from '@/common/style/care_mode';
+import { CARE_MIN_TEXT, careTextSize } from '@/common/style/care_mode';
 import {
   cappedFontScale,
   fontScale,
@@ -34,6 +34,12 @@ export const h = (n: number): number => n * scaleHeight;
  * (`careTextSize`).
  */
 export const sp = (n: number): number => careTextSize(n) * fontWidthScale(scaleWidth) * fontScale;
+/**
+ * Font unit of care mode's sizes whatever the mode: what a dialog that offers care mode is drawn in,
+ * so that the customer it is for can read it.
+ */
+export const spCare = (n: number): number =>
+  Math.max(CARE_MIN_TEXT, Math.round(n * 1.3)) * fontWidthScale(scaleWidth) * fontScale;
 /** Font unit of a label whose growth stops at `max` times (phones: `maxFontSizeMultiplier`). */
 export const spCapped = (n: number, max: number): number =>
   careTextSize(n) * fontWidthScale(scaleWidth) * cappedFontScale(max);

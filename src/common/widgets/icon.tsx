@@ -23,6 +23,7 @@ const ICONS = {
   'chevron-up': require('@assets/images/icon_chevron_up.png'),
   close: require('@assets/images/icon_close.png'),
   'close-circle-outline': require('@assets/images/icon_close_circle_outline.png'),
+  complaint: require('@assets/images/icon_complaint.png'),
   'ellipse-outline': require('@assets/images/icon_ellipse_outline.png'),
   'help-circle-outline': require('@assets/images/icon_help_circle_outline.png'),
   'info-outline': require('@assets/images/icon_info_outline.png'),

@@ -3,6 +3,7 @@ import {
   Animated,
   Dimensions,
   Easing,
+  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -65,11 +66,50 @@ interface PageViewProps {
   onPageChanged?: PageListener;
 }
 
+/**
+ * One page of the track. A page not shown is out of the keyboard's and the screen reader's reach:
+ * hidden from the reader on phones, and inert (neither focusable nor in the reader's tree) in the
+ * browser, where the Tab key would otherwise walk into the pages beside the one in view.
+ */
+function PageSlot({
+  index,
+  width,
+  shown,
+  children,
+}: {
+  index: number;
+  width: number;
+  shown: boolean;
+  children: ReactNode;
+}) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node) return;
+    node.inert = !shown;
+    if (shown) node.removeAttribute('aria-hidden');
+    else node.setAttribute('aria-hidden', 'true');
+  }, [shown]);
+  return (
+    <View
+      ref={ref}
+      style={[styles.page, { width }]}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      testID={`page-view-${index}`}
+    >
+      {children}
+    </View>
+  );
+}
+
 /** Pages side by side, each filling the view; a page is built when first shown and then kept. */
 export function PageView({ controller, pages, onPageChanged }: PageViewProps) {
   // The view spans the window in this portrait app; its layout corrects the guess if not.
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const [built, setBuilt] = useState(() => new Set([controller.page]));
+  const [shown, setShown] = useState(controller.page);
   const listener = useRef(onPageChanged);
   useEffect(() => {
     listener.current = onPageChanged;
@@ -79,6 +119,7 @@ export function PageView({ controller, pages, onPageChanged }: PageViewProps) {
     () =>
       controller.onPageChanged((page) => {
         setBuilt((was) => (was.has(page) ? was : new Set(was).add(page)));
+        setShown(page);
         listener.current?.(page);
       }),
     [controller],
@@ -100,9 +141,9 @@ export function PageView({ controller, pages, onPageChanged }: PageViewProps) {
         style={[styles.track, { width: width * pages.length, transform: [{ translateX }] }]}
       >
         {pages.map((page, index) => (
-          <View key={index} style={[styles.page, { width }]}>
+          <PageSlot key={index} index={index} width={width} shown={index === shown}>
             {width > 0 && built.has(index) ? page() : null}
-          </View>
+          </PageSlot>
         ))}
       </Animated.View>
     </View>

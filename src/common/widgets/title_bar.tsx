@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '@/common/routers/nav';
-import { CARE_MIN_TARGET } from '@/common/style/care_mode';
+import { CARE_MIN_TARGET, inCare } from '@/common/style/care_mode';
 import { AppTheme, Colors, themedStyles } from '@/common/style/theme';
 import { BAR_FONT_CAP, h, sp, spCapped, w } from '@/common/style/units';
 
@@ -95,7 +95,14 @@ const styles = themedStyles((Colors) => ({
     justifyContent: 'center',
     paddingLeft: w(12),
   },
-  right: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: w(12) },
+  // Care mode's worded actions take the room they need.
+  right: {
+    alignItems: 'flex-end',
+    paddingLeft: 0,
+    paddingRight: w(12),
+    width: inCare<number | 'auto'>('auto', w(56)),
+    minWidth: inCare(w(56), CARE_MIN_TARGET),
+  },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { textAlign: 'center', fontWeight: '500' },
   brandTitle: { color: Colors.white, fontSize: spCapped(18, BAR_FONT_CAP) },

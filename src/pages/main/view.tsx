@@ -18,8 +18,9 @@ import { BundledIcon } from '@/common/widgets/picture';
 import { ApplicationController } from '@/pages/application/controller';
 import { LoadErrorView } from '@/common/widgets/load_error_view';
 import { MainController } from './controller';
-import { BackTopButton } from './widgets/back_top';
+import { BackTopButton, CareBackTop } from './widgets/back_top';
 import { CareHomeList } from './widgets/care_home';
+import { CareSwitchButton } from './widgets/care_switch';
 import { CareServiceTeam } from './widgets/care_team';
 import { HomeHeaderWidget } from './widgets/home_header';
 import { OrderDynamicWidget } from './widgets/order_dynamic';
@@ -78,7 +79,14 @@ const StateView = observer(function StateView({ controller }: { controller: Main
           // Care mode: the services as large tiles in one column, the company after them; no ticker.
           <View testID="home-content">
             <CareHomeList />
-            <AfterFirstFrame frames={2}>{() => <CareServiceTeam />}</AfterFirstFrame>
+            <AfterFirstFrame frames={2}>
+              {() => (
+                <>
+                  <CareServiceTeam />
+                  <CareBackTop />
+                </>
+              )}
+            </AfterFirstFrame>
           </View>
         ) : (
           <View testID="home-content">
@@ -106,16 +114,19 @@ function HomeTitleBar({ controller }: { controller: MainController }) {
       >
         Quillet
       </Text>
-      <Pressable
-        style={styles.kefu}
-        onPress={() => controller.openKefu('/kf/complain')}
-        accessibilityRole="button"
-        accessibilityLabel="联系客服"
-        hitSlop={4}
-        testID="home-kefu"
-      >
-        <BundledIcon source={kefuIcon} style={styles.kefuIcon} />
-      </Pressable>
+      <View style={[styles.titleSide, styles.titleRight]}>
+        <CareSwitchButton />
+        <Pressable
+          style={styles.kefu}
+          onPress={() => controller.openKefu('/kf/complain')}
+          accessibilityRole="button"
+          accessibilityLabel="联系客服"
+          hitSlop={4}
+          testID="home-kefu"
+        >
+          <BundledIcon source={kefuIcon} style={styles.kefuIcon} />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -181,10 +192,20 @@ const styles = themedStyles((Colors) => ({
     alignItems: 'center',
     backgroundColor: Colors.primary,
   },
-  titleSide: { width: inCare(48, 40) },
+  // Sides of equal width keep the title centred; the right one holds the care switch and 客服.
+  // Care mode's larger labels need the room: the title moves to the left.
+  titleSide: inCare({ width: w(16) }, { flex: 1, flexDirection: 'row', alignItems: 'center' }),
+  titleRight: {
+    flex: inCare(0, 1),
+    width: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
   title: {
-    flex: 1,
-    textAlign: 'center',
+    flexShrink: 1,
+    flexGrow: inCare(1, 0),
+    textAlign: inCare('left', 'center'),
     color: Colors.white,
     fontSize: spCapped(18, BAR_FONT_CAP),
     fontWeight: '600',

@@ -7,7 +7,7 @@ import { CareStore } from '@/common/store/care_store';
 import { UserStore } from '@/common/store/user_store';
 import { CareMode, inCare } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
-import { sp, w } from '@/common/style/units';
+import { KEEP_WORDS, sp, w } from '@/common/style/units';
 import { Registry } from '@/common/utils/registry';
 import { IcpRecordLine } from '@/common/widgets/icp_record';
 import { useController } from '@/common/utils/use_controller';
@@ -46,7 +46,7 @@ const CareModeRow = observer(function CareModeRow() {
   return (
     <Pressable
       style={({ pressed }) => [styles.careRow, pressed ? styles.pressed : null]}
-      onPress={() => void CareStore.to().toggle()}
+      onPress={() => void CareStore.to().switchTo(!on)}
       accessibilityRole="switch"
       accessibilityLabel="长辈版"
       accessibilityState={{ checked: on }}
@@ -111,9 +111,10 @@ export function MyPage({ mainController }: { mainController: HomeEntry }) {
         role="main"
       >
         <UserInfoWidget />
+        {/* First, where it is seen without scrolling at every text size. */}
+        <CareModeRow />
         <KefuBanner mainController={mainController} />
         <MyMenuWidget mainController={mainController} />
-        <CareModeRow />
         <LogoutButton />
         <IcpRecordLine />
       </ScrollView>
@@ -124,7 +125,7 @@ export function MyPage({ mainController }: { mainController: HomeEntry }) {
 const styles = themedStyles((Colors) => ({
   page: { flex: 1, backgroundColor: Colors.pageBlueGrey },
   content: { paddingBottom: w(30) },
-  kfWrap: { marginHorizontal: w(14), marginTop: -w(34), borderRadius: w(10), overflow: 'hidden' },
+  kfWrap: { marginHorizontal: w(14), marginTop: w(12), borderRadius: w(10), overflow: 'hidden' },
   kf: {
     minHeight: w(68),
     flexDirection: 'row',
@@ -155,7 +156,7 @@ const styles = themedStyles((Colors) => ({
   logoutText: { fontSize: sp(16), color: Colors.white, fontWeight: '500' },
   careRow: {
     marginHorizontal: w(14),
-    marginTop: w(12),
+    marginTop: -w(34),
     minHeight: inCare(72, w(56)),
     paddingHorizontal: w(16),
     paddingVertical: w(8),
@@ -165,8 +166,8 @@ const styles = themedStyles((Colors) => ({
     alignItems: 'center',
   },
   careTexts: { flex: 1 },
-  careLabel: { fontSize: sp(16), fontWeight: '600', color: Colors.text },
-  careNote: { marginTop: 2, fontSize: sp(12), color: Colors.textSecondary },
+  careLabel: { fontSize: sp(16), fontWeight: '600', color: Colors.text, ...KEEP_WORDS },
+  careNote: { marginTop: 2, fontSize: sp(12), color: Colors.textSecondary, ...KEEP_WORDS },
   careState: { marginLeft: w(8), fontSize: sp(14), fontWeight: '600', color: Colors.text },
   switchTrack: {
     width: inCare(56, 44),

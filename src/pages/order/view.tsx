@@ -1,14 +1,46 @@
 import type { OrderPageProps } from '@/common/routers/pages';
-import { Image, Pressable, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { Pressable, Text, View } from 'react-native';
 
-import { themedStyles } from '@/common/style/theme';
-import { w } from '@/common/style/units';
+import { CARE_MIN_TARGET, CareMode } from '@/common/style/care_mode';
+import { Colors, themedStyles } from '@/common/style/theme';
+import { BAR_FONT_CAP, spCapped, w } from '@/common/style/units';
+import { Icon } from '@/common/widgets/icon';
 import { useController } from '@/common/utils/use_controller';
 import { OrderController } from './controller';
 import { OrderPageList } from './widgets/order_page_list';
 import { TitleBar } from '@/common/widgets/title_bar';
 
 export type { OrderPageProps };
+
+/** The complaint entry: its own symbol; in care mode with its word beside it. */
+const ComplainButton = observer(function ComplainButton({ onPress }: { onPress: () => void }) {
+  const care = CareMode.on;
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={care ? 0 : 8}
+      style={({ pressed }) => [
+        care ? styles.careButton : styles.kfButton,
+        pressed && styles.pressed,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel="投诉与退款"
+      testID="orders-complain"
+    >
+      <Icon
+        name="complaint"
+        size={care ? spCapped(18, BAR_FONT_CAP) : w(22)}
+        color={Colors.white}
+      />
+      {care ? (
+        <Text style={styles.careWord} maxFontSizeMultiplier={BAR_FONT_CAP} numberOfLines={1}>
+          投诉
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
 
 /** "订单列表": the user's orders, with the complaint entry in the title bar. */
 export function OrderPage({ mainController }: OrderPageProps) {
@@ -18,17 +50,7 @@ export function OrderPage({ mainController }: OrderPageProps) {
       <TitleBar
         tone="brand"
         title="订单列表"
-        right={
-          <Pressable
-            onPress={() => controller.complain(mainController)}
-            hitSlop={8}
-            style={styles.kfButton}
-            accessibilityRole="button"
-            accessibilityLabel="投诉与退款"
-          >
-            <Image source={require('@assets/images/home_top_kf.png')} style={styles.kf} />
-          </Pressable>
-        }
+        right={<ComplainButton onPress={() => controller.complain(mainController)} />}
       />
       <OrderPageList />
     </View>
@@ -45,5 +67,19 @@ const styles = themedStyles((Colors) => ({
     justifyContent: 'center',
     marginRight: -(44 - w(22)) / 2,
   },
-  kf: { width: w(22), height: w(22), resizeMode: 'contain', tintColor: Colors.white },
+  // Care mode: the symbol and its word, at least 60 wide.
+  careButton: {
+    minWidth: 60,
+    minHeight: CARE_MIN_TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingHorizontal: 6,
+    borderRadius: 22,
+    borderWidth: 1.5,
+    borderColor: Colors.white,
+  },
+  careWord: { color: Colors.white, fontWeight: '600', fontSize: spCapped(14, BAR_FONT_CAP) },
+  pressed: { opacity: 0.7 },
 }));

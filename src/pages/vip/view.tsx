@@ -175,6 +175,12 @@ function TitleBar({
           tintColor={Colors.white}
           contentFit="contain"
         />
+        {/* Care mode names it in words beside the symbol. */}
+        {CareMode.on ? (
+          <Text style={styles.kefuWord} maxFontSizeMultiplier={BAR_FONT_CAP} numberOfLines={1}>
+            客服
+          </Text>
+        ) : null}
       </Pressable>
     </View>
   );
@@ -245,12 +251,28 @@ const styles = themedStyles((Colors) => ({
     fontWeight: '500',
     color: Colors.white,
   },
-  kefu: {
-    width: inCare(48, w(40)),
-    height: w(48),
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: w(6),
-  },
-  kefuIcon: { width: w(26), height: w(26) },
+  kefu: inCare(
+    {
+      minWidth: 60,
+      minHeight: 44,
+      flexDirection: 'row',
+      gap: 4,
+      paddingHorizontal: 8,
+      borderRadius: 22,
+      borderWidth: 1.5,
+      borderColor: Colors.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginRight: w(8),
+    },
+    {
+      width: w(40),
+      height: w(48),
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginRight: w(6),
+    },
+  ),
+  kefuIcon: { width: inCare(w(22), w(26)), height: inCare(w(22), w(26)) },
+  kefuWord: { color: Colors.white, fontWeight: '600', fontSize: spCapped(14, BAR_FONT_CAP) },
 }));

@@ -224,9 +224,14 @@ const styles = themedStyles((Colors) => ({
     color: Colors.title,
   },
   body: { paddingHorizontal: w(24), paddingTop: w(24) },
-  welcome: { flexDirection: 'row', alignItems: 'center', marginBottom: w(36) },
+  // Care mode: the logo above the greeting, which then has the line's whole width.
+  welcome: {
+    flexDirection: inCare('column', 'row'),
+    alignItems: inCare('flex-start', 'center'),
+    marginBottom: w(36),
+  },
   logo: { width: w(64), height: w(64), borderRadius: w(14), resizeMode: 'contain' },
-  welcomeTexts: { flexShrink: 1, marginLeft: w(14) },
+  welcomeTexts: { flexShrink: 1, marginLeft: inCare(0, w(14)), marginTop: inCare(w(10), 0) },
   welcomeTitle: { fontSize: sp(26), fontWeight: '700', color: Colors.primary },
   welcomeHint: { marginTop: w(6), fontSize: sp(14), color: Colors.textMuted },
   field: {

@@ -18,7 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '@/common/routers/nav';
-import { CARE_MIN_TARGET, inCare } from '@/common/style/care_mode';
+import { CARE_MAIN_TARGET, CARE_MIN_TARGET, inCare } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { BREAK_WHERE_NEEDED, r, sp, w } from '@/common/style/units';
 import { AccessibilityMode } from '@/common/style/accessibility_mode';
@@ -118,6 +118,7 @@ export const PaySuccessPage = observer(function PaySuccessPage({ order }: PaySuc
               accessibilityRole="button"
               style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
               onPress={() => void state.bindMobile()}
+              testID="pay-success-submit"
             >
               <Text style={styles.submitText}>立即提交</Text>
             </Pressable>
@@ -203,20 +204,24 @@ const styles = themedStyles((Colors) => ({
     paddingHorizontal: w(22),
     paddingTop: w(26),
   },
+  // Care mode: the label above the field, so the larger placeholder has the whole width.
   phoneRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    flexDirection: inCare('column', 'row'),
+    alignItems: inCare('stretch', 'center'),
     minHeight: w(50),
+    paddingVertical: inCare(w(8), 0),
     borderRadius: r(8),
     backgroundColor: Colors.noteFill,
     paddingHorizontal: w(14),
   },
   phoneLabel: { fontSize: sp(15), fontWeight: '600', color: Colors.title, marginRight: w(14) },
+  // Care mode: the field itself is a main target, 60 high.
   // The field sits in its own grey box, so the browser's focus ring is not needed.
   phoneInput: {
     flex: 1,
     minWidth: 0,
     alignSelf: 'stretch',
+    minHeight: inCare(CARE_MAIN_TARGET, 0),
     fontSize: sp(15),
     color: Colors.title,
     // A browser style the native types do not list.
@@ -224,11 +229,12 @@ const styles = themedStyles((Colors) => ({
   } as object,
   note: { marginTop: w(10), fontSize: sp(12), lineHeight: sp(18), color: Colors.textMuted },
   submit: {
-    alignSelf: 'center',
-    width: w(260),
-    height: w(44),
+    alignSelf: inCare('stretch', 'center'),
+    width: inCare<number | 'auto'>('auto', w(260)),
+    minHeight: inCare(CARE_MAIN_TARGET, w(44)),
+    paddingVertical: inCare(w(6), 0),
     marginTop: w(22),
-    borderRadius: w(22),
+    borderRadius: inCare(30, w(22)),
     backgroundColor: Colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
@@ -269,5 +275,11 @@ const styles = themedStyles((Colors) => ({
   },
   tips: { marginTop: w(28) },
   tipsTitle: { fontSize: sp(14), fontWeight: '700', color: Colors.title, marginBottom: w(6) },
-  tip: { fontSize: sp(12), lineHeight: sp(19), color: Colors.textMuted },
+  // Care mode sets its paragraphs apart: 1.35 times the line spacing from one to the next.
+  tip: {
+    fontSize: sp(12),
+    lineHeight: sp(19),
+    marginBottom: inCare(sp(19) * 0.35, 0),
+    color: Colors.textMuted,
+  },
 }));

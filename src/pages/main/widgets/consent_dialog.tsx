@@ -5,7 +5,7 @@ import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'reac
 
 import { Nav } from '@/common/routers/nav';
 import { useDialogFocus } from '@/common/widgets/dialog_focus';
-import { CARE_MAIN_TARGET, inCare } from '@/common/style/care_mode';
+import { CARE_MAIN_TARGET, CareMode, inCare } from '@/common/style/care_mode';
 import { themedStyles } from '@/common/style/theme';
 import { h, INLINE_LINK_TARGET, r, sp, w } from '@/common/style/units';
 import { MainController } from '@/pages/main/controller';
@@ -14,6 +14,7 @@ const INTRO =
   '亲爱的Quillet用户，为了让您能够便捷、安全地使用产品和享受服务。\n我们在隐私政策中说明了关于收集和使用个人设备用户信息以及与第三方SDK共享信息的目的，方式，范围，在您使用前请仔细阅读';
 const OUTRO =
   ',我们将严格遵守监管部门的各项规定，以为您提供更优质的服务。点击"同意"即表示您自觉遵守以上协议，我们将严格保护您的个人隐私，确保信息安全';
+const [FIRST_PARAGRAPH, SECOND_PARAGRAPH] = INTRO.split('\n');
 
 /** Whether the screen around the view is the one shown (true outside a navigator). */
 function useScreenOnTop(): boolean {
@@ -55,6 +56,26 @@ export const ConsentDialog = observer(function ConsentDialog() {
   }, [shown]);
 
   if (!shown) return null;
+  const links = (
+    <>
+      <Text
+        style={styles.link}
+        onPress={() => controller.openAgreement('user')}
+        accessibilityRole="link"
+      >
+        《用户协议》
+      </Text>
+      和
+      <Text
+        style={styles.link}
+        onPress={() => controller.openAgreement('privacy')}
+        accessibilityRole="link"
+      >
+        《隐私政策》
+      </Text>
+      {OUTRO}
+    </>
+  );
   return (
     <View style={styles.mask} testID="consent-dialog">
       <View
@@ -67,25 +88,21 @@ export const ConsentDialog = observer(function ConsentDialog() {
       >
         <Text style={styles.title}>用户协议和隐私政策</Text>
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} bounces={false}>
-          <Text style={styles.text}>
-            {INTRO}
-            <Text
-              style={styles.link}
-              onPress={() => controller.openAgreement('user')}
-              accessibilityRole="link"
-            >
-              《用户协议》
+          {CareMode.on ? (
+            // Care mode sets the paragraphs apart, 1.35 times the line spacing from one to the next.
+            <>
+              <Text style={styles.text}>{FIRST_PARAGRAPH}</Text>
+              <Text style={[styles.text, styles.paragraph]}>
+                {SECOND_PARAGRAPH}
+                {links}
+              </Text>
+            </>
+          ) : (
+            <Text style={styles.text}>
+              {INTRO}
+              {links}
             </Text>
-            和
-            <Text
-              style={styles.link}
-              onPress={() => controller.openAgreement('privacy')}
-              accessibilityRole="link"
-            >
-              《隐私政策》
-            </Text>
-            {OUTRO}
-          </Text>
+          )}
         </ScrollView>
         <Pressable
           style={({ pressed }) => [styles.agree, pressed && styles.agreePressed]}
@@ -133,11 +150,13 @@ const styles = themedStyles((Colors) => ({
   body: { flexGrow: 0 },
   bodyContent: { paddingBottom: h(4) },
   text: { fontSize: sp(14), lineHeight: sp(22), color: Colors.textSecondary },
+  paragraph: { marginTop: sp(22) * 0.35 },
   // Care mode: links at least 44 high.
   link: {
     color: Colors.primary,
     cursor: 'pointer',
-    ...inCare({ paddingVertical: 12 }, INLINE_LINK_TARGET),
+    // Care mode underlines them too: told apart from the text by more than their colour.
+    ...inCare<object>({ paddingVertical: 12, textDecorationLine: 'underline' }, INLINE_LINK_TARGET),
   },
   agree: {
     marginTop: h(18),

@@ -160,8 +160,21 @@ const styles = themedStyles((Colors) => ({
     backgroundColor: Colors.white,
     borderRadius: w(8),
   },
-  numberRow: { minHeight: w(40), flexDirection: 'row', alignItems: 'center' },
-  number: { flexShrink: 1, fontSize: sp(13), color: Colors.text, ...BREAK_WHERE_NEEDED },
+  // Care mode: the number has the card's whole width (two lines at the largest text, not four);
+  // the copy button and the status follow on the next line.
+  numberRow: {
+    minHeight: w(40),
+    flexDirection: 'row',
+    flexWrap: inCare('wrap', 'nowrap'),
+    alignItems: 'center',
+  },
+  number: {
+    flexShrink: 1,
+    flexBasis: inCare<number | 'auto' | `${number}%`>('100%', 'auto'),
+    fontSize: sp(13),
+    color: Colors.text,
+    ...BREAK_WHERE_NEEDED,
+  },
   // A 24 px target whose padding the margins take back, so the icon stays where it was; care
   // mode gives it the full 44.
   copyButton: inCare(
@@ -179,9 +192,22 @@ const styles = themedStyles((Colors) => ({
   // Never squeezed onto two lines by a long order number: the number gives way instead.
   statusLabel: { flexShrink: 0, fontSize: sp(13), color: Colors.statusRed, fontWeight: '500' },
   divider: { height: 1, backgroundColor: Colors.orderDivider },
-  infoRow: { minHeight: w(84), flexDirection: 'row', alignItems: 'center' },
+  // Care mode: the price moves under the titles when both do not fit, so no word breaks inside.
+  infoRow: {
+    minHeight: w(84),
+    flexDirection: 'row',
+    flexWrap: inCare('wrap', 'nowrap'),
+    alignItems: 'center',
+  },
   picture: { width: w(56), height: w(56), borderRadius: w(8) },
-  titles: { flex: 1, marginLeft: w(12), marginRight: w(8), justifyContent: 'center' },
+  titles: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: inCare<number | 'auto'>('auto', 0),
+    marginLeft: w(12),
+    marginRight: w(8),
+    justifyContent: 'center',
+  },
   title: { fontSize: sp(15), fontWeight: '700', color: Colors.text },
   subTitle: { marginTop: w(6), fontSize: sp(12), color: Colors.textMuted },
   price: { fontSize: sp(20), fontWeight: '700', color: Colors.priceRed },

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { ListRenderItem } from '@shopify/flash-list';
-import { Image, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { Order } from '@/common/entities/order';
 import { Nav } from '@/common/routers/nav';
+import { CARE_MAIN_TARGET, CareMode } from '@/common/style/care_mode';
 import { themedStyles } from '@/common/style/theme';
 import { LINK_TARGET, sp, w } from '@/common/style/units';
 import { Registry } from '@/common/utils/registry';
@@ -20,8 +21,26 @@ function keyOf(order: Order, index: number): string {
   return order.id !== undefined ? `id-${order.id}` : `at-${index}-${order.out_trade_no ?? ''}`;
 }
 
-/** "暂无订单," and the way back to the catalogue. */
-function EmptyOrders({ onOrder }: { onOrder: () => void }) {
+/**
+ * "暂无订单," and the way back to the catalogue; care mode makes the way back a large button of its
+ * own instead of a word in the line.
+ */
+const EmptyOrders = observer(function EmptyOrders({ onOrder }: { onOrder: () => void }) {
+  if (CareMode.on)
+    return (
+      <View style={styles.empty} testID="orders-empty">
+        <Image source={require('@assets/images/empty_data.png')} style={styles.emptyPicture} />
+        <Text style={[styles.emptyText, styles.emptyRow]}>暂无订单</Text>
+        <Pressable
+          style={({ pressed }) => [styles.emptyButton, pressed ? styles.pressed : null]}
+          onPress={onOrder}
+          accessibilityRole="button"
+          testID="orders-empty-order"
+        >
+          <Text style={styles.emptyButtonText}>立即下单</Text>
+        </Pressable>
+      </View>
+    );
   return (
     <View style={styles.empty} testID="orders-empty">
       <Image source={require('@assets/images/empty_data.png')} style={styles.emptyPicture} />
@@ -38,7 +57,7 @@ function EmptyOrders({ onOrder }: { onOrder: () => void }) {
       </View>
     </View>
   );
-}
+});
 
 /** Above the orders that read: how many of the answer could not be shown. */
 export function unreadableText(count: number): string {
@@ -114,4 +133,17 @@ const styles = themedStyles((Colors) => ({
     marginLeft: w(2),
     ...LINK_TARGET,
   },
+  emptyButton: {
+    marginTop: w(20),
+    minHeight: CARE_MAIN_TARGET,
+    minWidth: w(220),
+    paddingHorizontal: w(24),
+    paddingVertical: w(6),
+    borderRadius: 30,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyButtonText: { fontSize: sp(16), fontWeight: '700', color: Colors.white },
+  pressed: { opacity: 0.85 },
 }));

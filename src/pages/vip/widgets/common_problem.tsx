@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { CommonProblem } from '@/common/entities/common_problem';
-import { CARE_MIN_TARGET, inCare } from '@/common/style/care_mode';
+import { CARE_MAIN_TARGET, CARE_MIN_TARGET, inCare } from '@/common/style/care_mode';
 import { Colors, themedStyles } from '@/common/style/theme';
 import { fitLines, sp, w } from '@/common/style/units';
 import { SectionFrame } from './section_frame';
@@ -24,6 +24,7 @@ function QuestionPanel({ problem }: { problem: CommonProblem }) {
         hitSlop={{ top: 3, bottom: 3 }}
         style={styles.question}
         onPress={() => setOpen(!open)}
+        testID="faq-question"
       >
         <Icon name="help-circle-outline" size={sp(18)} color={Colors.primary} aria-hidden />
         <Text style={styles.questionText} numberOfLines={fitLines(1)}>
@@ -77,7 +78,14 @@ export const CommonProblemWidget = observer(function CommonProblemWidget() {
 });
 
 const styles = themedStyles((Colors) => ({
-  question: { flexDirection: 'row', alignItems: 'center', paddingVertical: w(10), gap: w(8) },
+  // Care mode: each question a main target, 60 high.
+  question: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: w(10),
+    minHeight: inCare(CARE_MAIN_TARGET, 0),
+    gap: w(8),
+  },
   questionText: { flex: 1, fontSize: sp(14), color: Colors.title, fontWeight: '500' },
   answer: {
     fontSize: sp(13),
