@@ -390,6 +390,8 @@ describe('care mode on every screen', () => {
         count: 100,
       });
       try {
+        // A reload stays on the page it shows: go to the home tab first.
+        await page.getByRole('tab', { name: '数据恢复' }).click();
         await page.reload();
         await page.getByTestId('home-error').waitFor();
         // The error notice lies over the view on purpose; the view is measured once it has gone.

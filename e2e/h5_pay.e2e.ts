@@ -35,10 +35,11 @@ async function orderLookups(orderId: number): Promise<number> {
 
 /** Opens the storefront, agrees, opens the chat-recovery service and taps 去支付 with H5 chosen. */
 async function payByH5(): Promise<Page> {
-  const page = await journey.newPage();
+  // A shared product address, opened directly: the consent first, then that product.
+  const page = await journey.newPage({ path: '/product/1' });
   await page.getByText('同意', { exact: true }).click();
-  await page.getByText('微信聊天记录恢复', { exact: true }).first().click();
   await page.getByTestId('vip-card-0').waitFor();
+  await page.waitForFunction(() => document.title.includes('微信聊天记录恢复'));
   // The storefront is offered the mobile-web payment in place of the app payment.
   await page.getByTestId('pay-type-H5').waitFor();
   expect(await page.getByTestId('pay-type-App').count()).toBe(0);

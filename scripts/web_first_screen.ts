@@ -72,8 +72,10 @@ function markup(
 #first-screen .fs-gradient{position:absolute;top:0;left:0;right:0;height:${h(200)};background:linear-gradient(${PRIMARY},${HEADER_GREEN},${HEADER_GREEN_CLEAR})}
 #first-screen .fs-band{position:absolute;z-index:1;top:0;left:0;right:0;height:${h(60)};background:${PRIMARY}}
 #first-screen .fs-title-bar{position:absolute;z-index:1;top:env(safe-area-inset-top,0px);left:0;right:0;height:${h(48)};display:flex;flex-direction:row;align-items:center;background:${PRIMARY}}
-#first-screen .fs-side{width:40px;flex-shrink:0}
-#first-screen .fs-title{flex:1;text-align:center;color:${WHITE};font-size:${f(18)};font-weight:600;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+#first-screen .fs-side{flex:1;min-width:0;display:flex;flex-direction:row;align-items:center;justify-content:flex-end}
+#first-screen .fs-title{flex:0 1 auto;min-width:0;text-align:center;color:${WHITE};font-size:${f(18)};font-weight:600;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+#first-screen .fs-care{box-sizing:border-box;min-height:28px;padding:0 ${w(8)};border:1.5px solid ${WHITE};border-radius:14px;display:flex;flex-direction:column;align-items:center;justify-content:center}
+#first-screen .fs-care span{color:${WHITE};font-size:${f(14)};font-weight:600;white-space:nowrap}
 #first-screen .fs-kefu{width:40px;height:48px;flex-shrink:0;display:flex;align-items:center;justify-content:center}
 #first-screen .fs-kefu img{width:${w(22)};height:${w(22)};object-fit:contain}
 #first-screen .fs-header{position:absolute;top:0;left:0;right:0;padding-top:env(safe-area-inset-top,0px)}
@@ -88,7 +90,7 @@ function markup(
   <div class="fs-page">
     <div class="fs-gradient"></div>
     <div class="fs-band"></div>
-    <div class="fs-title-bar"><div class="fs-side"></div><div class="fs-title">Quillet</div><div class="fs-kefu"><img alt="" src="${pictures.kefu}"></div></div>
+    <div class="fs-title-bar"><div class="fs-side"></div><div class="fs-title">Quillet</div><div class="fs-side"><div class="fs-care"><span>长辈版</span></div><div class="fs-kefu"><img alt="" src="${pictures.kefu}"></div></div></div>
     <div class="fs-header"><img class="fs-top" alt="" src="${pictures.top}" fetchpriority="high"></div>
   </div>
   <div class="fs-bar"><div class="fs-tab"><img alt="" src="${pictures.tab}"><span class="fs-selected">数据恢复</span></div><div class="fs-tab"><img alt="" src="${pictures.my}"><span>我的</span></div></div>

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -218,17 +219,21 @@ const CareStepWords = observer(function CareStepWords({ state }: { state: Course
   const minHeight = (longest + 1) * Math.ceil(size * CARE_LINE_HEIGHT);
   return (
     <View style={styles.words} testID="course-step-words">
-      <Text style={[styles.wordsText, { minHeight }]}>
-        <Text
-          style={styles.wordsStep}
-        >{`第${state.page + 1}步（共${state.images.length}步）`}</Text>
-        {words ? `\n${words}` : ''}
-      </Text>
-      <ReadAloudButton
-        readKey="course-step"
-        text={() => state.stepLabel}
-        testID="course-read-aloud"
-      />
+      {/* At the largest text the words and their button scroll rather than squeeze the picture
+          away; the button inside keeps the scrolled region reachable by keyboard. */}
+      <ScrollView style={styles.wordsScroll} contentContainerStyle={styles.wordsContent}>
+        <Text style={[styles.wordsText, { minHeight }]}>
+          <Text
+            style={styles.wordsStep}
+          >{`第${state.page + 1}步（共${state.images.length}步）`}</Text>
+          {words ? `\n${words}` : ''}
+        </Text>
+        <ReadAloudButton
+          readKey="course-step"
+          text={() => state.stepLabel}
+          testID="course-read-aloud"
+        />
+      </ScrollView>
     </View>
   );
 });
@@ -433,13 +438,21 @@ const styles = themedStyles((Colors) => ({
     fontSize: sp(13),
     color: Colors.textSecondary,
   },
-  pager: { flex: 1, backgroundColor: Colors.white, overflow: 'hidden' },
+  // Care mode's words and larger buttons leave the picture at least this much of the screen.
+  pager: {
+    flex: 1,
+    minHeight: inCare(w(220), 0),
+    backgroundColor: Colors.white,
+    overflow: 'hidden',
+  },
   words: {
+    flexShrink: 1,
     backgroundColor: Colors.white,
     paddingHorizontal: w(16),
     paddingTop: w(8),
-    gap: w(8),
   },
+  wordsContent: { gap: w(8) },
+  wordsScroll: { flexGrow: 0, flexShrink: 1 },
   wordsText: { fontSize: sp(WORDS_SIZE), color: Colors.title, ...KEEP_WORDS },
   wordsStep: { fontWeight: '700' },
   steps: {
