@@ -2,6 +2,7 @@ import type { Order } from '@/common/entities/order';
 import type { StorageService } from '@/common/services/storage_service';
 import { appCopyId, liveAppCopyId, type CopyNames } from './app_copy';
 import { claimIn, releaseIn, type Claimant } from './claims';
+import { takeReportLock } from './report_lock';
 import { RecordStore } from './record_store';
 import { accountOf, MAX_STARTED_PAYMENTS, merged, type LastPaymentRecord } from './records';
 import { showPaidOrder } from './success_page';
@@ -42,6 +43,8 @@ export class KeptPayments implements Claimant {
   private readonly watcher: PaymentWatcher;
   /** Orders this run has claimed (is reporting or has reported). */
   private readonly claimed = new Set<number>();
+  /** The report locks of the orders this run claimed, held while the page lives. */
+  private readonly reportLocks = new Map<number, () => void>();
   /** Orders a poll of this run watches, with how many polls. */
   private readonly watched = new Map<number, number>();
   /** Tokens of accounts seen in this run, by their mark: an account that goes is asked with its own. */
@@ -133,16 +136,26 @@ export class KeptPayments implements Claimant {
     if (this.claimed.has(orderId)) return false;
     this.claimed.add(orderId);
     await this.ready;
-    const won = await this.store.change((records) => claimIn(records, orderId, this, Date.now()));
+    // A live tab reporting it holds the order's lock, also before its claim reaches this tab's
+    // storage.
+    const letGo = await takeReportLock(orderId);
+    const won =
+      letGo !== null &&
+      (await this.store.change((records) => claimIn(records, orderId, this, Date.now())));
     // Another copy has it: this run leaves it, and may take it up again once that copy's claim
     // has lapsed without a report.
-    if (!won) this.claimed.delete(orderId);
+    if (!won) {
+      this.claimed.delete(orderId);
+      letGo?.();
+    } else if (letGo) this.reportLocks.set(orderId, letGo);
     return won;
   }
 
   /** The report could not be made (the order could not be fetched): the next round tries again. */
   async release(orderId: number): Promise<void> {
     this.claimed.delete(orderId);
+    this.reportLocks.get(orderId)?.();
+    this.reportLocks.delete(orderId);
     await this.ready;
     await this.store.change((records) => releaseIn(records, orderId, this));
   }
@@ -215,6 +228,8 @@ export class KeptPayments implements Claimant {
     this._ended = true;
     this.watcher.end();
     this.claimed.clear();
+    for (const letGo of this.reportLocks.values()) letGo();
+    this.reportLocks.clear();
     this.watched.clear();
   }
 }
