@@ -6,7 +6,8 @@
  * checked at the end. Poll intervals run on fake time (each "tick" is one period); everything
  * else, requests included, is real, and some steps start while others' requests are on their way.
  *
- * Seeds: one fixed, and one new on every run, printed; `FC_SEED=<seed>` replays a run (and
+ * Seeds: one fixed, and one new every day (`FC_SEED=random`: one new on every run), printed;
+ * `FC_SEED=<seed>` replays a run (and
  * `FC_PATH` its shrunk path). `npm run test:mutation` proves that the checks fail when the
  * payment code is changed.
  *
@@ -1219,10 +1220,21 @@ it('keeps every payment accounted for, whatever the user does (fixed seed)', asy
   await fc.assert(fc.asyncProperty(commands, runSequence), params(FIXED_SEED));
 });
 
+/**
+ * The second seed: `FC_SEED` when set, a fresh random one with `FC_SEED=random`, and otherwise the
+ * day's (UTC), so that every day explores a new one while the runs of one day (a failed CI run and
+ * the replay of it) stay the same.
+ */
+function secondSeed(): number {
+  const asked = process.env.FC_SEED;
+  if (asked === 'random') return Math.floor(Math.random() * 2 ** 31);
+  if (asked) return Number(asked);
+  const day = new Date().toISOString().slice(0, 10).replace(/-/g, '');
+  return (Number(day) * 7919) % 2 ** 31;
+}
+
 it('keeps every payment accounted for with a new seed each run', async () => {
-  const seed = process.env.FC_SEED
-    ? Number(process.env.FC_SEED)
-    : Math.floor(Math.random() * 2 ** 31);
+  const seed = secondSeed();
   // Printed, so that a failure can be replayed with FC_SEED.
   process.stdout.write(`pay flow model: FC_SEED=${seed}\n`);
   await fc.assert(fc.asyncProperty(commands, runSequence), params(seed));
