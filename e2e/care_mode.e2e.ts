@@ -395,8 +395,28 @@ describe('care mode on every screen', () => {
         await page.reload();
         await page.getByTestId('home-error').waitFor();
         // The error notice lies over the view on purpose; the view is measured once it has gone.
-        await page.getByTestId('loading-error').waitFor({ state: 'detached' });
-        await measure(page, 'home-error');
+        // Each failed home request tells it again, so a notice that came while measuring means
+        // measuring again once it has gone.
+        await page.evaluate(() => {
+          const w = window as unknown as { noticesSeen?: number };
+          if (w.noticesSeen !== undefined) return;
+          w.noticesSeen = 0;
+          new MutationObserver(() => {
+            if (document.querySelector('[data-testid="loading-error"]')) w.noticesSeen! += 1;
+          }).observe(document.body, { childList: true, subtree: true });
+        });
+        const notices = () =>
+          page.evaluate(() => (window as unknown as { noticesSeen: number }).noticesSeen);
+        for (let attempt = 1; ; attempt += 1) {
+          await page.getByTestId('loading-error').waitFor({ state: 'detached' });
+          const seen = await notices();
+          const before = failures.length;
+          await measure(page, 'home-error');
+          const noticeCame =
+            (await notices()) !== seen || (await page.getByTestId('loading-error').count()) > 0;
+          if (!noticeCame || attempt === 3) break;
+          failures.splice(before);
+        }
       } finally {
         await journey.clearFaults();
       }
