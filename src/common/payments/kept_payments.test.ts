@@ -29,6 +29,7 @@ import {
   REPORT_CLAIM_MS,
   resetLastPaymentRun,
   STARTED_PAYMENTS_KEY,
+  setSteadyClock,
   WRITE_FAILED_MESSAGE,
 } from './payments';
 
@@ -73,6 +74,8 @@ async function startedAgo(ago: number, orderId = 41): Promise<void> {
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
+  // Time passes here by the device's clock: the run's steady clock goes with it.
+  setSteadyClock(() => Date.now());
   payApi.isPaySuccess.mockReset();
   payApi.getPaidOrder
     .mockReset()
@@ -94,6 +97,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  setSteadyClock();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -195,6 +199,8 @@ describe('at start', () => {
   );
 
   it('treats a record from the future (the clock was set back) as started now', async () => {
+    let steady = 0;
+    setSteadyClock(() => steady);
     await startedAgo(-10 * 60 * 1000); // started, then the clock went back 10 minutes
     payApi.isPaySuccess.mockResolvedValue(false);
     await checkLastPayment();
@@ -203,6 +209,7 @@ describe('at start', () => {
 
     // Unpaid as it ages: asked once more at two hours, then dropped.
     jest.setSystemTime(NOW + LAST_PAYMENT_MAX_AGE_MS);
+    steady += LAST_PAYMENT_MAX_AGE_MS;
     await checkStartedPayments();
     expect(keptOrders()).toEqual([]);
 
@@ -210,6 +217,33 @@ describe('at start', () => {
     payApi.isPaySuccess.mockResolvedValue(true);
     await checkStartedPayments();
     expect(shownOrders()).toEqual([42]);
+  });
+
+  it('keeps a payment of this run through a clock set forward, and ages it as time passes', async () => {
+    let steady = 0;
+    setSteadyClock(() => steady);
+    await rememberPayment(41, 3);
+    payApi.isPaySuccess.mockResolvedValue(false);
+
+    // Three hours ahead by the device's clock, a minute by the run's own: it can still be paid.
+    jest.setSystemTime(NOW + 3 * 60 * 60 * 1000);
+    steady += 60 * 1000;
+    await checkStartedPayments();
+    expect(keptOrders()).toEqual([41]);
+
+    // Once it is old by both clocks, it goes after its last ask.
+    steady += LAST_PAYMENT_MAX_AGE_MS;
+    await checkStartedPayments();
+    expect(payApi.isPaySuccess).toHaveBeenCalledTimes(2);
+    expect(keptOrders()).toEqual([]);
+
+    // A start after the clock went forward cannot tell: the device's clock decides.
+    jest.setSystemTime(NOW);
+    await rememberPayment(42, 3);
+    jest.setSystemTime(NOW + 3 * 60 * 60 * 1000);
+    resetLastPaymentRun();
+    await checkLastPayment();
+    expect(keptOrders()).toEqual([]);
   });
 
   it.each<[string, () => Promise<unknown>]>([

@@ -13,6 +13,20 @@ export const PAID_LOOKUP_ATTEMPTS = 3;
 
 let runCounter = 0;
 
+/** The run's steady clock: it goes on at its pace whatever the device's clock is set to. */
+function performanceNow(): number {
+  return typeof performance !== 'undefined' && typeof performance.now === 'function'
+    ? performance.now()
+    : Date.now();
+}
+
+let steadyNow = performanceNow;
+
+/** For tests: the clock that ages this run's payments besides the device's (none: the run's own). */
+export function setSteadyClock(clock?: () => number): void {
+  steadyNow = clock ?? performanceNow;
+}
+
 /**
  * The payments this copy of the app looks after: kept in storage (`RecordStore`) until they are
  * reported, claimed between copies before a report (`claims`), and asked about in rounds
@@ -47,6 +61,8 @@ export class KeptPayments implements Claimant {
   private readonly reportLocks = new Map<number, () => void>();
   /** Orders a poll of this run watches, with how many polls. */
   private readonly watched = new Map<number, number>();
+  /** When this run started each payment, by its steady clock. */
+  private readonly startedSteady = new Map<number, number>();
   /** Tokens of accounts seen in this run, by their mark: an account that goes is asked with its own. */
   private readonly tokens = new Map<string, string>();
   /** Set once the run has ended (tests: a reload): nothing more is shown for it. */
@@ -101,6 +117,7 @@ export class KeptPayments implements Claimant {
     payType?: string,
   ): Promise<void> {
     this.noteToken(token);
+    this.startedSteady.set(orderId, steadyNow());
     const record: LastPaymentRecord = {
       order_id: orderId,
       product_id: productId ?? null,
@@ -115,6 +132,20 @@ export class KeptPayments implements Claimant {
       return [...records.values()].filter((r) => !r.reported).length > MAX_STARTED_PAYMENTS;
     });
     if (overfull) void this.check({ report: false });
+  }
+
+  /**
+   * How long ago the record's payment started. A clock set back makes a start lie ahead: it counts
+   * as new. A payment this run started is aged by the run's steady clock too, and the younger of
+   * the two counts, so that a clock set forward does not make a payment that can still be paid
+   * look old enough to go.
+   */
+  ageOf(record: LastPaymentRecord, now: number): number {
+    const byClock = Math.max(0, now - record.started_at);
+    const steadyStart = this.startedSteady.get(record.order_id);
+    return steadyStart === undefined
+      ? byClock
+      : Math.min(byClock, Math.max(0, steadyNow() - steadyStart));
   }
 
   /** The payment of the order was reported (its success page showed, its card reloaded). */

@@ -14,7 +14,7 @@ import { KeptPayments } from './kept_payments';
 import { LAST_PAYMENT_KEY, parse, recordOf, type LastPaymentRecord } from './records';
 import { askPayState, continueAfterPaid, type PayAnswer } from './watcher';
 
-export { KeptPayments, PAID_LOOKUP_ATTEMPTS } from './kept_payments';
+export { KeptPayments, PAID_LOOKUP_ATTEMPTS, setSteadyClock } from './kept_payments';
 export { REPORT_CLAIM_MS } from './claims';
 export { WRITE_FAILED_MESSAGE } from './record_store';
 export {

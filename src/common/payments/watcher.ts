@@ -108,6 +108,8 @@ export class PaymentWatcher {
    */
   check(options: { report?: boolean } = {}): Promise<void> {
     const report = options.report !== false;
+    // A round queued behind one under way when the run ended asks nothing more.
+    if (this.kept.ended) return Promise.resolve();
     if (this.checking) {
       // A round that reports runs after a quiet one still on its way.
       if (!report) return this.checking;
@@ -142,7 +144,7 @@ export class PaymentWatcher {
     for (const record of all) {
       const orderId = record.order_id;
       // A record whose start lies ahead was started before the clock went back: it is new.
-      const age = Math.max(0, now - record.started_at);
+      const age = kept.ageOf(record, now);
       if (record.started_at > now) restamp.add(orderId);
       const own = record.account === undefined || record.account === current;
       const accountToken = own ? undefined : kept.tokenOf(record.account ?? '');

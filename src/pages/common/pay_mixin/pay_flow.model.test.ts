@@ -52,12 +52,17 @@ import {
   REPORT_CLAIM_MS,
   resetLastPaymentRun,
   STARTED_PAYMENTS_KEY,
+  setSteadyClock,
 } from '@/common/payments/payments';
 import { PAY_STATUS_PERIOD_MS } from './pay_mixin';
 import * as paidOrders from '@/common/payments/success_page';
 import { copyNames } from '@/common/payments/app_copy.web';
 import { readRecords } from '@/common/payments/records';
-import { sessionStore, webLocks } from '@/common/payments/__fixtures__/web_locks';
+import {
+  sessionStore,
+  webLocks,
+  type FixtureLocks,
+} from '@/common/payments/__fixtures__/web_locks';
 
 let mockOrigin = '';
 jest.mock('@/common/settings', () => ({
@@ -65,6 +70,12 @@ jest.mock('@/common/settings', () => ({
     return mockOrigin;
   },
 }));
+
+// The tabs are the web build's: the right to report an order is the browser's lock of it, shared
+// by the tabs as `browserLocks` (each sequence's own browser).
+jest.mock('@/common/payments/report_lock', () =>
+  jest.requireActual('@/common/payments/report_lock.web'),
+);
 
 const svc = withDevService({ setOrigin: (origin) => (mockOrigin = origin) });
 
@@ -102,6 +113,9 @@ function countRequests(): void {
     },
   );
 }
+
+/** The steady clock as the machine keeps it (sequences move it on by the time that passes). */
+const realSteady = () => Number(process.hrtime.bigint()) / 1e6;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -191,13 +205,17 @@ class World {
   owners = new Map<number, string>();
   /** Every ask about an order and the token it carried. */
   asked: { orderId: number; token: string }[] = [];
-  /** Pay-status notices per failure episode and order. */
+  /** Pay-status notices per failure episode, order and payment of it. */
   notices = new Map<string, number>();
+  /** How often each order was handed to a payment (a card pays an order again). */
+  attempts = new Map<number, number>();
   episode = 0;
   /** Tokens of the accounts that were deleted. */
   deleted = new Set<string>();
-  /** How far the clock was moved on. */
+  /** How far the clock was moved on (time passing, and the clock set). */
   offset = 0;
+  /** How much time passed (the steady clock: not moved when the clock is set). */
+  elapsed = 0;
   /**
    * Orders paid elsewhere that the app was never given to keep (the page closed before their
    * payment was shown): nobody could have paid them, and the app need not report them. A payment
@@ -206,8 +224,12 @@ class World {
   neverKept = new Set<number>();
   /** Orders the app has kept at some point, in storage or in memory. */
   everKept = new Set<number>();
+  /** Orders that looked too old to keep once the clock was set forward (see `ClockSet`). */
+  agedByClock = new Set<number>();
   /** Orders only in memory at a restart (storage was full): they may be gone after it. */
   lostOnRestart = new Set<number>();
+  /** Orders whose report mark was only in memory at a restart: they may be reported once more. */
+  markLost = new Set<number>();
   /** Writes to the device store that fail from now on (storage full). */
   failingWrites = 0;
   /** How late each tab hears of the other's writes, in turn (ms). */
@@ -276,7 +298,8 @@ function checkInvariants(): void {
   expect(dialogs.entries.length).toBeLessThanOrEqual(live.length);
   // No order reported twice.
   for (const [orderId, count] of world.reports) {
-    if (count > 1) throw new Error(`order ${orderId} reported ${count} times`);
+    if (count > (world.markLost.has(orderId) ? 2 : 1))
+      throw new Error(`order ${orderId} reported ${count} times`);
   }
   // An order is asked about only with its own account's token.
   for (const { orderId, token: sent } of world.asked) {
@@ -304,6 +327,7 @@ abstract class Step implements AsyncCommand<Model, Real> {
     return true;
   }
   async run(m: Model, r: Real): Promise<void> {
+    if (process.env.PAY_MODEL_DEBUG) process.stdout.write(`STEP ${this.label}\n`);
     await this.act(m, r);
     await settle();
     noteKept();
@@ -546,6 +570,7 @@ class TimePasses extends Step {
   }
   async act(_m: Model, r: Real): Promise<void> {
     r.offset += this.ms;
+    r.elapsed += this.ms;
   }
 }
 
@@ -640,7 +665,13 @@ class ClockSet extends Step {
   async act(_m: Model, r: Real): Promise<void> {
     r.offset += this.ms;
     // A trade's window is Alipay's time: it moves with the clock in the model's view of it.
-    for (const payable of r.payables) payable.issuedAt += this.ms;
+    for (const payable of r.payables) {
+      // Set so far forward that the payment looks older than the app keeps one: a tab or a start
+      // that did not see it begin cannot tell, and may let it go once the service says unpaid.
+      if (Date.now() - payable.issuedAt >= LAST_PAYMENT_MAX_AGE_MS)
+        r.agedByClock.add(payable.orderId);
+      payable.issuedAt += this.ms;
+    }
   }
 }
 
@@ -753,6 +784,10 @@ class DeleteAccount extends Step {
 /** The app starts again: nothing of the last run stays but what it stored. */
 async function reload(r: Real): Promise<void> {
   await settle();
+  // The old pages' scripts stop at once: nothing they had waiting (a success page behind the one
+  // still open) goes on when their pages are closed below.
+  mainKept.end();
+  r.second?.kept.end();
   for (const { host } of r.hosts) host.endPayments();
   jest.clearAllTimers();
   while (dialogs.entries.length > 0) Nav.back();
@@ -804,8 +839,12 @@ async function forgetUnsaved(kept: KeptPayments): Promise<void> {
   const list = (await AsyncStorage.getItem(STARTED_PAYMENTS_KEY)) ?? '';
   const single = (await AsyncStorage.getItem(LAST_PAYMENT_KEY)) ?? '';
   const stored = readRecords(list, single);
-  for (const record of kept.unreported())
-    if (!stored.has(record.order_id)) world.lostOnRestart.add(record.order_id);
+  for (const record of kept.records()) {
+    const known = stored.get(record.order_id);
+    if (!record.reported && !known) world.lostOnRestart.add(record.order_id);
+    // Reported, but the mark could not be stored: the next start may show it once more.
+    if (record.reported && known && !known.reported) world.markLost.add(record.order_id);
+  }
 }
 
 /** What one tab writes reaches the other as the browser's `storage` event. */
@@ -927,7 +966,22 @@ const steps = [
   fc.tuple(tapPay, racing).map(([a, b]) => new Race(a, b)),
 ];
 
-beforeAll(() => countRequests());
+beforeAll(() => {
+  countRequests();
+  Object.defineProperty(globalThis, 'navigator', {
+    configurable: true,
+    value: {
+      locks: {
+        request: (...args: Parameters<FixtureLocks['request']>) =>
+          browserLocks.locks.request(...args),
+      },
+    },
+  });
+});
+
+afterAll(() => {
+  Reflect.deleteProperty(globalThis, 'navigator');
+});
 
 afterEach(() => {
   jest.useRealTimers();
@@ -984,6 +1038,8 @@ async function runSequence(commands: Iterable<AsyncCommand<Model, Real>>): Promi
   spies.push({ mockRestore: () => setItem.mockImplementation(working) });
   const realNow = Date.now.bind(Date);
   spies.push(jest.spyOn(Date, 'now').mockImplementation(() => realNow() + world.offset));
+  setSteadyClock(() => realSteady() + world.elapsed);
+  spies.push({ mockRestore: () => setSteadyClock() });
   Registry.put(KefuService, { kfSwitch: false, openKefu: jest.fn(), gotoKf: jest.fn() } as never);
   spies.push(
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
@@ -1019,6 +1075,7 @@ async function runSequence(commands: Iterable<AsyncCommand<Model, Real>>): Promi
   spies.push(
     jest.spyOn(PayApi, 'pay').mockImplementation(async (orderId, payType) => {
       world.owners.set(orderId, token());
+      world.attempts.set(orderId, (world.attempts.get(orderId) ?? 0) + 1);
       const answer = await pay(orderId, payType);
       if (answer && typeof answer.pay === 'string')
         world.payables.push({ orderId, payType, payText: answer.pay, issuedAt: Date.now() });
@@ -1049,10 +1106,13 @@ async function runSequence(commands: Iterable<AsyncCommand<Model, Real>>): Promi
   const notify = HttpUtil.instance.notify.bind(HttpUtil.instance);
   spies.push(
     jest.spyOn(HttpUtil.instance, 'notify').mockImplementation((error: unknown) => {
+      const shown = notify(error);
+      if (!shown) return false;
       const config = (error as { config?: { params?: { order_id?: unknown } } }).config;
-      const key = `episode ${world.episode}, order ${String(config?.params?.order_id)}`;
+      const orderId = Number(config?.params?.order_id);
+      const key = `episode ${world.episode}, order ${orderId}, payment ${world.attempts.get(orderId) ?? 0}`;
       world.notices.set(key, (world.notices.get(key) ?? 0) + 1);
-      return notify(error);
+      return true;
     }),
   );
   // eslint-disable-next-line react-hooks/rules-of-hooks -- the payment layer's setter, no React hook
@@ -1075,6 +1135,7 @@ async function runSequence(commands: Iterable<AsyncCommand<Model, Real>>): Promi
     world.failingWrites = 0;
     closeAtOnce = true;
     world.offset += REPORT_CLAIM_MS + 1000;
+    world.elapsed += REPORT_CLAIM_MS + 1000;
     await reload(world);
     await settle();
     checkInvariants();
@@ -1086,8 +1147,12 @@ async function runSequence(commands: Iterable<AsyncCommand<Model, Real>>): Promi
     for (const order of orders) {
       const reported = world.reports.get(order.id!) ?? 0;
       const mayGoUnreported =
-        (world.neverKept.has(order.id!) || world.lostOnRestart.has(order.id!)) && reported === 0;
-      if (order.status === 2 && reported !== 1 && !mayGoUnreported)
+        (world.neverKept.has(order.id!) ||
+          world.lostOnRestart.has(order.id!) ||
+          world.agedByClock.has(order.id!)) &&
+        reported === 0;
+      const once = reported === 1 || (reported === 2 && world.markLost.has(order.id!));
+      if (order.status === 2 && !once && !mayGoUnreported)
         throw new Error(`paid order ${order.id} reported ${reported} times`);
       if (order.status !== 2 && reported !== 0)
         throw new Error(`unpaid order ${order.id} reported`);
