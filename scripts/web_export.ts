@@ -7,7 +7,20 @@ import { compressWebExport } from './web_compress';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
-const SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'index.ts', 'package.json'];
+/** What the build is made of: the app, and how it is bundled and finished (hints, first screen). */
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'app.config.ts',
+  'index.ts',
+  'package.json',
+  'metro.config.js',
+  'scripts/metro',
+  'scripts/web_compress.ts',
+  'scripts/web_first_screen.ts',
+  'scripts/web_preload.ts',
+];
 
 function newestMtime(entry: string): number {
   let stat: fs.Stats;

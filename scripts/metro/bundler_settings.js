@@ -19,6 +19,8 @@ function withBundlerSettings(config) {
     ...(config.transformer.assetPlugins ?? []),
     require.resolve('./single_scale_assets.js'),
   ];
+  // Packages that export one list at their end are shaken like the rest (see export_lists.js).
+  config.transformer.babelTransformerPath = require.resolve('./export_lists.js');
   // Class names stay readable in the registry's and the router's log lines.
   config.transformer.minifierConfig = {
     ...config.transformer.minifierConfig,

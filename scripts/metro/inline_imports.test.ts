@@ -1,4 +1,6 @@
 /**
+ * The bundler's two patches of Expo, on a fixture project built with the app's settings.
+ *
  * `inline_imports.js` replaces a function inside Expo's serializer and recognises the step that
  * calls it by its name in the stack, neither of which Expo promises to keep. This exports a
  * project of three modules (./fixture) with the app's bundler settings and runs the bundle: the
@@ -58,4 +60,28 @@ it("defers an app module's import to its first use, and runs a marked module's w
   // First use: the feature runs, its marked import first, as written in it.
   expect(context.fixtureLog).toEqual(['entry', 'marked', 'feature', 'feature ran']);
   expect(stderr).not.toContain('never saw the reconcile step');
+});
+
+/**
+ * `export_lists.js` rewrites a package's export list (valibot's) so that Expo's tree shaking can
+ * drop what nothing imports; without it the whole package is bundled.
+ */
+it('bundles only what is imported of a package that exports one list', () => {
+  const context: { readsAsText?: (value: unknown) => boolean } = {};
+  runInNewContext(bundle, context);
+  expect([context.readsAsText?.('x'), context.readsAsText?.(1)]).toEqual([true, false]);
+  // valibot's actions name their type in their body: none the fixture does not import is left.
+  for (const unused of ['credit_card', 'isbn', 'mac48', 'object_with_rest'])
+    expect(bundle).not.toContain(`"${unused}"`);
+});
+
+it('leaves a module alone when its top level calls anything as it loads', () => {
+  const { exportsOnDeclarations } = require('./export_lists') as {
+    exportsOnDeclarations: (src: string) => string;
+  };
+  const calling = 'function a() { return a; }\nconst b = a();\nexport { a, b };\n';
+  expect(exportsOnDeclarations(calling)).toBe(calling);
+  expect(exportsOnDeclarations('function a() { return a; }\nexport { a, a as c };\n')).toMatch(
+    /export const a = function a\$self\(\) \{\s*return a\$self;\s*\};\s*export \{ a as c \};/,
+  );
 });
