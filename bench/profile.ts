@@ -355,6 +355,16 @@ async function moduleReport(
       .sort((a, b) => b[1].bundled - a[1].bundled)
       .slice(0, TOP))
       lines.push(`  ${kb(v.ran).padStart(8)} / ${kb(v.bundled).padStart(8)}  ${key}`);
+    // What the first scripts carry without running it before the catalogue: parsed for nothing.
+    const idle = new Map<string, number>();
+    seen.order.forEach((id, i) => {
+      const m = loaded[i];
+      if (m && !ran.has(id)) idle.set(m.source, (idle.get(m.source) ?? 0) + m.bytes);
+    });
+    const idleBytes = [...idle.values()].reduce((a, b) => a + b, 0);
+    lines.push(`loaded but not run before the catalogue: ${kb(idleBytes)}, by file:`);
+    for (const [source, bytes] of [...idle.entries()].sort((a, b) => b[1] - a[1]).slice(0, TOP))
+      lines.push(`  ${kb(bytes).padStart(8)}  ${source}`);
     return lines.join('\n');
   } finally {
     await bench.close();

@@ -1,7 +1,7 @@
 /**
  * The page's own first screen: the home tab's frame is in the page before the app's script runs,
  * and the app's frame takes its place with nothing on screen moving; where the app would draw
- * something else, the page never shows it.
+ * something else, or a returning visitor's app draws it as soon, the page never shows it.
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -107,7 +107,9 @@ describe('the first screen', () => {
     ['a larger text size', '/?fontScale=2', {}],
     ['care mode', '/', { storage: { care_mode: 'true' } }],
     ['the more-contrast palette', '/', { contrast: 'more' as const }],
-  ])('is not drawn for %s, where the app draws something else', async (_, target, opts) => {
+    // Where the app draws the same but its script is at hand (a returning visitor).
+    ['a visitor with a token stored', '/', { storage: { user_token: 'returning' } }],
+  ])('is not drawn for %s', async (_, target, opts) => {
     const page = await open(target, { ...opts, withoutScript: true });
     expect(await firstScreenCount(page)).toBe(0);
   });

@@ -11,7 +11,9 @@
  * The copy shows only where it matches what the app draws: the landing page (`/`) in the Android
  * shell (no `platform` in the address), without care mode, the more-contrast palette or a text
  * size other than the normal one. Anywhere else the page's script removes it before anything is
- * painted, and the app draws as it always did.
+ * painted, and the app draws as it always did. It is for a first visit, whose script may take a
+ * while to arrive: a visitor who has been here (a token stored; the script is in the browser's
+ * cache) gets the app's own frame about as soon, and the copy would only be work besides.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -108,15 +110,19 @@ const SCRIPT = `(function () {
   if (!copy) return;
   var q = new URLSearchParams(location.search);
   var care = false;
-  try { care = localStorage.getItem('care_mode') === 'true'; } catch (e) {}
-  var rootPx = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  var fits = location.pathname === '/' && !q.has('platform') && !q.has('fontScale') && !q.has('care') &&
-    !care && rootPx === 16 && !matchMedia('(prefers-contrast: more)').matches;
+  var returning = false;
+  try {
+    care = localStorage.getItem('care_mode') === 'true';
+    returning = !!localStorage.getItem('user_token'); // the app's USER_TOKEN_KEY
+  } catch (e) {}
   function drop() {
     if (copy && copy.parentNode) copy.parentNode.removeChild(copy);
     copy = null;
   }
-  if (!fits) return drop();
+  // Decided before the page's style is read, so that a copy not shown costs nothing.
+  var fits = location.pathname === '/' && !q.has('platform') && !q.has('fontScale') && !q.has('care') &&
+    !care && !returning && !matchMedia('(prefers-contrast: more)').matches;
+  if (!fits || parseFloat(getComputedStyle(document.documentElement).fontSize) !== 16) return drop();
   var vv = window.visualViewport;
   var width = vv ? Math.round(vv.width * vv.scale) : document.documentElement.clientWidth;
   var height = vv ? Math.round(vv.height * vv.scale) : document.documentElement.clientHeight;
