@@ -491,6 +491,26 @@ describe('two tabs of the web build', () => {
     await other.check();
     expect(shownOrders()).toEqual([41]);
   });
+  it('leaves no claim behind for a tab that was closed while its claim waited', async () => {
+    await rememberPayment(41, 3);
+    // A duplicated tab settles its name a moment after it starts.
+    const named = deferred<string>();
+    const storage = await new StorageService().init();
+    const closing = new KeptPayments(() => storage, undefined, {
+      appCopyId: () => 'tab-1',
+      liveAppCopyId: () => named.promise,
+    });
+    const claim = closing.claim(41);
+    closing.end();
+    named.resolve('tab-2');
+    await expect(claim).resolves.toBe(false);
+    expect(readStartedPayments()[0].claimed_by).toBeUndefined();
+
+    payApi.isPaySuccess.mockResolvedValue(true);
+    await checkLastPayment(); // the tab still open reports it at once
+    expect(shownOrders()).toEqual([41]);
+  });
+
   it('asks at once when another tab changes the kept payments', async () => {
     await checkLastPayment(); // tab 1 started, with nothing kept
     const other = await secondTab();

@@ -164,15 +164,18 @@ export class KeptPayments implements Claimant {
    * reported, and no other copy's claim is fresh.
    */
   async claim(orderId: number): Promise<boolean> {
-    if (this.claimed.has(orderId)) return false;
+    if (this._ended || this.claimed.has(orderId)) return false;
     this.claimed.add(orderId);
     await this.ready;
     // A live tab reporting it holds the order's lock, also before its claim reaches this tab's
     // storage.
     const letGo = await takeReportLock(orderId);
+    // A run that ended meanwhile claims nothing: it would never report it.
     const won =
       letGo !== null &&
-      (await this.store.change((records) => claimIn(records, orderId, this, Date.now())));
+      (await this.store.change(
+        (records) => !this._ended && claimIn(records, orderId, this, Date.now()),
+      ));
     // Another copy has it: this run leaves it, and may take it up again once that copy's claim
     // has lapsed without a report.
     if (!won) {
