@@ -220,7 +220,7 @@ describe('at start', () => {
   });
 
   it('keeps a payment of this run through a clock set forward, and ages it as time passes', async () => {
-    let steady = 0;
+    let steady = 3 * 60 * 60 * 1000; // the run started three hours ago
     setSteadyClock(() => steady);
     await rememberPayment(41, 3);
     payApi.isPaySuccess.mockResolvedValue(false);
