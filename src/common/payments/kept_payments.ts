@@ -63,7 +63,9 @@ export class KeptPayments implements Claimant {
   private readonly watched = new Map<number, number>();
   /** When this run started each payment, by its steady clock. */
   private readonly startedSteady = new Map<number, number>();
-  /** Tokens of accounts seen in this run, by their mark: an account that goes is asked with its own. */
+  /** Tokens of accounts seen in this run: an account that goes is asked with its own. */
+  private readonly seenTokens = new Set<string>();
+  /** The same by their mark, worked out when first asked for (a digest each). */
   private readonly tokens = new Map<string, string>();
   /** Set once the run has ended (tests: a reload): nothing more is shown for it. */
   private _ended = false;
@@ -218,11 +220,13 @@ export class KeptPayments implements Claimant {
   }
 
   noteToken(token: string): void {
-    if (token !== '') this.tokens.set(accountOf(token), token);
+    if (token !== '') this.seenTokens.add(token);
   }
 
   /** The token of the account with this mark, when this run has seen it. */
   tokenOf(account: string): string | undefined {
+    for (const token of this.seenTokens) this.tokens.set(accountOf(token), token);
+    this.seenTokens.clear();
     return this.tokens.get(account);
   }
 

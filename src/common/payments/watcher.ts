@@ -131,9 +131,9 @@ export class PaymentWatcher {
     const kept = this.kept;
     const token = currentToken();
     kept.noteToken(token);
-    const current = accountOf(token);
     const all = sorted((await kept.store.fresh()).values()).filter((r) => !r.reported);
     if (all.length === 0) return;
+    const current = accountOf(token);
 
     const now = Date.now();
     const drop = new Set<number>();

@@ -72,11 +72,12 @@ export async function followH5Payments(options: { forMs?: number } = {}): Promis
   const back = consumePayReturn();
   const done = new Set(followedOrders());
   const user = Registry.isRegistered(UserStore) ? UserStore.to() : undefined;
-  const account = accountOf(user?.token ?? '');
+  const h5 = readStartedPayments().filter((record) => record.pay_type === H5);
+  // A start with none works out no digest of the token.
+  const account = h5.length > 0 ? accountOf(user?.token ?? '') : '';
   // Only the account the app holds: another account's payments are the rounds' (with its token).
-  const pending = readStartedPayments().filter(
+  const pending = h5.filter(
     (record) =>
-      record.pay_type === H5 &&
       account !== '' &&
       (record.account === undefined || record.account === account) &&
       (back !== undefined || !done.has(record.order_id)),
