@@ -103,8 +103,22 @@ describe('the home data', () => {
     await error.waitFor();
     await journey.screenshot(page, 'error');
 
+    // The refresh draws the error view anew once its request has failed; until then the one on
+    // screen is the old one, and a tap on it may be lost as it goes.
+    await page.evaluate(() => {
+      const counted = window as { errorViewsDrawn?: number };
+      counted.errorViewsDrawn = 0;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if ((node.textContent ?? '').includes('加载错误')) counted.errorViewsDrawn! += 1;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await page.getByText('立即刷新').click();
     await journey.waitForRequest('/api/page/home');
+    await page.waitForFunction(
+      () => ((window as { errorViewsDrawn?: number }).errorViewsDrawn ?? 0) > 0,
+    );
     await error.waitFor();
 
     await journey.clearFaults();
