@@ -4,7 +4,7 @@ import type { Clock } from './clock';
 import type { Db } from './db';
 import { sha256, stmt } from './db';
 import { refuse } from './envelope';
-import type { H5Cashier } from './h5_cashier';
+import type { H5Cashier } from './h5_cashier_state';
 import type { ServiceLimits, SmsSendGate } from './limits';
 
 /**

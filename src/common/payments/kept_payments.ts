@@ -6,7 +6,7 @@ import { takeReportLock } from './report_lock';
 import { RecordStore } from './record_store';
 import { accountOf, MAX_STARTED_PAYMENTS, merged, type LastPaymentRecord } from './records';
 import { showPaidOrder } from './success_page';
-import { PaymentWatcher } from './watcher';
+import { PaymentWatcher, type WatchedPayments } from './watcher';
 
 /** How often the lookup of a confirmed payment's order is tried before its one notice. */
 export const PAID_LOOKUP_ATTEMPTS = 3;
@@ -33,7 +33,7 @@ export function setSteadyClock(clock?: () => number): void {
  * (`PaymentWatcher`). A reported record keeps its mark until it ages out, so no copy brings it
  * back.
  */
-export class KeptPayments implements Claimant {
+export class KeptPayments implements Claimant, WatchedPayments {
   private static currentCopy: KeptPayments | undefined;
 
   /** The copy of the app this process runs. */

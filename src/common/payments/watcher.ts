@@ -7,7 +7,7 @@ import { UserStore } from '@/common/store/user_store';
 import { Registry } from '@/common/utils/registry';
 import { announce } from '@/common/widgets/announce';
 import { onForeground } from '@/platform/foreground';
-import type { KeptPayments } from './kept_payments';
+import type { RecordStore } from './record_store';
 import {
   accountOf,
   LAST_PAYMENT_GIVE_UP_MS,
@@ -53,6 +53,19 @@ function currentToken(): string {
   return Registry.isRegistered(UserStore) ? UserStore.to().token : '';
 }
 
+/** What the rounds ask of one run's kept payments (`KeptPayments`). */
+export interface WatchedPayments {
+  readonly store: RecordStore;
+  readonly ended: boolean;
+  ageOf(record: LastPaymentRecord, now: number): number;
+  noteToken(token: string): void;
+  tokenOf(account: string): string | undefined;
+  hasClaimed(orderId: number): boolean;
+  isWatched(orderId: number): boolean;
+  claim(orderId: number): Promise<boolean>;
+  reportPaidOrder(orderId: number, accountToken?: string): Promise<Order | undefined>;
+}
+
 /** A paid order found by a round, to be reported. */
 interface Found {
   orderId: number;
@@ -73,7 +86,7 @@ export class PaymentWatcher {
   /** A round for another tab's change waits for the round under way: one, however many changes. */
   private externalQueued = false;
 
-  constructor(private readonly kept: KeptPayments) {}
+  constructor(private readonly kept: WatchedPayments) {}
 
   /**
    * Once per run, after the catalogue shows, and then each time the app comes back to the
